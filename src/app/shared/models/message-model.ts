@@ -1,0 +1,52 @@
+import { timestampToSeconds } from '../utils/timestamp-text';
+import { fieldsText, readFields, writeFields, type Fields, type FieldSpec, type JsonValue } from './json-fields';
+
+const FIELDS: readonly FieldSpec[] = [
+  ['id', 'id', 'int'],
+  ['text', 'text', 'text'],
+  ['employeeId', 'employee_id', 'int'],
+  ['backendId', 'backend_id', 'int'],
+  ['dataHora', 'data_hora', 'text'],
+  ['status', 'status', 'text'],
+];
+
+/** A message from the user to a company (table messages). */
+export class MessageModel {
+  id?: number;
+  text?: string;
+  employeeId?: number;
+  backendId?: number;
+  dataHora?: string;
+  status?: string;
+
+  constructor(init: Fields<MessageModel> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(map: unknown): MessageModel {
+    return new MessageModel(readFields<MessageModel>('MessageModel', FIELDS, map));
+  }
+
+  toJson(): Record<string, JsonValue> {
+    return writeFields(this, FIELDS);
+  }
+
+  /** The element of an upload; needs the time of writing. */
+  toJsonBackend(): Record<string, JsonValue> {
+    if (this.dataHora === undefined) {
+      throw new Error(`MessageModel ${this.id}: a message without its time cannot be sent`);
+    }
+    const map: Record<string, JsonValue> = {
+      text: this.text ?? null,
+      collaborator: this.employeeId ?? null,
+      id_externo: this.id ?? null,
+      data_hora_externa: timestampToSeconds(this.dataHora),
+    };
+    console.log('toJsonBackend: ', JSON.stringify(map));
+    return map;
+  }
+
+  toString(): string {
+    return fieldsText('MessageModel', this, FIELDS);
+  }
+}

@@ -1,0 +1,5 @@
+// Either a value or a failure carrying a message, for operations whose callers show the message.
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: Error };
+
+export const success = <T>(value: T): Outcome<T> => ({ ok: true, value });
+export const failure = <T = never>(message: string): Outcome<T> => ({ ok: false, error: new Error(message) });
