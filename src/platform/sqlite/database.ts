@@ -112,7 +112,8 @@ export interface OpenOptions {
   onCreate: (db: Database, version: number) => Promise<void>;
   onUpgrade?: (db: Database, oldVersion: number, newVersion: number) => Promise<void>;
   /** 'delete' drops the file and creates it anew; a function migrates in place. */
-  onDowngrade?: 'delete' | ((db: Database, oldVersion: number, newVersion: number) => Promise<void>);
+  onDowngrade?:
+    'delete' | ((db: Database, oldVersion: number, newVersion: number) => Promise<void>);
 }
 
 /**

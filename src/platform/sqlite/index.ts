@@ -2,7 +2,13 @@
 import type { SqliteEngine } from './driver';
 
 export * from './driver';
-export { Database, openDatabase, type Bindable, type OpenOptions, type QueryOptions } from './database';
+export {
+  Database,
+  openDatabase,
+  type Bindable,
+  type OpenOptions,
+  type QueryOptions,
+} from './database';
 
 export async function defaultEngine(): Promise<SqliteEngine> {
   if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {

@@ -12,7 +12,11 @@ import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 type Pending = { resolve: (r: ExecResult | undefined) => void; reject: (e: Error) => void };
 
 // Distributes Omit over the union so each request keeps its own fields.
-type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+type Body = WorkerRequest extends infer R
+  ? R extends WorkerRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 export class WebEngine implements SqliteEngine {
   #worker: Worker | undefined;
@@ -37,7 +41,10 @@ export class WebEngine implements SqliteEngine {
         }
       };
       w.onerror = (event) => {
-        const err = new DatabaseUnavailableError('storage', `Database worker failed: ${event.message}`);
+        const err = new DatabaseUnavailableError(
+          'storage',
+          `Database worker failed: ${event.message}`,
+        );
         for (const p of this.#pending.values()) p.reject(err);
         this.#pending.clear();
       };

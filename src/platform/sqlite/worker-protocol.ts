@@ -9,4 +9,8 @@ export type WorkerRequest =
 
 export type WorkerResponse =
   | { id: number; ok: true; result?: ExecResult }
-  | { id: number; ok: false; error: { name: string; message: string; reason?: 'locked' | 'storage' } };
+  | {
+      id: number;
+      ok: false;
+      error: { name: string; message: string; reason?: 'locked' | 'storage' };
+    };

@@ -11,7 +11,8 @@ export class MalformedRecordError extends TypeError {
 }
 
 function describeValue(value: unknown): string {
-  if (typeof value === 'string') return `text "${value.length > 40 ? value.slice(0, 40) + '…' : value}"`;
+  if (typeof value === 'string')
+    return `text "${value.length > 40 ? value.slice(0, 40) + '…' : value}"`;
   if (Array.isArray(value)) return 'a list';
   return typeof value;
 }
@@ -66,7 +67,9 @@ export function textForm(
   className: string,
   fields: ReadonlyArray<readonly [string, unknown]>,
 ): string {
-  const lines = fields.map(([name, value]) => `  ${name}: ${value === undefined ? 'null' : String(value)}`);
+  const lines = fields.map(
+    ([name, value]) => `  ${name}: ${value === undefined ? 'null' : String(value)}`,
+  );
   return `${className} => (\n${lines.join(',\n')}\n)`;
 }
 
@@ -82,7 +85,11 @@ export type Fields<T> = {
 };
 
 /** Reads every field of `specs` from `map`, in the order given. */
-export function readFields<T>(record: string, specs: readonly FieldSpec[], map: unknown): Fields<T> {
+export function readFields<T>(
+  record: string,
+  specs: readonly FieldSpec[],
+  map: unknown,
+): Fields<T> {
   const r = reader(record, map);
   const out: Record<string, unknown> = {};
   for (const [field, key, kind] of specs) out[field] = r[kind](key);
@@ -90,7 +97,10 @@ export function readFields<T>(record: string, specs: readonly FieldSpec[], map: 
 }
 
 /** The map form: one entry per field under its key, absent fields as null. */
-export function writeFields(source: object, specs: readonly FieldSpec[]): Record<string, JsonValue> {
+export function writeFields(
+  source: object,
+  specs: readonly FieldSpec[],
+): Record<string, JsonValue> {
   const values = source as Record<string, unknown>;
   const out: Record<string, JsonValue> = {};
   for (const [field, key] of specs) out[key] = (values[field] as JsonValue | undefined) ?? null;
@@ -106,6 +116,8 @@ export function fieldsText(
   const values = source as Record<string, unknown>;
   return textForm(
     className,
-    specs.filter(([field]) => !omit.includes(field)).map(([field]) => [field, values[field]] as const),
+    specs
+      .filter(([field]) => !omit.includes(field))
+      .map(([field]) => [field, values[field]] as const),
   );
 }

@@ -1,5 +1,12 @@
 import { timestampToSeconds } from '../utils/timestamp-text';
-import { fieldsText, readFields, writeFields, type Fields, type FieldSpec, type JsonValue } from './json-fields';
+import {
+  fieldsText,
+  readFields,
+  writeFields,
+  type Fields,
+  type FieldSpec,
+  type JsonValue,
+} from './json-fields';
 
 const FIELDS: readonly FieldSpec[] = [
   ['id', 'id', 'int'],

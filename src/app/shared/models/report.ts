@@ -26,7 +26,12 @@ export class Report {
     });
   }
 
-  toJson(): { date: string | null; total: string; dayAmount: string; record: Record<string, JsonValue>[] } {
+  toJson(): {
+    date: string | null;
+    total: string;
+    dayAmount: string;
+    record: Record<string, JsonValue>[];
+  } {
     return {
       date: this.date ?? null,
       total: this.total,

@@ -1,4 +1,11 @@
-import { fieldsText, readFields, writeFields, type Fields, type FieldSpec, type JsonValue } from './json-fields';
+import {
+  fieldsText,
+  readFields,
+  writeFields,
+  type Fields,
+  type FieldSpec,
+  type JsonValue,
+} from './json-fields';
 
 const FIELDS: readonly FieldSpec[] = [
   ['mensagem', 'mensagem', 'text'],

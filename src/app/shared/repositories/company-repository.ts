@@ -49,7 +49,10 @@ export class CompanyRepository implements ICompanyRepository {
     try {
       console.log('updateCompany: ' + company.toString());
       const db = await this.helper.database;
-      return await db.update('companies', company.toJson(), { where: 'id = ?', whereArgs: [company.id] });
+      return await db.update('companies', company.toJson(), {
+        where: 'id = ?',
+        whereArgs: [company.id],
+      });
     } catch (e) {
       console.log(e);
       return undefined;

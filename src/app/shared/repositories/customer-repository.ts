@@ -5,7 +5,10 @@ import { failure, success, type Outcome } from './outcome';
 
 export interface ICustomerRepository {
   getCustomers(): Promise<Outcome<CustomerModel[]>>;
-  getCustomersActive(companyId: number | undefined, companyType: string | undefined): Promise<Outcome<CustomerModel[]>>;
+  getCustomersActive(
+    companyId: number | undefined,
+    companyType: string | undefined,
+  ): Promise<Outcome<CustomerModel[]>>;
   getCustomersByCompany(
     companyId: number | undefined,
     companyType: string | undefined,
@@ -54,9 +57,14 @@ export class CustomerRepository implements ICustomerRepository {
     companyId: number | undefined,
     companyType: string | undefined,
   ): Promise<Outcome<CustomerModel[]>> {
-    console.log('getCustomersActive repository companyId: ' + companyId + ' - companyType: ' + companyType);
+    console.log(
+      'getCustomersActive repository companyId: ' + companyId + ' - companyType: ' + companyType,
+    );
     return this.find(
-      { where: 'company_id = ? AND company_type = ? AND status = ?', whereArgs: [companyId, companyType, 'ACTIVE'] },
+      {
+        where: 'company_id = ? AND company_type = ? AND status = ?',
+        whereArgs: [companyId, companyType, 'ACTIVE'],
+      },
       'No customer active found',
       (rows) => console.log(rows.map(String).join('\n')),
     );
@@ -67,7 +75,10 @@ export class CustomerRepository implements ICustomerRepository {
     companyType: string | undefined,
   ): Promise<Outcome<CustomerModel[]>> {
     console.log(
-      'Customer repository getCustomersByCompany companyId: ' + companyId + ' - companyType: ' + companyType,
+      'Customer repository getCustomersByCompany companyId: ' +
+        companyId +
+        ' - companyType: ' +
+        companyType,
     );
     return this.find(
       { where: 'company_id = ? AND company_type = ?', whereArgs: [companyId, companyType] },

@@ -11,10 +11,17 @@ export interface IMessageRepository {
 export class MessageRepository implements IMessageRepository {
   constructor(private readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
 
-  private async list(where?: string, whereArgs?: (number | string | undefined)[]): Promise<MessageModel[]> {
+  private async list(
+    where?: string,
+    whereArgs?: (number | string | undefined)[],
+  ): Promise<MessageModel[]> {
     try {
       const db = await this.helper.database;
-      const rows = await db.query('messages', { where, whereArgs, orderBy: where ? 'id' : 'id ASC' });
+      const rows = await db.query('messages', {
+        where,
+        whereArgs,
+        orderBy: where ? 'id' : 'id ASC',
+      });
       return rows.map((row) => MessageModel.fromJson(row));
     } catch (e) {
       console.log(e);

@@ -2,4 +2,7 @@
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: Error };
 
 export const success = <T>(value: T): Outcome<T> => ({ ok: true, value });
-export const failure = <T = never>(message: string): Outcome<T> => ({ ok: false, error: new Error(message) });
+export const failure = <T = never>(message: string): Outcome<T> => ({
+  ok: false,
+  error: new Error(message),
+});

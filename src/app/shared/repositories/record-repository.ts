@@ -37,7 +37,10 @@ const SQL_FINISHED_BY_CUSTOMER =
 export class RecordRepository implements IRecordRepository {
   constructor(private readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
 
-  private async list(sql: string, args: readonly (string | number | undefined)[]): Promise<RecordModel[]> {
+  private async list(
+    sql: string,
+    args: readonly (string | number | undefined)[],
+  ): Promise<RecordModel[]> {
     try {
       const db = await this.helper.database;
       const rows = await db.rawQuery(sql, args);
@@ -48,11 +51,22 @@ export class RecordRepository implements IRecordRepository {
     }
   }
 
-  getRecordsByCompany(company: CompanyModel, finish: string, start: string): Promise<RecordModel[]> {
+  getRecordsByCompany(
+    company: CompanyModel,
+    finish: string,
+    start: string,
+  ): Promise<RecordModel[]> {
     console.log('getRecordsByCompany start: ' + start);
     console.log('getRecordsByCompany finish: ' + finish);
     console.log('getRecordsByCompany company: ' + company.toString());
-    return this.list(SQL_BY_COMPANY, [start, finish, company.companyId, company.company_type, '', 'NOT_SENT']);
+    return this.list(SQL_BY_COMPANY, [
+      start,
+      finish,
+      company.companyId,
+      company.company_type,
+      '',
+      'NOT_SENT',
+    ]);
   }
 
   getRecordsFinished(finish: string, start: string): Promise<RecordModel[]> {
@@ -88,7 +102,14 @@ export class RecordRepository implements IRecordRepository {
     if (customerId === 0) {
       return this.list(SQL_FINISHED_BY_COMPANY, [companyId, start, finish, '', companyType]);
     }
-    return this.list(SQL_FINISHED_BY_CUSTOMER, [companyId, start, finish, '', customerId, companyType]);
+    return this.list(SQL_FINISHED_BY_CUSTOMER, [
+      companyId,
+      start,
+      finish,
+      '',
+      customerId,
+      companyType,
+    ]);
   }
 
   async getRecordById(id: number): Promise<RecordModel> {
@@ -138,7 +159,10 @@ export class RecordRepository implements IRecordRepository {
     try {
       console.log('update record');
       const db = await this.helper.database;
-      const count = await db.update('records', record.toJson(), { where: 'id = ?', whereArgs: [record.id] });
+      const count = await db.update('records', record.toJson(), {
+        where: 'id = ?',
+        whereArgs: [record.id],
+      });
       console.log('update: ' + count);
       return count;
     } catch (e) {

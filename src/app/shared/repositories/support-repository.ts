@@ -53,7 +53,10 @@ export class SupportRepository implements ISupportRepository {
     try {
       console.log('updateSupport');
       const db = await this.helper.database;
-      const count = await db.update('supports', support.toJson(), { where: 'id = ?', whereArgs: [support.id] });
+      const count = await db.update('supports', support.toJson(), {
+        where: 'id = ?',
+        whereArgs: [support.id],
+      });
       console.log('updateSupport: ' + count);
       return count;
     } catch (e) {

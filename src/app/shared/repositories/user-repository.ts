@@ -39,7 +39,10 @@ export class UserRepository implements IUserRepository {
     try {
       console.log('update user: ' + user.toString());
       const db = await this.helper.database;
-      const count = await db.update('users', user.toJson(), { where: 'id = ?', whereArgs: [user.id] });
+      const count = await db.update('users', user.toJson(), {
+        where: 'id = ?',
+        whereArgs: [user.id],
+      });
       console.log('update: ' + count);
       return count;
     } catch (e) {

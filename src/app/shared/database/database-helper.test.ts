@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryEngine } from '../../../platform/sqlite/memory-engine';
+import { FailingEngine } from '../../../test-support/failing-engine';
+import { CREATE_STATEMENTS, DATABASE_NAME, DatabaseHelper } from './database-helper';
+
+let log: string[];
+beforeEach(() => {
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void log.push(a.join(' ')));
+});
+
+const tables = async (helper: DatabaseHelper) =>
+  (
+    await (
+      await helper.database
+    ).rawQuery(
+      "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    )
+  ).map((r) => r.name);
+
+describe('DatabaseHelper', () => {
+  it('creates the seven tables on a new file, logging each statement in order', async () => {
+    const helper = await DatabaseHelper.inMemory();
+    expect(await tables(helper)).toEqual([
+      'companies',
+      'customers',
+      'messages',
+      'records',
+      'supports',
+      'tasks',
+      'users',
+    ]);
+    expect(log.filter((l) => l.startsWith('CREATE TABLE IF NOT EXISTS'))).toEqual(
+      CREATE_STATEMENTS,
+    );
+    expect(await (await helper.database).getVersion()).toBe(1);
+  });
+
+  it('reopens an existing version-1 file without running the create step and keeps its rows', async () => {
+    const engine = new MemoryEngine();
+    const first = DatabaseHelper.over(engine);
+    await (await first.database).insert('companies', { id: 7, company_name: 'Kept' });
+    await (await first.database).close();
+    log.length = 0;
+
+    const second = DatabaseHelper.over(engine);
+    const rows = await (await second.database).query('companies');
+    expect(rows).toEqual([expect.objectContaining({ id: 7, company_name: 'Kept' })]);
+    expect(log.some((l) => l.startsWith('CREATE TABLE'))).toBe(false);
+  });
+
+  it('replaces a file that claims a newer version with a fresh version-1 file', async () => {
+    const engine = new MemoryEngine();
+    const raw = await engine.open(`${await engine.documentsDirectory()}/${DATABASE_NAME}`);
+    await raw.execute('CREATE TABLE records(id INTEGER PRIMARY KEY, junk TEXT)');
+    await raw.execute("INSERT INTO records VALUES (1, 'from the future')");
+    await raw.execute('PRAGMA user_version = 2');
+    await raw.close();
+
+    const helper = DatabaseHelper.over(engine);
+    const db = await helper.database;
+    expect(await db.getVersion()).toBe(1);
+    expect(await db.query('records')).toEqual([]);
+    expect(await tables(helper)).toHaveLength(7);
+  });
+
+  it('keeps an explicit id in a plain-key table and numbers an AUTOINCREMENT one', async () => {
+    const db = await (await DatabaseHelper.inMemory()).database;
+    expect(await db.insert('companies', { id: 42, company_name: 'A' })).toBe(42);
+    expect(await db.insert('records', { id: null, name: 'first' })).toBe(1);
+    expect(await db.insert('records', { id: null, name: 'second' })).toBe(2);
+  });
+
+  it('hands concurrent requests the same connection', async () => {
+    const helper = DatabaseHelper.over(new MemoryEngine());
+    const [a, b] = await Promise.all([helper.database, helper.database]);
+    expect(a).toBe(b);
+  });
+
+  it('keeps no connection after a failed open, so the next request tries again', async () => {
+    const engine = new FailingEngine();
+    const helper = DatabaseHelper.over(engine);
+    await expect(helper.database).rejects.toThrow('disk I/O error');
+    await expect(helper.database).rejects.toThrow('disk I/O error');
+    expect(engine.opens).toBe(2);
+  });
+});

@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../database/database-helper';
+import { CompanyModel, CustomerModel, RecordModel } from '../models';
+import { CustomerRepository } from './customer-repository';
+import { RecordRepository } from './record-repository';
+
+const A = new CompanyModel({ id: 1, companyId: 10, company_type: 'INDIVIDUAL' });
+const B = new CompanyModel({ id: 2, companyId: 20, company_type: 'CORPORATE' });
+
+function record(
+  company: CompanyModel,
+  entry: string,
+  extra: Partial<RecordModel> = {},
+): RecordModel {
+  return new RecordModel({
+    company_ids: company.companyId,
+    type: company.company_type,
+    customer_id: 1,
+    customer_id_externo: 0,
+    data_hora_entrada: `${entry}.000`,
+    data_hora_saida: `${entry.slice(0, 10)} 23:00:00.000`,
+    latitude_entrada: '1.0',
+    longitude_entrada: '2.0',
+    latitude_saida: '1.0',
+    longitude_saida: '2.0',
+    tempoDeIntervalo: '01:00:00',
+    status: company.company_type === 'CORPORATE' ? 'SENT' : 'LOCAL',
+    tipo_de_trabalho: 'JOB',
+    hourWage: 10,
+    amount: 10,
+    ...extra,
+  });
+}
+
+let repo: RecordRepository;
+let customers: CustomerRepository;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const helper = await DatabaseHelper.inMemory();
+  repo = new RecordRepository(helper);
+  customers = new CustomerRepository(helper);
+  await customers.insertCustomer(new CustomerModel({ name: 'Acme', company_id: 10 }));
+});
+
+const ids = (list: RecordModel[]) => list.map((r) => r.id);
+
+describe('getRecordsByCompany', () => {
+  it('selects the period rows of the company, any open row and any unsent row, newest first', async () => {
+    const inWeekB = await repo.insertRecord(record(B, '2024-03-05 08:00:00'));
+    await repo.insertRecord(record(A, '2024-03-05 08:00:00')); // other company, closed, sent: out
+    const oldUnsentB = await repo.insertRecord(
+      record(B, '2024-02-12 08:00:00', { status: 'NOT_SENT' }),
+    );
+    await repo.insertRecord(record(B, '2024-02-13 08:00:00')); // before the week: out
+    const openA = await repo.insertRecord(
+      record(A, '2024-01-01 08:00:00', { data_hora_saida: '' }),
+    );
+
+    const found = await repo.getRecordsByCompany(B, '2024-03-10', '2024-03-04');
+    expect(ids(found)).toEqual([openA, oldUnsentB, inWeekB]);
+    expect(found[0].name).toBe('Acme');
+  });
+
+  it('includes both ends of the period by calendar day', async () => {
+    const first = await repo.insertRecord(record(A, '2024-03-04 00:00:00'));
+    const last = await repo.insertRecord(record(A, '2024-03-10 23:59:59'));
+    await repo.insertRecord(record(A, '2024-03-11 00:00:00'));
+    await repo.insertRecord(record(A, '2024-03-03 23:59:59'));
+    expect(ids(await repo.getRecordsByCompany(A, '2024-03-10', '2024-03-04'))).toEqual([
+      last,
+      first,
+    ]);
+  });
+});
+
+describe('finished queries', () => {
+  let closedA: number, closedA2: number, closedB: number;
+  beforeEach(async () => {
+    closedA = await repo.insertRecord(record(A, '2024-03-05 08:00:00'));
+    closedA2 = await repo.insertRecord(record(A, '2024-03-06 08:00:00', { customer_id: 99 }));
+    await repo.insertRecord(record(A, '2024-03-07 08:00:00', { data_hora_saida: '' }));
+    closedB = await repo.insertRecord(record(B, '2024-03-05 09:00:00'));
+  });
+
+  it('never return an open record', async () => {
+    expect(ids(await repo.getRecordsFinished('2024-03-31', '2024-03-01'))).toEqual([
+      closedB,
+      closedA2,
+      closedA,
+    ]);
+    expect(
+      ids(await repo.getRecordsFinishedByCompany(10, 'INDIVIDUAL', '2024-03-31', '2024-03-01')),
+    ).toEqual([closedA2, closedA]);
+  });
+
+  it('filter by customer, and customer 0 answers exactly what the company query answers', async () => {
+    const byCustomer = await repo.getRecordsFinishedByCustomer(
+      10,
+      'INDIVIDUAL',
+      1,
+      '2024-03-31',
+      '2024-03-01',
+    );
+    expect(ids(byCustomer)).toEqual([closedA]);
+    expect(byCustomer[0].latitude_entrada).toBeUndefined();
+    expect(
+      await repo.getRecordsFinishedByCustomer(10, 'INDIVIDUAL', 0, '2024-03-31', '2024-03-01'),
+    ).toEqual(await repo.getRecordsFinishedByCompany(10, 'INDIVIDUAL', '2024-03-31', '2024-03-01'));
+  });
+
+  it('give no name when the customer row does not exist', async () => {
+    const found = await repo.getRecordsFinishedByCompany(
+      10,
+      'INDIVIDUAL',
+      '2024-03-31',
+      '2024-03-01',
+    );
+    expect(found.find((r) => r.id === closedA2)?.name).toBeUndefined();
+    expect(found.find((r) => r.id === closedA)?.name).toBe('Acme');
+  });
+});
+
+describe('single-row operations', () => {
+  it('lists the unsent corporate records of a company oldest first, the open one included', async () => {
+    const first = await repo.insertRecord(record(B, '2024-03-05 08:00:00', { status: 'NOT_SENT' }));
+    await repo.insertRecord(record(B, '2024-03-05 09:00:00'));
+    await repo.insertRecord(record(A, '2024-03-05 09:30:00', { status: 'NOT_SENT' }));
+    const open = await repo.insertRecord(
+      record(B, '2024-03-05 10:00:00', { status: 'NOT_SENT', data_hora_saida: '' }),
+    );
+    expect(ids(await repo.getRecordsNotSent(20))).toEqual([first, open]);
+  });
+
+  it('reads back by id, answers an empty record for an unknown id, and rewrites every column on update', async () => {
+    const id = await repo.insertRecord(record(A, '2024-03-05 08:00:00'));
+    const stored = await repo.getRecordById(id);
+    expect(stored.customer_id).toBe(1);
+    expect(await repo.getRecordById(999)).toEqual(new RecordModel());
+
+    stored.amount = undefined;
+    stored.status = 'SENT';
+    expect(await repo.update(stored)).toBe(1);
+    expect(await repo.getRecordById(id)).toMatchObject({ status: 'SENT', amount: undefined });
+    expect(await repo.update(new RecordModel({ id: 999 }))).toBe(0);
+  });
+});
