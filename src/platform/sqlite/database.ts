@@ -32,6 +32,21 @@ function bindable(value: Bindable): SqlValue {
 
 const binds = (values: readonly Bindable[] = []): SqlValue[] => values.map(bindable);
 
+// Inserts of one record type repeat the same column list; build its statement once.
+const insertStatements = new Map<string, string>();
+
+function insertStatement(table: string, keys: readonly string[]): string {
+  const cacheKey = `${table}(${keys.join(',')})`;
+  let sql = insertStatements.get(cacheKey);
+  if (!sql) {
+    sql = keys.length
+      ? `INSERT INTO ${ident(table)} (${keys.map(ident).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
+      : `INSERT INTO ${ident(table)} DEFAULT VALUES`;
+    insertStatements.set(cacheKey, sql);
+  }
+  return sql;
+}
+
 export class Database {
   constructor(private readonly connection: SqliteConnection) {}
 
@@ -58,10 +73,7 @@ export class Database {
 
   /** Inserts one row and answers its row id. */
   async insert(table: string, values: Readonly<Record<string, Bindable>>): Promise<number> {
-    const keys = Object.keys(values);
-    const sql = keys.length
-      ? `INSERT INTO ${ident(table)} (${keys.map(ident).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
-      : `INSERT INTO ${ident(table)} DEFAULT VALUES`;
+    const sql = insertStatement(table, Object.keys(values));
     const result = await this.connection.execute(sql, binds(Object.values(values)));
     return result.lastInsertRowid;
   }

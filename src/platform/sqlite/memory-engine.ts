@@ -15,7 +15,10 @@ export function loadSqlite3(): Promise<Sqlite3> {
   return sqlite3Promise;
 }
 
-/** Runs one statement on an oo1 handle; shared with the browser worker. */
+/**
+ * Runs one statement on an oo1 handle; shared with the browser worker. Column names are read
+ * once per statement, which is what keeps large result sets cheap.
+ */
 export function runStatement(
   sqlite3: Sqlite3,
   db: OoDb,
@@ -23,14 +26,20 @@ export function runStatement(
   args: readonly SqlValue[] = [],
 ): ExecResult {
   const rows: SqlRow[] = [];
-  db.exec({
-    sql,
-    bind: args.length ? (args as SqlValue[]) : undefined,
-    rowMode: 'object',
-    callback: (row: unknown) => {
-      rows.push(row as SqlRow);
-    },
-  });
+  const stmt = db.prepare(sql);
+  try {
+    if (args.length) stmt.bind(args as SqlValue[]);
+    const names = stmt.columnCount ? stmt.getColumnNames() : [];
+    const values: SqlValue[] = [];
+    while (stmt.step()) {
+      stmt.get(values as never);
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      rows.push(row);
+    }
+  } finally {
+    stmt.finalize();
+  }
   return {
     rows,
     changes: db.changes(),
