@@ -1,0 +1,81 @@
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import { useNavigator, useOwnedStore, useRegistry, useRouteArgs, useStore } from './hooks';
+import { Bind, moduleRoute, screenRoute, type Module } from './module';
+import { Navigator } from './navigator';
+import { NavigatorView } from './navigator-view';
+
+class UserStore {
+  name = 'Ann';
+}
+let notesMade = 0;
+class NotesStore {
+  readonly id = ++notesMade;
+  disposed = false;
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+function NotesPage() {
+  const notes = useOwnedStore(NotesStore);
+  const user = useStore(UserStore);
+  const depth = useNavigator().depth;
+  return createElement('p', null, `notes #${notes.id} of ${user.name} at ${depth}`);
+}
+
+function NotePage({ noteId }: { noteId: string }) {
+  const args = useRouteArgs<{ noteId: string }>();
+  const registry = useRegistry();
+  return createElement('p', null, `note ${noteId}=${args.noteId} ${registry.has(NotesStore)}`);
+}
+
+const notesModule: Module = {
+  bindings: [Bind.onFirstUse(NotesStore, () => new NotesStore())],
+  routes: [screenRoute('/', NotesPage), screenRoute('/:noteId', NotePage)],
+};
+const root: Module = {
+  bindings: [Bind.atStart(UserStore, () => new UserStore())],
+  routes: [
+    screenRoute('/', () => createElement('p', null, 'start')),
+    moduleRoute('/notes', notesModule),
+  ],
+};
+
+const render = (nav: Navigator) =>
+  renderToStaticMarkup(createElement(NavigatorView, { navigator: nav }));
+
+describe('NavigatorView', () => {
+  it('renders every entry, hiding all but the top, with hooks reaching the entry', () => {
+    const nav = new Navigator(root);
+    nav.registry.get(UserStore).name = 'Bea';
+    nav.push('/notes');
+    nav.push('/notes/7');
+    const notes = nav.registry.get(NotesStore).id;
+    expect(render(nav)).toBe(
+      '<div class="ion-page ion-page-hidden" style="display:none" aria-hidden="true" data-route="/"><p>start</p></div>' +
+        `<div class="ion-page ion-page-hidden" style="display:none" aria-hidden="true" data-route="/notes"><p>notes #${notes} of Bea at 3</p></div>` +
+        '<div class="ion-page" data-route="/notes/:noteId"><p>note 7=7 true</p></div>',
+    );
+  });
+
+  it('keeps the store a screen took across renders and releases the owned one when it is popped', () => {
+    const nav = new Navigator(root);
+    nav.push('/notes');
+    const text = () => render(nav).match(/notes #\d+/)?.[0];
+    const first = text();
+    const store = nav.registry.get(NotesStore);
+    nav.push('/notes/1');
+    expect(text()).toBe(first);
+    nav.pop();
+    nav.pop();
+    expect(store.disposed).toBe(true);
+    nav.push('/notes');
+    expect(text()).not.toBe(first);
+  });
+
+  it('refuses a hook outside a screen of the view', () => {
+    expect(() => renderToStaticMarkup(createElement(NotesPage))).toThrow('NavigatorView');
+  });
+});

@@ -1,0 +1,287 @@
+import type { ComponentType } from 'react';
+import {
+  typeName,
+  type Module,
+  type ModuleClass,
+  type RouteArgs,
+  type Screen,
+  type Type,
+} from './module';
+import { Registry } from './registry';
+import { RouteTree } from './route-tree';
+
+export interface PushScreenOptions {
+  /** The module the pushed screen counts as belonging to; by default that of the top entry. */
+  readonly module?: Module | ModuleClass;
+}
+
+/** Arguments of pushScreen: required when the screen has required props. */
+export type ScreenArgs<P> =
+  Partial<P> extends P
+    ? [args?: P, options?: PushScreenOptions]
+    : [args: P, options?: PushScreenOptions];
+
+export interface NavigatorOptions {
+  /** The first screen; "/" unless given. */
+  readonly initialPath?: string;
+  readonly initialArgs?: RouteArgs;
+}
+
+interface EntryHost {
+  readonly registry: Registry;
+  isOnStack(entry: Entry): boolean;
+  /** Called when an entry begins to use a module that may not be in use yet. */
+  used(): void;
+}
+
+let nextEntryId = 1;
+
+/** One screen on the stack, with its live arguments and the instances it took. */
+export class Entry {
+  readonly id = nextEntryId++;
+  /** The path as entered, or undefined for a screen pushed by itself. */
+  readonly path: string | undefined;
+  /** The full route pattern, or undefined for a screen pushed by itself. */
+  readonly pattern: string | undefined;
+  readonly screen: Screen;
+  readonly args: RouteArgs;
+  /** The module the screen belongs to. */
+  readonly module: Module;
+  private readonly host: EntryHost;
+  private readonly taken = new Map<Type<unknown>, unknown>();
+  private readonly ownedTypes = new Set<Type<unknown>>();
+  private readonly usedModules = new Set<Module>();
+
+  constructor(
+    host: EntryHost,
+    screen: Screen,
+    args: RouteArgs,
+    module: Module,
+    path?: string,
+    pattern?: string,
+  ) {
+    this.host = host;
+    this.screen = screen;
+    this.args = args;
+    this.module = module;
+    this.path = path;
+    this.pattern = pattern;
+  }
+
+  /** The instance of the type for this screen, without owning it. The same one on every call. */
+  take<T>(type: Type<T>): T {
+    if (this.taken.has(type)) return this.taken.get(type) as T;
+    if (!this.host.isOnStack(this)) {
+      throw new Error(`A screen that left the stack cannot take ${typeName(type)}`);
+    }
+    const registry = this.host.registry;
+    const module = registry.moduleOf(type);
+    if (!this.usedModules.has(module)) {
+      // Starts the module first, so its at-start instances come before this one.
+      this.usedModules.add(module);
+      this.host.used();
+    }
+    const instance = registry.get(type);
+    this.taken.set(type, instance);
+    return instance;
+  }
+
+  /**
+   * Like take, and the screen owns the instance: it is released when the last screen that owns it
+   * is popped or replaced (not when covered).
+   */
+  own<T>(type: Type<T>): T {
+    if (this.ownedTypes.has(type)) return this.taken.get(type) as T;
+    const registry = this.host.registry;
+    if (registry.moduleOf(type) === registry.tree.root && registry.lifetimeOf(type) === 'atStart') {
+      throw new Error(
+        `${typeName(type)} is made at start by the root module and lives for the whole run; a screen cannot own it`,
+      );
+    }
+    if (!this.host.isOnStack(this)) {
+      throw new Error(`A screen that left the stack cannot own ${typeName(type)}`);
+    }
+    const instance = this.take(type);
+    this.ownedTypes.add(type);
+    return instance;
+  }
+
+  /** Every instance this entry owns, with its type. */
+  owned(): [Type<unknown>, unknown][] {
+    return [...this.ownedTypes].map((type) => [type, this.taken.get(type)]);
+  }
+
+  /** The modules of the instances this entry took. */
+  modulesTaken(): Module[] {
+    return [...this.usedModules];
+  }
+}
+
+type Listener = () => void;
+
+/**
+ * The stack of screens. The model holds no DOM: the view renders its snapshot, and the browser
+ * history adapter mirrors its depth.
+ */
+export class Navigator {
+  readonly tree: RouteTree;
+  readonly registry: Registry;
+  private entries: readonly Entry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private readonly activeModules = new Set<Module>();
+  private backBlocks = 0;
+  private readonly host: EntryHost;
+
+  /** Builds the tree and the registry, starts the root module and shows the first screen. */
+  constructor(root: Module, options: NavigatorOptions = {}) {
+    this.tree = new RouteTree(root);
+    this.registry = new Registry(this.tree);
+    this.activeModules.add(root);
+    this.host = {
+      registry: this.registry,
+      isOnStack: (entry) => this.entries.includes(entry),
+      used: () => this.syncModules(),
+    };
+    this.entries = [this.entryFor(options.initialPath ?? '/', options.initialArgs)];
+    this.syncModules();
+  }
+
+  /** The stack, bottom first. A new array after every change (for useSyncExternalStore). */
+  readonly getSnapshot = (): readonly Entry[] => this.entries;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get top(): Entry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  get canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Puts the screen of the path on top. Objects in `args` reach the screen as they are. */
+  push(path: string, args?: RouteArgs): Entry {
+    const entry = this.entryFor(path, args);
+    this.change([...this.entries, entry], []);
+    return entry;
+  }
+
+  /** Puts a screen on top by itself, with live arguments and no path. */
+  pushScreen<P extends object>(screen: ComponentType<P>, ...[args, options]: ScreenArgs<P>): Entry {
+    const module = this.resolveModule(options?.module) ?? this.top.module;
+    const entry = new Entry(this.host, screen as Screen, (args ?? {}) as RouteArgs, module);
+    this.change([...this.entries, entry], []);
+    return entry;
+  }
+
+  /** Replaces the top screen with the screen of the path. */
+  replace(path: string, args?: RouteArgs): Entry {
+    const entry = this.entryFor(path, args);
+    const removed = this.top;
+    this.change([...this.entries.slice(0, -1), entry], [removed]);
+    return entry;
+  }
+
+  /** Takes the top screen off; refused (false) when it is the last one. */
+  pop(): boolean {
+    if (!this.canPop) return false;
+    const removed = this.top;
+    this.change(this.entries.slice(0, -1), [removed]);
+    return true;
+  }
+
+  /** The back action (browser or hardware back): a pop, unless something blocks it. */
+  back(): boolean {
+    if (this.backBlocked) return false;
+    return this.pop();
+  }
+
+  get backBlocked(): boolean {
+    return this.backBlocks > 0;
+  }
+
+  /** Refuses the back action until the returned function is called (e.g. while a modal is open). */
+  blockBack(): () => void {
+    this.backBlocks++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.backBlocks--;
+    };
+  }
+
+  private entryFor(path: string, args: RouteArgs | undefined): Entry {
+    const { route, params } = this.tree.match(path);
+    return new Entry(
+      this.host,
+      route.screen,
+      { ...params, ...args },
+      route.module,
+      path,
+      route.pattern,
+    );
+  }
+
+  private resolveModule(module: Module | ModuleClass | undefined): Module | undefined {
+    if (module === undefined) return undefined;
+    if (typeof module !== 'function') {
+      if (!this.tree.contains(module))
+        throw new Error('The given module is not part of the route tree');
+      return module;
+    }
+    const found = this.tree.modules.filter((m) => m instanceof module);
+    if (found.length !== 1) {
+      throw new Error(
+        `Expected one ${module.name} in the route tree, found ${found.length}; pass the module instance`,
+      );
+    }
+    return found[0];
+  }
+
+  private change(entries: readonly Entry[], removed: readonly Entry[]): void {
+    this.entries = entries;
+    // A shared owned instance goes with the last screen that owns it.
+    for (const entry of removed) {
+      for (const [type, instance] of entry.owned()) {
+        const stillOwned = entries.some((other) => other.owned().some(([, i]) => i === instance));
+        if (!stillOwned) this.registry.release(type, instance);
+      }
+    }
+    this.syncModules();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // A child module is in use while a screen on the stack belongs to it (or to a module inside it)
+  // or took one of its instances; it starts when that begins and is released when that ends.
+  private syncModules(): void {
+    const inUse = new Set<Module>();
+    for (const entry of this.entries) {
+      for (const module of [entry.module, ...entry.modulesTaken()]) {
+        for (const m of this.tree.chainOf(module)) inUse.add(m);
+      }
+    }
+    const modules = this.tree.modules; // parents before children
+    for (const module of [...modules].reverse()) {
+      if (this.activeModules.has(module) && !inUse.has(module)) {
+        this.activeModules.delete(module);
+        this.registry.releaseModule(module);
+      }
+    }
+    for (const module of modules) {
+      if (inUse.has(module) && !this.activeModules.has(module)) {
+        this.activeModules.add(module);
+        this.registry.startModule(module);
+      }
+    }
+  }
+}

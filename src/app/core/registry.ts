@@ -1,0 +1,115 @@
+import { typeName, type Binding, type Module, type Type } from './module';
+import type { RouteTree } from './route-tree';
+
+interface Bound {
+  readonly binding: Binding;
+  readonly module: Module;
+}
+
+function disposeOf(instance: unknown): void {
+  const dispose = (instance as { dispose?: unknown } | null)?.dispose;
+  if (typeof dispose !== 'function') return;
+  try {
+    dispose.call(instance);
+  } catch (error) {
+    // A failing dispose must not leave the navigation half done.
+    console.error('dispose failed:', error);
+  }
+}
+
+/**
+ * Hands out the single instance of every bound type of the module tree. Forgetting an instance
+ * (release) makes the next request build a new one; whoever holds the old one keeps it.
+ */
+export class Registry {
+  readonly tree: RouteTree;
+  private readonly bound = new Map<Type<unknown>, Bound>();
+  // Insertion order is creation order, so dependencies come before what was made from them.
+  private readonly instances = new Map<Type<unknown>, unknown>();
+  private readonly making: Type<unknown>[] = [];
+
+  constructor(tree: RouteTree) {
+    this.tree = tree;
+    for (const module of tree.modules) {
+      for (const binding of module.bindings) {
+        if (this.bound.has(binding.type)) {
+          throw new Error(`${typeName(binding.type)} is bound twice in the module tree`);
+        }
+        this.bound.set(binding.type, { binding, module });
+      }
+    }
+    this.startModule(tree.root);
+  }
+
+  /** The single instance of a bound type, made now if it does not live yet. */
+  get<T>(type: Type<T>): T {
+    if (this.instances.has(type)) return this.instances.get(type) as T;
+    const { binding } = this.boundOf(type);
+    if (this.making.includes(type)) {
+      const cycle = [...this.making.slice(this.making.indexOf(type)), type].map(typeName);
+      throw new Error(`Bindings depend on each other in a cycle: ${cycle.join(' -> ')}`);
+    }
+    this.making.push(type);
+    try {
+      const instance = binding.factory(this) as T;
+      this.instances.set(type, instance);
+      return instance;
+    } finally {
+      this.making.pop();
+    }
+  }
+
+  /** Whether an instance of the type lives now. */
+  has(type: Type<unknown>): boolean {
+    return this.instances.has(type);
+  }
+
+  isBound(type: Type<unknown>): boolean {
+    return this.bound.has(type);
+  }
+
+  moduleOf(type: Type<unknown>): Module {
+    return this.boundOf(type).module;
+  }
+
+  lifetimeOf(type: Type<unknown>): Binding['lifetime'] {
+    return this.boundOf(type).binding.lifetime;
+  }
+
+  /**
+   * Forgets the instance of the type and calls its dispose(). With `instance`, only when that is
+   * still the living one (an older, already released instance is left alone).
+   */
+  release<T>(type: Type<T>, instance?: T): boolean {
+    if (!this.instances.has(type)) return false;
+    const current = this.instances.get(type);
+    if (instance !== undefined && current !== instance) return false;
+    this.instances.delete(type);
+    disposeOf(current);
+    return true;
+  }
+
+  /** Makes the module's at-start instances. */
+  startModule(module: Module): void {
+    for (const binding of module.bindings) {
+      if (binding.lifetime === 'atStart') this.get(binding.type);
+    }
+  }
+
+  /** Forgets every living instance of the module, the latest made first. */
+  releaseModule(module: Module): void {
+    if (module === this.tree.root) {
+      throw new Error('The root module is never released');
+    }
+    const types = [...this.instances.keys()].filter(
+      (type) => this.bound.get(type)?.module === module,
+    );
+    for (const type of types.reverse()) this.release(type);
+  }
+
+  private boundOf(type: Type<unknown>): Bound {
+    const bound = this.bound.get(type);
+    if (bound === undefined) throw new Error(`No binding for ${typeName(type)} in the module tree`);
+    return bound;
+  }
+}

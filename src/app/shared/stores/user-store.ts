@@ -1,0 +1,176 @@
+// The session: the local user, the company in use, the companies on the device, the clocked-in
+// flag and the online state. One instance lives for the whole run.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  defaultConnectivity,
+  type Connectivity,
+  type NetworkType,
+} from '../../../platform/connectivity';
+import { CompanyModel, UserModel } from '../models';
+import { CompanyRepository, type ICompanyRepository } from '../repositories/company-repository';
+import { UserRepository, type IUserRepository } from '../repositories/user-repository';
+
+export interface UserStoreDeps {
+  connectivity?: Connectivity;
+  userRepository?: IUserRepository;
+  companyRepository?: ICompanyRepository;
+}
+
+/** `getCompany` found no company with the wanted local id. */
+export class CompanyNotFoundError extends Error {
+  constructor(readonly companyId: number | undefined) {
+    super(`No company with id ${String(companyId)}`);
+    this.name = 'CompanyNotFoundError';
+  }
+}
+
+export class _UserStoreBase {
+  currentUser = new UserModel();
+  company = new CompanyModel();
+  companies: CompanyModel[] = [];
+  isJobing = false;
+  isOnline = false;
+
+  connectionStatus: NetworkType = 'none';
+  readonly connectivity: Connectivity;
+  readonly userRepository: IUserRepository;
+  readonly companyRepository: ICompanyRepository;
+
+  /** Settles when both start-up operations have (watching the network, loading the user). */
+  readonly ready: Promise<void>;
+  /** The latest `loadCurrentUser` the store started on its own (at start, after `setCompanyDefault`). */
+  lastLoad: Promise<UserModel>;
+
+  private stopWatching: (() => void) | undefined;
+  private disposed = false;
+
+  constructor({
+    connectivity = defaultConnectivity,
+    userRepository = new UserRepository(),
+    companyRepository = new CompanyRepository(),
+  }: UserStoreDeps = {}) {
+    this.connectivity = connectivity;
+    this.userRepository = userRepository;
+    this.companyRepository = companyRepository;
+    // Neither is awaited: readers wait by time. An error the network watch does not handle ends
+    // it; report it rather than leave an unhandled rejection.
+    const watching = this.initConnectivity().catch((error: unknown) => console.error(error));
+    this.lastLoad = this.loadCurrentUser();
+    this.ready = Promise.allSettled([watching, this.lastLoad]).then(() => undefined);
+  }
+
+  setCurrentUser(user: UserModel): void {
+    this.currentUser = user;
+  }
+
+  setIsJobing(value: boolean): void {
+    this.isJobing = value;
+  }
+
+  setIsOnline(value: boolean): void {
+    this.isOnline = value;
+    console.log('UserStore setIsOnline: ' + value);
+  }
+
+  async initConnectivity(): Promise<void> {
+    console.log('UserStore initConnectivity');
+    let type: NetworkType;
+    try {
+      type = await this.connectivity.current();
+    } catch (error) {
+      // Without a first answer the session stays offline and does not watch for the rest of the run.
+      console.log("Couldn't check connectivity status error: " + String(error));
+      return;
+    }
+    if (this.disposed) return;
+    this.stopWatching?.();
+    this.stopWatching = this.connectivity.onChange(
+      (next) => void this._updateConnectionStatus(next),
+    );
+    await this._updateConnectionStatus(type);
+  }
+
+  async _updateConnectionStatus(type: NetworkType): Promise<void> {
+    console.log('UserStore _updateConnectionStatus result: ' + type);
+    this.connectionStatus = type;
+    this.setIsOnline(type === 'wifi' || type === 'mobile');
+  }
+
+  async loadCurrentUser(): Promise<UserModel> {
+    const user = await this.userRepository.getUser();
+    await this.getCompanies();
+    if (user.username == null) {
+      if (this.companies.length !== 1) return user;
+      // Deliberately on the record already held, not on the one just read; observers hear of it
+      // with the next setCurrentUser or company change.
+      this.currentUser.companyId = this.companies[0].companyId;
+    } else {
+      this.setCurrentUser(user);
+      if (user.companyId == null) return user;
+    }
+    try {
+      await this.getCompany(this.currentUser.companyId);
+    } catch (error) {
+      // No company has that local id: `company` keeps its value and the load ends here.
+      console.log(String(error));
+    }
+    return user;
+  }
+
+  async getCompanies(): Promise<CompanyModel[]> {
+    console.log('UserStore getCompanies');
+    const list = await this.companyRepository.getCompanies();
+    runInAction(() => {
+      this.companies = list;
+    });
+    return list;
+  }
+
+  /** Rejects with `CompanyNotFoundError` when no company in `companies` has the local `id`. */
+  async getCompany(id: number | undefined): Promise<CompanyModel> {
+    const found = id == null ? undefined : this.companies.find((company) => company.id === id);
+    if (found === undefined) throw new CompanyNotFoundError(id);
+    runInAction(() => {
+      this.company = found;
+    });
+    return found;
+  }
+
+  async setCompanyDefault(id: number): Promise<void> {
+    this.currentUser.companyId = id;
+    await this.userRepository.update(this.currentUser);
+    this.lastLoad = this.loadCurrentUser();
+  }
+
+  /** Ends the network watch. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+}
+
+// Actions are named by hand: makeObservable's `name` option only prefixes observables.
+const named = (member: string) => action(`_UserStoreBase.${member}`);
+
+export class UserStore extends _UserStoreBase {
+  constructor(deps?: UserStoreDeps) {
+    super(deps);
+    makeObservable(
+      this,
+      {
+        // References: readers get the very records held here (the login store edits currentUser).
+        currentUser: observableRef,
+        company: observableRef,
+        companies: observableRef,
+        isJobing: observable,
+        isOnline: observable,
+        setCurrentUser: named('setCurrentUser'),
+        setIsJobing: named('setIsJobing'),
+        setIsOnline: named('setIsOnline'),
+        _updateConnectionStatus: named('_updateConnectionStatus'),
+      },
+      { name: '_UserStoreBase' },
+    );
+  }
+}
