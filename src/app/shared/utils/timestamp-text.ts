@@ -28,21 +28,50 @@ export function timestampDay(timestamp: string): string {
   return timestamp.substring(0, 10);
 }
 
+/** A local instant read from a timestamp text, with the microseconds a Date cannot hold. */
+export interface LocalInstant {
+  date: Date;
+  /** 0–999: the digits after the milliseconds. */
+  micros: number;
+}
+
+const DATE_TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?)?$/;
+
+function readLocal(text: string, dateOnly: boolean): LocalInstant | undefined {
+  const m = DATE_TIME_TEXT.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s, frac = ''] = m;
+  if (h === undefined && !dateOnly) return undefined;
+  const [hour, minute, second] = [Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)];
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const digits = frac.padEnd(6, '0');
+  // setFullYear keeps years below 100 as written (the Date constructor maps them to 19xx).
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(Number(y), Number(mo) - 1, Number(d));
+  date.setHours(hour, minute, second, Number(digits.substring(0, 3)));
+  // Reject texts such as "2024-02-31" that Date would silently roll over.
+  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) {
+    return undefined;
+  }
+  return { date, micros: Number(digits.substring(3)) };
+}
+
 /**
  * Reads a stored timestamp back as a local Date. Accepts the stored form with or without
  * fraction (and the "T" separator of ISO texts); returns undefined for anything else.
  */
 export function parseTimestamp(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h, mi, s, frac = ''] = m;
-  const ms = Number(frac.padEnd(6, '0').substring(0, 3));
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-  // Reject texts such as "2024-02-31" that Date would silently roll over.
-  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) {
-    return undefined;
-  }
-  return date;
+  return readLocal(text, false)?.date;
+}
+
+/** As `parseTimestamp`, keeping the microsecond digits that a Date drops. */
+export function parseTimestampInstant(text: string): LocalInstant | undefined {
+  return readLocal(text, false);
+}
+
+/** A "yyyy-MM-dd" date alone (local midnight) or a timestamp, as local time. */
+export function parseDateOrTimestamp(text: string): Date | undefined {
+  return readLocal(text, true)?.date;
 }
 
 /** The shortest decimal text that reads back as the same double; whole numbers keep ".0". */

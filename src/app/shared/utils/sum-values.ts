@@ -1,0 +1,6 @@
+/** Sum of amounts for the report totals. */
+export class SumValues {
+  static sum(a: number, b: number): number {
+    return a + b;
+  }
+}

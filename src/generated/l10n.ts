@@ -1,0 +1,616 @@
+// The catalogue of user-interface texts. Every accessor reads the current locale when it is
+// called, so a text taken through an older instance still follows the latest language.
+import { Locale } from './locale';
+import {
+  canonicalizedLocale,
+  initializeMessages,
+  lookupMessage,
+  lookupSelect,
+  setCurrentLocale,
+} from './intl/messages_all';
+
+/** An unlisted status or type code is shown as it is rather than as an empty label. */
+const codeText = (code: string): string => (code.trim() ? code : '-');
+
+/** The localisation delegate of `S`: stateless and constant. */
+export class AppLocalizationDelegate {
+  /** In this order; the first is the fallback language. */
+  readonly supportedLocales: readonly Locale[] = Object.freeze([
+    new Locale('en', 'US'),
+    new Locale('es'),
+    new Locale('pt', 'BR'),
+  ]);
+
+  /** Any country of a supported language. */
+  isSupported(locale: Locale): boolean {
+    return this.supportedLocales.some((each) => each.languageCode === locale.languageCode);
+  }
+
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
+
+/**
+ * The catalogue accessor: a getter per fixed text and a method per selection message, each with
+ * its English text built in. A selector a message does not list never throws: notices fall back
+ * to a general failure text (a biometric failure to "not authorised"), codes shown as labels
+ * appear as they are.
+ */
+export class S {
+  static readonly delegate = new AppLocalizationDelegate();
+
+  private static instance?: S;
+
+  /** An instance for code outside the screens; it reads the current locale like any other. */
+  static get current(): S {
+    return (S.instance ??= new S());
+  }
+
+  /** Makes `locale` current (English texts when no table serves it) and yields a new `S`. */
+  static async load(locale: Locale | string): Promise<S> {
+    const l = typeof locale === 'string' ? Locale.parse(locale) : locale;
+    const name = l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode;
+    const localeName = canonicalizedLocale(name);
+    await initializeMessages(localeName);
+    setCurrentLocale(localeName);
+    const s = new S();
+    S.instance = s;
+    return s;
+  }
+
+  /** "No customer found" */
+  get NoCustomerFound(): string {
+    return lookupMessage('NoCustomerFound', 'No customer found');
+  }
+
+  /** "Required field" */
+  get alertField(): string {
+    return lookupMessage('alertField', 'Required field');
+  }
+
+  /** "Type only letters and numbers" */
+  get alertInvalidCharacter(): string {
+    return lookupMessage('alertInvalidCharacter', 'Type only letters and numbers');
+  }
+
+  /** "Invalid email" */
+  get alertInvalidEmail(): string {
+    return lookupMessage('alertInvalidEmail', 'Invalid email');
+  }
+
+  /** "Invalid name" */
+  get alertInvalidName(): string {
+    return lookupMessage('alertInvalidName', 'Invalid name');
+  }
+
+  /** "Password too short" */
+  get alertInvalidPassword(): string {
+    return lookupMessage('alertInvalidPassword', 'Password too short');
+  }
+
+  /** "Username must contain at least 3 characters" */
+  get alertInvalidUsername(): string {
+    return lookupMessage('alertInvalidUsername', 'Username must contain at least 3 characters');
+  }
+
+  /** "Login failed: Incorrect password!" */
+  get alertLogin(): string {
+    return lookupMessage('alertLogin', 'Login failed: Incorrect password!');
+  }
+
+  /** "Unfortunately we were unable to create your account." */
+  get alertNotAccount(): string {
+    return lookupMessage('alertNotAccount', 'Unfortunately we were unable to create your account.');
+  }
+
+  /** "No internet connection" */
+  get alertNotInternet(): string {
+    return lookupMessage('alertNotInternet', 'No internet connection');
+  }
+
+  /** "No day record to display" */
+  get alertNotReportsDay(): string {
+    return lookupMessage('alertNotReportsDay', 'No day record to display');
+  }
+
+  /** "Your passwords do not match" */
+  get alertPassoword(): string {
+    return lookupMessage('alertPassoword', 'Your passwords do not match');
+  }
+
+  /** "Amount: " (trailing blank) */
+  get amount(): string {
+    return lookupMessage('amount', 'Amount: ');
+  }
+
+  /** "Verify identity" */
+  get authenticateBiometricHint(): string {
+    return lookupMessage('authenticateBiometricHint', 'Verify identity');
+  }
+
+  /** "Scan your fingerprint (or face or whatever) to authenticate" */
+  get authenticateLocalizedReason(): string {
+    return lookupMessage(
+      'authenticateLocalizedReason',
+      'Scan your fingerprint (or face or whatever) to authenticate',
+    );
+  }
+
+  /** "Authentication required!" */
+  get authenticateSignInTitle(): string {
+    return lookupMessage('authenticateSignInTitle', 'Authentication required!');
+  }
+
+  /** "Cancel" */
+  get cancel(): string {
+    return lookupMessage('cancel', 'Cancel');
+  }
+
+  /** "Close" */
+  get close(): string {
+    return lookupMessage('close', 'Close');
+  }
+
+  /** "Companies" */
+  get companies(): string {
+    return lookupMessage('companies', 'Companies');
+  }
+
+  /** "Company" */
+  get company(): string {
+    return lookupMessage('company', 'Company');
+  }
+
+  /** "Add company individual" */
+  get companyAddIndividual(): string {
+    return lookupMessage('companyAddIndividual', 'Add company individual');
+  }
+
+  /** "Confirm password" */
+  get confirmPassword(): string {
+    return lookupMessage('confirmPassword', 'Confirm password');
+  }
+
+  /** "Customer: " (trailing blank) */
+  get customer(): string {
+    return lookupMessage('customer', 'Customer: ');
+  }
+
+  /** "Customers" */
+  get customers(): string {
+    return lookupMessage('customers', 'Customers');
+  }
+
+  /** "Hour Discount:" */
+  get discountHourLabel(): string {
+    return lookupMessage('discountHourLabel', 'Hour Discount:');
+  }
+
+  /** "Discount on hours worked:" */
+  get discountIndexLabel(): string {
+    return lookupMessage('discountIndexLabel', 'Discount on hours worked:');
+  }
+
+  /** "Edit" */
+  get edit(): string {
+    return lookupMessage('edit', 'Edit');
+  }
+
+  /** "Email" */
+  get email(): string {
+    return lookupMessage('email', 'Email');
+  }
+
+  /** "Employee" */
+  get employee(): string {
+    return lookupMessage('employee', 'Employee');
+  }
+
+  /** "Please enable automatic time" */
+  get enableAutomaticTime(): string {
+    return lookupMessage('enableAutomaticTime', 'Please enable automatic time');
+  }
+
+  /** "An error has occurred" */
+  get errorOccured(): string {
+    return lookupMessage('errorOccured', 'An error has occurred');
+  }
+
+  /** "Unknown error:" */
+  get errorUnknown(): string {
+    return lookupMessage('errorUnknown', 'Unknown error:');
+  }
+
+  /** "Exit" */
+  get exit(): string {
+    return lookupMessage('exit', 'Exit');
+  }
+
+  /** "Failed to register point" */
+  get failedRegisterRecord(): string {
+    return lookupMessage('failedRegisterRecord', 'Failed to register point');
+  }
+
+  /** "Enter your fingerprint" */
+  get fingerPrint(): string {
+    return lookupMessage('fingerPrint', 'Enter your fingerprint');
+  }
+
+  /** "Finish: " (trailing blank) */
+  get finish(): string {
+    return lookupMessage('finish', 'Finish: ');
+  }
+
+  /** "Finish Job" */
+  get finishJob(): string {
+    return lookupMessage('finishJob', 'Finish Job');
+  }
+
+  /** "Flash off" */
+  get flashOff(): string {
+    return lookupMessage('flashOff', 'Flash off');
+  }
+
+  /** "Flash on" */
+  get flashOn(): string {
+    return lookupMessage('flashOn', 'Flash on');
+  }
+
+  /** "Home" */
+  get home(): string {
+    return lookupMessage('home', 'Home');
+  }
+
+  /** "Hour Wage: " (trailing blank) */
+  get hourWage(): string {
+    return lookupMessage('hourWage', 'Hour Wage: ');
+  }
+
+  /** "In Use" */
+  get inUse(): string {
+    return lookupMessage('inUse', 'In Use');
+  }
+
+  /** "Login" */
+  get login(): string {
+    return lookupMessage('login', 'Login');
+  }
+
+  /** "Messages" */
+  get messages(): string {
+    return lookupMessage('messages', 'Messages');
+  }
+
+  /** "Message page" */
+  get messagesPage(): string {
+    return lookupMessage('messagesPage', 'Message page');
+  }
+
+  /** "New company" */
+  get newCompany(): string {
+    return lookupMessage('newCompany', 'New company');
+  }
+
+  /** "New customer" */
+  get newCustomer(): string {
+    return lookupMessage('newCustomer', 'New customer');
+  }
+
+  /** "new password" */
+  get newPassword(): string {
+    return lookupMessage('newPassword', 'new password');
+  }
+
+  /** "password" */
+  get password(): string {
+    return lookupMessage('password', 'password');
+  }
+
+  /** "The user did not grant the camera permission!" */
+  get permissionCamera(): string {
+    return lookupMessage('permissionCamera', 'The user did not grant the camera permission!');
+  }
+
+  /** "Location not allowed. Please allow access to location!" */
+  get permissionLocation(): string {
+    return lookupMessage(
+      'permissionLocation',
+      'Location not allowed. Please allow access to location!',
+    );
+  }
+
+  /** "Phone: " (trailing blank) */
+  get phone(): string {
+    return lookupMessage('phone', 'Phone: ');
+  }
+
+  /** "Please wait …" */
+  get pleaseWait(): string {
+    return lookupMessage('pleaseWait', 'Please wait …');
+  }
+
+  /** "previous password or default password" */
+  get previousPassword(): string {
+    return lookupMessage('previousPassword', 'previous password or default password');
+  }
+
+  /** "Profile" */
+  get profile(): string {
+    return lookupMessage('profile', 'Profile');
+  }
+
+  /** "Record" */
+  get record(): string {
+    return lookupMessage('record', 'Record');
+  }
+
+  /** "REGISTER" */
+  get register(): string {
+    return lookupMessage('register', 'REGISTER');
+  }
+
+  /** "Register for a company online" */
+  get registerCompany(): string {
+    return lookupMessage('registerCompany', 'Register for a company online');
+  }
+
+  /** "Register with token" */
+  get registerWithToken(): string {
+    return lookupMessage('registerWithToken', 'Register with token');
+  }
+
+  /** "Registering point" */
+  get registeringPoint(): string {
+    return lookupMessage('registeringPoint', 'Registering point');
+  }
+
+  /** "Reports" */
+  get reports(): string {
+    return lookupMessage('reports', 'Reports');
+  }
+
+  /** "Reset Password" */
+  get resetPassword(): string {
+    return lookupMessage('resetPassword', 'Reset Password');
+  }
+
+  /** "Save" */
+  get save(): string {
+    return lookupMessage('save', 'Save');
+  }
+
+  /** "Scan QR Code" */
+  get scanToken(): string {
+    return lookupMessage('scanToken', 'Scan QR Code');
+  }
+
+  /** "Select company" */
+  get selectCompany(): string {
+    return lookupMessage('selectCompany', 'Select company');
+  }
+
+  /** "Select customer" */
+  get selectCustomer(): string {
+    return lookupMessage('selectCustomer', 'Select customer');
+  }
+
+  /** "It is not allowed to change company with open point" */
+  get setCompanyDefault(): string {
+    return lookupMessage(
+      'setCompanyDefault',
+      'It is not allowed to change company with open point',
+    );
+  }
+
+  /** "Set Use" */
+  get setUse(): string {
+    return lookupMessage('setUse', 'Set Use');
+  }
+
+  /** "Loading screen" */
+  get showLoading(): string {
+    return lookupMessage('showLoading', 'Loading screen');
+  }
+
+  /** "Sign Up" */
+  get signUP(): string {
+    return lookupMessage('signUP', 'Sign Up');
+  }
+
+  /** "Start: " (trailing blank) */
+  get start(): string {
+    return lookupMessage('start', 'Start: ');
+  }
+
+  /** "Start Job" */
+  get startJob(): string {
+    return lookupMessage('startJob', 'Start Job');
+  }
+
+  /** "Status: " (trailing blank) */
+  get status(): string {
+    return lookupMessage('status', 'Status: ');
+  }
+
+  /** "Support" */
+  get support(): string {
+    return lookupMessage('support', 'Support');
+  }
+
+  /** "Time: " (trailing blank) */
+  get time(): string {
+    return lookupMessage('time', 'Time: ');
+  }
+
+  /** "Total Day" */
+  get totalDay(): string {
+    return lookupMessage('totalDay', 'Total Day');
+  }
+
+  /** "Total hours worked in the period: " (trailing blank) */
+  get totalHours(): string {
+    return lookupMessage('totalHours', 'Total hours worked in the period: ');
+  }
+
+  /** "Total hours: Sunday to Saturday: " (trailing blank) */
+  get totalWeek(): string {
+    return lookupMessage('totalWeek', 'Total hours: Sunday to Saturday: ');
+  }
+
+  /** "Type: " (trailing blank) */
+  get type(): string {
+    return lookupMessage('type', 'Type: ');
+  }
+
+  /** "username" */
+  get username(): string {
+    return lookupMessage('username', 'username');
+  }
+
+  /** "Warning" */
+  get warning(): string {
+    return lookupMessage('warning', 'Warning');
+  }
+
+  /** "Write message..." */
+  get writeMessage(): string {
+    return lookupMessage('writeMessage', 'Write message...');
+  }
+
+  alertAuthenticate(code: string): string {
+    return lookupSelect(
+      'alertAuthenticate',
+      code,
+      {
+        AUTHORIZED: 'Authorized',
+        NOT_AUTHORIZED: 'Not Authorized',
+      },
+      (_, cases) => cases.NOT_AUTHORIZED ?? this.errorOccured,
+    );
+  }
+
+  alertNotMessage(code: string): string {
+    return lookupSelect(
+      'alertNotMessage',
+      code,
+      {
+        NOT_SET: 'Message not sent',
+        SELECT_CORPORATE:
+          'It is not possible to send a message to an individual company, please select a corporate',
+      },
+      () => this.errorOccured,
+    );
+  }
+
+  alertRecord(code: string): string {
+    return lookupSelect(
+      'alertRecord',
+      code,
+      {
+        RECORD_NOT_REGISTER: 'RECORD NOT REGISTERED',
+        RECORD_NOT_SERVER: 'RECORD NOT SENT TO SERVER',
+        NO_INTERNET_CONNECTION: 'NO INTERNET CONNECTION',
+      },
+      () => this.errorOccured,
+    );
+  }
+
+  alertRegister(code: string): string {
+    return lookupSelect(
+      'alertRegister',
+      code,
+      {
+        ALREADY_VALIDATED: 'Employee Already Validated!',
+        REGISTERED: 'Employee registered successfully',
+        NOT_REGISTER:
+          'Employee not validated, please check if the token is correct or your internet connection.',
+      },
+      () => this.errorOccured,
+    );
+  }
+
+  alertResetPassword(code: string): string {
+    return lookupSelect(
+      'alertResetPassword',
+      code,
+      {
+        NOT_RESET: 'Could not reset password!',
+        PASSWORD_INVALID: 'Previous password incorrect!',
+      },
+      () => this.errorOccured,
+    );
+  }
+
+  companyStatus(status: string): string {
+    return lookupSelect(
+      'companyStatus',
+      status,
+      {
+        ACTIVE: 'Active',
+        INACTIVE: 'Inactive',
+      },
+      codeText,
+    );
+  }
+
+  companyType(type: string): string {
+    return lookupSelect(
+      'companyType',
+      type,
+      {
+        CORPORATE: 'Corporate',
+        INDIVIDUAL: 'Individual',
+      },
+      codeText,
+    );
+  }
+
+  discountHour(option: string): string {
+    return lookupSelect(
+      'discountHour',
+      option,
+      {
+        ZERO: 'None',
+        FIFTEEN: '15 minutes',
+        THRITY: '30 minutes',
+        FORTY_FIVE: '45 minutes',
+        SIXTY: '60 minutes',
+      },
+      codeText,
+    );
+  }
+
+  discountIndex(option: string): string {
+    return lookupSelect(
+      'discountIndex',
+      option,
+      {
+        ZERO: 'None',
+        FOUR: '4 Hours',
+        FIVE: '5 Hours',
+        SIX: '6 Hours',
+        SEVEN: '7 Hours',
+        EIGHT: '8 Hours',
+      },
+      codeText,
+    );
+  }
+
+  sentStatus(status: string): string {
+    return lookupSelect(
+      'sentStatus',
+      status,
+      {
+        LOCAL: 'Local',
+        NOT_SENT: 'Not sent',
+        SENT: 'Sent',
+      },
+      codeText,
+    );
+  }
+}
