@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { APP_PORT, BACKEND_PORT, DEV_PORT, DEV_URL } from './e2e/ports';
 
 /** Debian's Chromium (or CHROME_PATH); we never download a browser. */
 function chromiumPath(): string {
@@ -16,8 +17,9 @@ function chromiumPath(): string {
   }
 }
 
-const appPort = 4173;
-const backendPort = 8787;
+const appPort = APP_PORT;
+const devPort = DEV_PORT;
+const backendPort = BACKEND_PORT;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -50,6 +52,11 @@ export default defineConfig({
     {
       command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort`,
+      url: DEV_URL,
       reuseExistingServer: false,
     },
   ],

@@ -8,7 +8,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['assets/**/*'],
+      includeManifestIcons: false,
       manifest: {
         name: 'Orvendal Max',
         short_name: 'Orvendal Max',
@@ -17,7 +17,10 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: '#F25D07',
         background_color: '#FFFFFF',
-        icons: [{ src: 'assets/logo.png', sizes: '192x192', type: 'image/png' }],
+        icons: [
+          { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,png,json,svg}'],

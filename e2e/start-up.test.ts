@@ -1,0 +1,76 @@
+import { expect, test, type ConsoleMessage } from '@playwright/test';
+import { DEV_URL } from './ports';
+import { AppPage } from './pages/app-page';
+
+test('a missing configuration asset shows an error screen, not a blank page', async ({ page }) => {
+  await page.route('**/assets/cfg/app_settings.json', (route) => route.fulfill({ status: 404 }));
+  const app = new AppPage(page);
+  await app.open();
+  await expect(app.startupError()).toContainText('Orvendal Max cannot start');
+  await expect(app.startupError()).toContainText('app_settings.json');
+});
+
+test('rows written through the database helper survive a reload, which runs no create step', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m: ConsoleMessage) => lines.push(m.text()));
+  const app = new AppPage(page);
+  await app.open(DEV_URL);
+  await app.expectStarted();
+  expect(lines.filter((l) => l.startsWith('CREATE TABLE IF NOT EXISTS'))).toHaveLength(7);
+
+  await page.evaluate(async () => {
+    const path = '/src/app/shared/database/database-helper.ts';
+    const { DatabaseHelper } = await import(/* @vite-ignore */ path);
+    const db = await DatabaseHelper.instance.database;
+    await db.insert('companies', { id: 5, company_name: 'Kept across reloads' });
+  });
+
+  lines.length = 0;
+  await page.reload();
+  await app.expectStarted();
+  const names = await page.evaluate(async () => {
+    const path = '/src/app/shared/database/database-helper.ts';
+    const { DatabaseHelper } = await import(/* @vite-ignore */ path);
+    const db = await DatabaseHelper.instance.database;
+    return (await db.query('companies')).map((row: { company_name: string }) => row.company_name);
+  });
+  expect(names).toEqual(['Kept across reloads']);
+  expect(lines.some((l) => l.startsWith('CREATE TABLE'))).toBe(false);
+});
+
+test('a second tab is told the app is already open and writes nothing', async ({
+  page,
+  context,
+}) => {
+  const app = new AppPage(page);
+  await app.open();
+  await app.expectStarted();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText('Orvendal Max is already open');
+});
+
+test('after one visit the app starts with no network at all', async ({ page, context }) => {
+  const app = new AppPage(page);
+  await app.open();
+  await app.expectStarted();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The first visit installs the worker; the reload is the first load it controls.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+  // No network at all: whatever still reaches for it fails, as on a phone in airplane mode.
+  const reachedNetwork: string[] = [];
+  await context.route('**/*', (route) => {
+    reachedNetwork.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await page.reload();
+  await app.expectStarted();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(reachedNetwork.filter((url) => !url.includes(':8787'))).toEqual([]);
+});

@@ -1,0 +1,21 @@
+// The root module: the bindings shared by the whole app and the route tree.
+import { Bind, screenRoute, type Binding, type Module, type Route } from './core';
+import { DatabaseHelper } from './shared/database/database-helper';
+import { StartPage } from './shared/pages/start/start-page';
+import { MessageRepository } from './shared/repositories/message-repository';
+import { RecordRepository } from './shared/repositories/record-repository';
+import { SupportRepository } from './shared/repositories/support-repository';
+import { TaskRepository } from './shared/repositories/task-repository';
+import { UserStore } from './shared/stores/user-store';
+
+export class AppModule implements Module {
+  readonly bindings: readonly Binding[] = [
+    Bind.onFirstUse(MessageRepository, () => new MessageRepository(DatabaseHelper.instance)),
+    Bind.onFirstUse(RecordRepository, () => new RecordRepository(DatabaseHelper.instance)),
+    Bind.onFirstUse(SupportRepository, () => new SupportRepository(DatabaseHelper.instance)),
+    Bind.onFirstUse(TaskRepository, () => new TaskRepository()),
+    Bind.atStart(UserStore, () => new UserStore()),
+  ];
+
+  readonly routes: readonly Route[] = [screenRoute('/', StartPage)];
+}

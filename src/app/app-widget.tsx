@@ -1,0 +1,30 @@
+// The root view: title, theme, languages and the navigation stack whose first route is "/".
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { NavigatorView, type Navigator } from './core';
+import { LocalizationScope } from '../generated/l10n-scope';
+import type { S } from '../generated/l10n';
+import type { Locale } from '../generated/locale';
+
+export const APP_TITLE = 'Orvendal Max';
+export const SUPPORTED_LOCALES = ['en_US', 'es', 'pt_BR'] as const;
+export const FIRST_ROUTE = '/';
+
+export interface AppWidgetProps {
+  navigator: Navigator;
+  /** The catalogue loaded before the first frame, so the app does not start in another language. */
+  localization?: { s: S; locale: Locale };
+}
+
+export function AppWidget({ navigator, localization }: AppWidgetProps) {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <IonApp>
+      <LocalizationScope initial={localization}>
+        <NavigatorView navigator={navigator} />
+      </LocalizationScope>
+    </IonApp>
+  );
+}

@@ -1,0 +1,18 @@
+// The frame's first screen: the brand while the session loads.
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { APP_TITLE } from '../../../app-widget';
+import './start-page.css';
+
+export function StartPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="om-start">
+          <img src="assets/logo.png" alt={APP_TITLE} width={160} height={160} />
+          <h1 className="om-display-large">{APP_TITLE}</h1>
+          <IonSpinner name="crescent" color="primary" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

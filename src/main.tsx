@@ -1,0 +1,80 @@
+// Start-up: configuration, then portrait, then the root module and the root view.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/shared/providers/theme.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { configure } from 'mobx';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppModule } from './app/app-module';
+import { AppWidget } from './app/app-widget';
+import { attachBrowserHistory, Navigator } from './app/core';
+import { AppConfig } from './app/shared/config/app-config';
+import { DatabaseHelper } from './app/shared/database/database-helper';
+import { StartupErrorPage } from './app/shared/pages/startup-error/startup-error-page';
+import { loadDeviceLocale } from './generated/device-locale';
+import { orientation } from './platform/orientation';
+import { DatabaseUnavailableError } from './platform/sqlite';
+
+function showError(root: Root, title: string, message: string, error?: unknown): void {
+  console.error(title, error);
+  root.render(
+    <StartupErrorPage title={title} message={message} detail={error ? String(error) : undefined} />,
+  );
+}
+
+async function main(): Promise<void> {
+  configure({ enforceActions: 'observed' });
+  setupIonicReact({ mode: 'md' });
+  const root = createRoot(document.getElementById('root')!);
+
+  try {
+    await AppConfig.load();
+  } catch (error) {
+    showError(
+      root,
+      'Orvendal Max cannot start',
+      'Its configuration file is missing or broken. Reinstall or reload the app.',
+      error,
+    );
+    return;
+  }
+
+  await orientation.lockPortrait();
+
+  // The database is opened before any screen, so a blocked or missing storage is reported
+  // here and nothing is ever written to a stand-in.
+  try {
+    await DatabaseHelper.instance.database;
+  } catch (error) {
+    if (error instanceof DatabaseUnavailableError && error.reason === 'locked') {
+      showError(
+        root,
+        'Orvendal Max is already open',
+        'It is open in another tab or window. Close it there, then try again here.',
+      );
+    } else {
+      showError(
+        root,
+        'Orvendal Max cannot store its data',
+        'This browser does not give the app its private storage, so nothing can be saved. Check that site data is allowed and that the browser is not in a private window, then try again.',
+        error,
+      );
+    }
+    return;
+  }
+
+  const localization = await loadDeviceLocale();
+  const navigator = new Navigator(new AppModule());
+  attachBrowserHistory(navigator, window);
+  root.render(<AppWidget navigator={navigator} localization={localization} />);
+
+  if (import.meta.env.PROD) {
+    const { registerSW } = await import('virtual:pwa-register');
+    registerSW({ immediate: true });
+  }
+}
+
+void main();
