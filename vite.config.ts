@@ -37,5 +37,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
+    // The code's own diagnostic lines are shown only for a failing test.
+    silent: 'passed-only',
   },
 });

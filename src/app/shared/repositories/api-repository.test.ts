@@ -1,0 +1,373 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { format } from 'node:util';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
+import { AppConfig } from '../config/app-config';
+import {
+  CompanyModel,
+  CustomerModel,
+  MessageModel,
+  RecordModel,
+  ResponseMessage,
+  ResponseRecord,
+} from '../models';
+import { ApiError, ApiRepository } from './api-repository';
+
+const TOKEN = 'BFS7Q4K2MARTA';
+const KEY = '6f1c2a90-1d2b-11ef-9c3a-0242ac120002';
+const TIMEOUT_MS = 300;
+
+let backend: BackendHandle;
+let lines: string[];
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, testMode: true });
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.state.reset();
+  AppConfig.reset();
+  lines = [];
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation(
+      (...args: unknown[]) => void lines.push(format(...args)),
+    );
+  }
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  // Whatever a test did, the registration's token and key never reached the console.
+  const leaked = lines.filter((line) => line.includes(TOKEN) || line.includes(KEY));
+  expect(leaked).toEqual([]);
+});
+
+const api = (base: string = backend.url) => new ApiRepository(base, { timeoutMs: TIMEOUT_MS });
+
+async function nextAnswer(fault: Omit<Fault, 'count'> & { count?: number }): Promise<void> {
+  const res = await fetch(`${backend.url}/__control/next`, {
+    method: 'POST',
+    body: JSON.stringify(fault),
+  });
+  expect(res.status).toBe(200);
+}
+
+type Settled = { value: unknown; error?: undefined } | { value?: undefined; error: unknown };
+const settle = (p: Promise<unknown>): Promise<Settled> =>
+  p.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+
+const closedRecord = () =>
+  new RecordModel({
+    id: 7,
+    latitude_entrada: '-23.5505199',
+    longitude_entrada: '-46.6333094',
+    latitude_saida: '-23.5507',
+    longitude_saida: '-46.6331',
+    company_ids: 310,
+    customer_id: 2,
+    customer_id_externo: 8102,
+    data_hora_entrada: '2024-05-13 08:00:00.000',
+    data_hora_saida: '2024-05-13 16:30:15.999',
+    tempoDeIntervalo: '',
+    author_ids: 1204,
+    tipo_de_trabalho: 'JOB',
+    status: 'NOT_SENT',
+    type: 'CORPORATE',
+    hourWage: 21,
+    amount: 0,
+  });
+
+const message = () =>
+  new MessageModel({
+    id: 3,
+    text: 'Gate code changed',
+    employeeId: 1204,
+    dataHora: '2024-05-13 24:10:07.007',
+  });
+
+interface Case {
+  name: string;
+  failureText: string;
+  /** A 2xx status other than 200 for this operation. */
+  otherSuccess: number;
+  call: (repo: ApiRepository) => Promise<unknown>;
+  /** The result of a 200 answer from the seeded backend. */
+  ok: (result: unknown, base: string) => void;
+  /** Console lines of the operation itself, for a 200 answer. */
+  requestLines: (base: string) => unknown[];
+  transportResult: unknown;
+  /** The message of the failure, however the operation reports it. */
+  failureOf: (s: Settled) => string | undefined;
+}
+
+const thrown = (s: Settled) => (s.error instanceof ApiError ? s.error.message : undefined);
+
+const CASES: Case[] = [
+  {
+    name: 'register',
+    failureText: 'Falha ao registrar colaborador code: ',
+    otherSuccess: 201,
+    call: (repo) => repo.register(KEY, TOKEN),
+    ok: (result) =>
+      expect(result).toEqual([{ status: '1', mensagem: 'Colaborador validado com sucesso' }]),
+    requestLines: (base) => [
+      `register url: ${base}/colaborador/validar`,
+      expect.stringMatching(/^register answer: \[/),
+    ],
+    transportResult: undefined,
+    failureOf: thrown,
+  },
+  {
+    name: 'getCompany',
+    failureText: 'Falha ao sincronizar company code: ',
+    otherSuccess: 202,
+    call: (repo) => repo.getCompany(KEY, TOKEN),
+    ok: (result) => {
+      expect(result).toBeInstanceOf(CompanyModel);
+      expect(result).toMatchObject({
+        companyId: 310,
+        company_name: 'Brannick Facility Services',
+        employee_id: 1204,
+      });
+      expect((result as CompanyModel).employee_nome).toBe('Marta Alves');
+    },
+    requestLines: (base) => [`getCompany url: ${base}/colaborador/dados`],
+    transportResult: new CompanyModel(),
+    failureOf: thrown,
+  },
+  {
+    name: 'getCustomers',
+    failureText: 'Falha ao sincronizar employee code: ',
+    otherSuccess: 204,
+    call: (repo) => repo.getCustomers(KEY, TOKEN),
+    ok: (result) => {
+      expect(result).toMatchObject({ ok: true });
+      const customers = (result as { value: CustomerModel[] }).value;
+      expect(customers.map((c) => c.id)).toEqual([8101, 8102, 8103]);
+      expect(customers.every((c) => c instanceof CustomerModel && c.company_id === 310)).toBe(true);
+      expect(customers[1].hourWage).toBe(21);
+    },
+    requestLines: (base) => [`getCustomers url: ${base}/orvendal/listaempresas`],
+    transportResult: { ok: false, error: new Error('Error in datasource') },
+    failureOf: (s) => {
+      const result = s.value as { ok: boolean; error?: Error } | undefined;
+      return result && !result.ok ? result.error?.message : undefined;
+    },
+  },
+  {
+    name: 'insertRecords',
+    failureText: 'Falha ao inserir records code: ',
+    otherSuccess: 201,
+    call: (repo) => repo.insertRecords(KEY, [closedRecord()], TOKEN),
+    ok: (result) =>
+      expect(result).toEqual([
+        new ResponseRecord({
+          mensagem: 'Registro salvo com sucesso',
+          code: 1,
+          description: 'Entrada e saída registradas',
+          id: 5001,
+          idexterno: 7,
+          tempoDeIntervalo: '08:30:15',
+        }),
+      ]),
+    requestLines: (base) => [
+      `insertRecords url: ${base}/orvendal`,
+      `insertRecords records: ${JSON.stringify([closedRecord().toJsonBackend()])}`,
+    ],
+    transportResult: [],
+    failureOf: thrown,
+  },
+  {
+    name: 'sendMessage',
+    failureText: 'Falha ao enviar mensagem code: ',
+    otherSuccess: 299,
+    call: (repo) => repo.sendMessage([message().toJsonBackend()], KEY, TOKEN),
+    ok: (result) =>
+      expect(result).toEqual([
+        new ResponseMessage({
+          mensagem: 'Mensagem recebida',
+          code: 1,
+          description: 'OK',
+          id: 9001,
+          idexterno: 3,
+        }),
+      ]),
+    requestLines: () => [],
+    transportResult: [],
+    failureOf: thrown,
+  },
+  {
+    name: 'getSupports',
+    failureText: 'Falha ao sincronizar support code: ',
+    otherSuccess: 203,
+    call: (repo) => repo.getSupports(),
+    ok: (result) => expect(result).toEqual(backend.state.seed.supports),
+    requestLines: () => [],
+    transportResult: [],
+    failureOf: thrown,
+  },
+];
+
+const opLines = (name: string) => lines.filter((line) => line.startsWith(name + ' '));
+
+describe.each(CASES)('$name', (c) => {
+  beforeEach(() => {
+    if (c.name !== 'register') backend.state.validated.set(TOKEN, KEY);
+  });
+
+  it('200: gives the result, with its console lines', async () => {
+    const result = await c.call(api());
+    c.ok(result, backend.url);
+    expect(opLines(c.name)).toEqual(c.requestLines(backend.url));
+  });
+
+  it('another 2xx: fails with the failure text and the code', async () => {
+    await nextAnswer({ status: c.otherSuccess });
+    const settled = await settle(c.call(api()));
+    expect(c.failureOf(settled)).toBe(c.failureText + c.otherSuccess);
+    if (settled.error) expect(settled.error).toMatchObject({ statusCode: c.otherSuccess });
+    expect(lines).toContain(`${c.name} statusCode: ${c.otherSuccess}`);
+  });
+
+  it.each<[string, () => Promise<ApiRepository>]>([
+    ['status 500', () => nextAnswer({ status: 500 }).then(() => api())],
+    ['status 404', () => nextAnswer({ status: 404, body: '{"mensagem":"no"}' }).then(() => api())],
+    ['an answer that never comes (time-out)', () => nextAnswer({ hang: true }).then(() => api())],
+    ['a refused connection', async () => api(await refusingBase())],
+    // The configuration has no "baseUrl": the client takes its missing value.
+    ['no base address', async () => new ApiRepository(undefined, { timeoutMs: TIMEOUT_MS })],
+    ['a base address that is not one', async () => api('127.0.0.1 backend')],
+  ])('%s: gives the transport result and a console line', async (_, makeRepo) => {
+    const settled = await settle(c.call(await makeRepo()));
+    expect(settled).toEqual({ value: c.transportResult });
+    expect(lines.some((line) => line.startsWith(`${c.name} transport failure: `))).toBe(true);
+  });
+});
+
+/** The address of a port that was just free: connecting to it is refused. */
+async function refusingBase(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('a 200 answer that is not what the operation reads', () => {
+  it.each<[string, string, string]>([
+    ['register', 'not json', 'not JSON'],
+    ['register', '{"status":"1"}', 'not an array'],
+    ['register', '[]', 'an empty array'],
+    ['register', '["1"]', 'a first element that is not an object'],
+    ['register', '[{"status":1,"mensagem":"ok"}]', 'a number where a text is read'],
+    ['getCompany', '[]', 'an empty array'],
+    [
+      'getCompany',
+      '[{"company_id":"310","employee_nome":"Marta"}]',
+      'a text where an integer is read',
+    ],
+    ['getCustomers', '[{"name":"Harbor View"}]', 'a customer without "id"'],
+    ['getCustomers', '[{"id":8101},{"id":8102.5}]', 'a customer whose "id" is not an integer'],
+    ['getCustomers', `[{"id":8101},null]`, 'a null element'],
+    [
+      'insertRecords',
+      '[{"code":1,"id":5001,"idexterno":7},{"code":"1","idexterno":8}]',
+      'one bad answer among good ones',
+    ],
+    ['insertRecords', '', 'an empty body'],
+    ['sendMessage', '[{"code":1,"id":9001,"idexterno":"3"}]', 'a text where an integer is read'],
+    ['sendMessage', '{"code":1}', 'not an array'],
+    ['getSupports', '[{"id":1,"phone":8005550100}]', 'a number where a text is read'],
+  ])('%s with %j (%s) fails as a whole', async (name, body) => {
+    const c = CASES.find((k) => k.name === name)!;
+    await nextAnswer({ body });
+    const settled = await settle(c.call(api()));
+    expect(c.failureOf(settled)).toBe(c.failureText + 'invalid answer');
+    expect(opLines(name).some((line) => line.startsWith(`${name} invalid answer: `))).toBe(true);
+  });
+
+  it('reads JSON whatever content type the answer declares', async () => {
+    await nextAnswer({
+      body: '[{"id":4,"nome":"Suporte","phone":"","site":"","email":"","pais":"Brasil"}]',
+    });
+    expect(await api().getSupports()).toMatchObject([{ id: 4, nome: 'Suporte', pais: 'Brasil' }]);
+  });
+});
+
+describe('the token and the key', () => {
+  it('an unknown token is a transport failure: register gives no value', async () => {
+    expect(await api().register(KEY, 'NOSUCHTOKEN1')).toBeUndefined();
+    expect(lines.some((line) => line.startsWith('register transport failure: '))).toBe(true);
+  });
+
+  it('are kept off the console when the backend echoes them', async () => {
+    await nextAnswer({
+      body: JSON.stringify([{ status: '1', mensagem: `token ${TOKEN} key ${KEY} ok` }]),
+    });
+    const answer = await api().register(KEY, TOKEN);
+    expect(answer?.[0].mensagem).toBe(`token ${TOKEN} key ${KEY} ok`);
+    expect(lines).toContain('register answer: [{"status":"1","mensagem":"token *** key *** ok"}]');
+
+    await nextAnswer({ body: JSON.stringify([{ id: TOKEN }]) });
+    expect(await api().getCustomers(KEY, TOKEN)).toMatchObject({ ok: false });
+  });
+
+  it('are sent as one encoded path segment each; a dot segment is not sent at all', async () => {
+    const seen: { method?: string; url?: string; headers: IncomingHttpHeaders; body: string }[] =
+      [];
+    const server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+        res.setHeader('Content-Type', 'application/json');
+        res.end('[]');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const scanned = 'A B/C?D#E';
+      expect(await api(base).insertRecords('k/../x', [{ id_externo: 1 }], scanned)).toEqual([]);
+      expect(await api(base).getCompany('..', TOKEN)).toEqual(new CompanyModel());
+      expect(await api(base).getCustomers(KEY, undefined)).toEqual({
+        ok: false,
+        error: new Error('Error in datasource'),
+      });
+      expect(seen).toHaveLength(1);
+      expect(seen[0]).toMatchObject({
+        method: 'POST',
+        url: '/orvendal/A%20B%2FC%3FD%23E/k%2F..%2Fx',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: '[{"id_externo":1}]',
+      });
+      expect(lines).not.toContainEqual(expect.stringContaining(scanned));
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+describe('uploads', () => {
+  it('reject a record that cannot be put in upload form, sending nothing', async () => {
+    backend.state.validated.set(TOKEN, KEY);
+    const noEntry = new RecordModel({ id: 7, data_hora_saida: '' });
+    await expect(api().insertRecords(KEY, [noEntry], TOKEN)).rejects.toThrow(/cannot be sent/);
+    expect(opLines('insertRecords')).toEqual([]);
+  });
+});
+
+describe('the base address', () => {
+  it('comes from the configuration when the client is built', async () => {
+    AppConfig.setForTests({ baseUrl: backend.url });
+    const repo = new ApiRepository();
+    AppConfig.reset();
+    expect(await repo.getSupports()).toHaveLength(2);
+  });
+});

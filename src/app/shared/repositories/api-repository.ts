@@ -1,0 +1,321 @@
+import { AppConfig } from '../config/app-config';
+import {
+  CompanyModel,
+  CustomerModel,
+  ResponseMessage,
+  ResponseRecord,
+  SupportModel,
+  reader,
+  type JsonValue,
+} from '../models';
+import { failure, success, type Outcome } from './outcome';
+
+/** The upload form of one record or message, as `toJsonBackend` builds it. */
+export type BackendForm = Readonly<Record<string, JsonValue>>;
+
+/** Something that can be put in upload form (`RecordModel`, `MessageModel`), or the form itself. */
+export type Uploadable = BackendForm | { toJsonBackend(): BackendForm };
+
+/** The first element of a validation answer. */
+export interface RegisterAnswer {
+  /** "1": validated now; "0": validated before. */
+  status?: string;
+  mensagem?: string;
+  readonly [key: string]: unknown;
+}
+
+/** A validation answer: a list whose first element has been checked; the rest is passed on as sent. */
+export type RegisterAnswerList = [RegisterAnswer, ...unknown[]];
+
+export interface IApiRepository {
+  register(
+    key: string | undefined,
+    token: string | undefined,
+  ): Promise<RegisterAnswerList | undefined>;
+  getCompany(key: string | undefined, token: string | undefined): Promise<CompanyModel>;
+  getCustomers(
+    key: string | undefined,
+    token: string | undefined,
+  ): Promise<Outcome<CustomerModel[]>>;
+  insertRecords(
+    key: string | undefined,
+    records: readonly Uploadable[],
+    token: string | undefined,
+  ): Promise<ResponseRecord[]>;
+  sendMessage(
+    messages: readonly Uploadable[],
+    key: string | undefined,
+    token: string | undefined,
+  ): Promise<ResponseMessage[]>;
+  getSupports(): Promise<SupportModel[]>;
+}
+
+export interface ApiRepositoryOptions {
+  /** Milliseconds a request may take, answer body included; 30 s unless given. */
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** Added after an operation's failure text when a 200 answer cannot be read. */
+export const INVALID_ANSWER = 'invalid answer';
+
+/**
+ * A 201–299 answer, or a 200 answer that is not what the operation reads. The message is the
+ * operation's failure text followed by the status code, or by "invalid answer".
+ */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'ApiError';
+  }
+}
+
+/** The request never got an answer of 200–299: no value, refused, broken, timed out, bad address. */
+class TransportError extends Error {
+  override name = 'TransportError';
+}
+
+interface Operation<T> {
+  name: string;
+  failureText: string;
+  /** Whether the address (and a body) is written to the console before the request. */
+  logsRequest: boolean;
+  /** Whether a 200 answer's body is written to the console. */
+  logsAnswer?: boolean;
+  transportResult: () => T;
+  /** Turns the decoded 200 answer into the result; throws when it is not what it reads. */
+  read: (json: unknown) => T;
+  /** The result for a 201–299 or unreadable answer; without it the error is thrown. */
+  failed?: (error: ApiError) => T;
+}
+
+interface Registration {
+  key: string | undefined;
+  token: string | undefined;
+}
+
+const OPS = {
+  register: {
+    name: 'register',
+    logsRequest: true,
+    logsAnswer: true,
+    failureText: 'Falha ao registrar colaborador code: ',
+    transportResult: (): RegisterAnswerList | undefined => undefined,
+    read: (json: unknown): RegisterAnswerList | undefined => {
+      const [first, ...rest] = asList(json, 1);
+      const r = reader('RegisterAnswer', first);
+      r.text('status');
+      r.text('mensagem');
+      return [first as RegisterAnswer, ...rest];
+    },
+  },
+  getCompany: {
+    name: 'getCompany',
+    logsRequest: true,
+    failureText: 'Falha ao sincronizar company code: ',
+    transportResult: () => new CompanyModel(),
+    read: (json: unknown) => CompanyModel.fromJson(asList(json, 1)[0]),
+  },
+  getCustomers: {
+    name: 'getCustomers',
+    logsRequest: true,
+    failureText: 'Falha ao sincronizar employee code: ',
+    transportResult: (): Outcome<CustomerModel[]> => failure('Error in datasource'),
+    read: (json: unknown): Outcome<CustomerModel[]> =>
+      success(asList(json).map((c) => CustomerModel.fromJson(c))),
+    failed: (error: ApiError): Outcome<CustomerModel[]> => failure(error.message),
+  },
+  insertRecords: {
+    name: 'insertRecords',
+    logsRequest: true,
+    failureText: 'Falha ao inserir records code: ',
+    transportResult: (): ResponseRecord[] => [],
+    read: (json: unknown) => asList(json).map((r) => ResponseRecord.fromJson(r)),
+  },
+  sendMessage: {
+    name: 'sendMessage',
+    logsRequest: false,
+    failureText: 'Falha ao enviar mensagem code: ',
+    transportResult: (): ResponseMessage[] => [],
+    read: (json: unknown) => asList(json).map((m) => ResponseMessage.fromJson(m)),
+  },
+  getSupports: {
+    name: 'getSupports',
+    logsRequest: false,
+    failureText: 'Falha ao sincronizar support code: ',
+    transportResult: (): SupportModel[] => [],
+    read: (json: unknown) => asList(json).map((s) => SupportModel.fromJson(s)),
+  },
+} satisfies Record<keyof IApiRepository, Operation<unknown>>;
+
+function asList(json: unknown, atLeast = 0): unknown[] {
+  if (!Array.isArray(json)) throw new TypeError('the answer is not a JSON array');
+  if (json.length < atLeast) throw new TypeError('the answer is an empty array');
+  return json;
+}
+
+// A token may be scanned with any characters: each of token and key goes into the path as exactly
+// one segment, encoded so it cannot add segments, a query or a fragment, and never as a dot
+// segment, which the URL parser would resolve.
+function segment(value: string | undefined): string {
+  if (value === undefined || value === '' || value === '.' || value === '..') {
+    throw new TransportError('the company has no usable token or key');
+  }
+  return encodeURIComponent(value);
+}
+
+function description(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+  return `${error.name}: ${error.message}${cause}`;
+}
+
+/**
+ * The client of the company backend. Each call stands alone: no session, cookie or cache. The
+ * registration token and the device key travel only in the request path; no console line holds
+ * them.
+ */
+export class ApiRepository implements IApiRepository {
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly baseUrl: string | undefined = AppConfig.getString('baseUrl'),
+    options: ApiRepositoryOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  register(
+    key: string | undefined,
+    token: string | undefined,
+  ): Promise<RegisterAnswerList | undefined> {
+    return this.run(OPS.register, '/colaborador/validar', { key, token });
+  }
+
+  getCompany(key: string | undefined, token: string | undefined): Promise<CompanyModel> {
+    return this.run(OPS.getCompany, '/colaborador/dados', { key, token });
+  }
+
+  getCustomers(
+    key: string | undefined,
+    token: string | undefined,
+  ): Promise<Outcome<CustomerModel[]>> {
+    return this.run(OPS.getCustomers, '/orvendal/listaempresas', { key, token });
+  }
+
+  async insertRecords(
+    key: string | undefined,
+    records: readonly Uploadable[],
+    token: string | undefined,
+  ): Promise<ResponseRecord[]> {
+    // A model without the timestamps its upload form needs rejects here, before any request.
+    return this.run(OPS.insertRecords, '/orvendal', { key, token }, toBody(records));
+  }
+
+  async sendMessage(
+    messages: readonly Uploadable[],
+    key: string | undefined,
+    token: string | undefined,
+  ): Promise<ResponseMessage[]> {
+    return this.run(OPS.sendMessage, '/orvendal/mensagens', { key, token }, toBody(messages));
+  }
+
+  getSupports(): Promise<SupportModel[]> {
+    return this.run(OPS.getSupports, '/empresa/suporte');
+  }
+
+  private async run<T>(
+    op: Operation<T>,
+    path: string,
+    who?: Registration,
+    body?: BackendForm[],
+  ): Promise<T> {
+    const secrets = who ? [who.token, who.key] : [];
+    const log = (line: string) => console.log(scrub(line, secrets));
+    // What is logged is the address without its token and key segments.
+    const shown = `${this.baseUrl ?? ''}${path}`;
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    if (op.logsRequest) log(`${op.name} url: ${shown}`);
+    if (op.logsRequest && text !== undefined) log(`${op.name} records: ${text}`);
+
+    let answer: { status: number; text: string };
+    try {
+      const address = who ? `${path}/${segment(who.token)}/${segment(who.key)}` : path;
+      answer = await this.send(address, text);
+    } catch (error) {
+      log(`${op.name} transport failure: ${description(error)}`);
+      return op.transportResult();
+    }
+
+    if (answer.status !== 200) {
+      log(`${op.name} statusCode: ${answer.status}`);
+      return this.fail(op, new ApiError(op.failureText + answer.status, answer.status));
+    }
+    if (op.logsAnswer) log(`${op.name} answer: ${answer.text}`);
+    try {
+      return op.read(JSON.parse(answer.text));
+    } catch (error) {
+      log(`${op.name} ${INVALID_ANSWER}: ${description(error)}`);
+      return this.fail(op, new ApiError(op.failureText + INVALID_ANSWER, 200, { cause: error }));
+    }
+  }
+
+  private fail<T>(op: Operation<T>, error: ApiError): T {
+    if (op.failed) return op.failed(error);
+    throw error;
+  }
+
+  /** Sends one request; resolves only for a status of 200–299, with the body read as text. */
+  private async send(
+    address: string,
+    body: string | undefined,
+  ): Promise<{ status: number; text: string }> {
+    if (!this.baseUrl) throw new TransportError('no backend base address is configured');
+    let url: URL;
+    try {
+      url = new URL(this.baseUrl + address);
+    } catch {
+      throw new TransportError('the backend base address is not a valid address');
+    }
+    const response = await fetch(url, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers:
+        body === undefined ? undefined : { 'Content-Type': 'application/json; charset=utf-8' },
+      body,
+      // The time limit covers the answer's body too: the signal stays attached while it is read.
+      signal: AbortSignal.timeout(this.timeoutMs),
+    });
+    if (response.status < 200 || response.status > 299) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new TransportError(`the backend answered with status ${response.status}`);
+    }
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      return { status: response.status, text: '' };
+    }
+    return { status: 200, text: await response.text() };
+  }
+}
+
+function toBody(items: readonly Uploadable[]): BackendForm[] {
+  return items.map(
+    (item) =>
+      (typeof item.toJsonBackend === 'function' ? item.toJsonBackend() : item) as BackendForm,
+  );
+}
+
+// The backend may echo what it was sent, and a failed address may show up in an error text.
+function scrub(line: string, secrets: ReadonlyArray<string | undefined>): string {
+  let out = line;
+  for (const secret of secrets) {
+    if (!secret) continue;
+    for (const form of new Set([secret, encodeURIComponent(secret)]))
+      out = out.split(form).join('***');
+  }
+  return out;
+}
