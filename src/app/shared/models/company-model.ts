@@ -1,11 +1,4 @@
-import {
-  fieldsText,
-  readFields,
-  writeFields,
-  type Fields,
-  type FieldSpec,
-  type JsonValue,
-} from './json-fields';
+import { JsonRecord, readFields, type Fields, type FieldSpec } from './json-fields';
 
 const FIELDS: readonly FieldSpec[] = [
   ['id', 'id', 'int'],
@@ -22,33 +15,27 @@ const FIELDS: readonly FieldSpec[] = [
 ];
 
 /** A company the user works for (table companies). */
-export class CompanyModel {
-  id?: number;
-  companyId?: number;
-  company_name?: string;
-  company_type?: string;
-  employee_id?: number;
-  employee_nome?: string;
-  myKey?: string;
-  status?: string;
-  token?: string;
-  discount_hour?: string;
-  discount_index?: string;
+export class CompanyModel extends JsonRecord {
+  static override readonly NAME = 'CompanyModel';
+  static override readonly FIELDS = FIELDS;
+  static override readonly HIDDEN = ['token', 'myKey'];
+  declare id?: number;
+  declare companyId?: number;
+  declare company_name?: string;
+  declare company_type?: string;
+  declare employee_id?: number;
+  declare employee_nome?: string;
+  declare myKey?: string;
+  declare status?: string;
+  declare token?: string;
+  declare discount_hour?: string;
+  declare discount_index?: string;
 
   constructor(init: Fields<CompanyModel> = {}) {
-    Object.assign(this, init);
+    super(init);
   }
 
   static fromJson(map: unknown): CompanyModel {
-    return new CompanyModel(readFields<CompanyModel>('CompanyModel', FIELDS, map));
-  }
-
-  toJson(): Record<string, JsonValue> {
-    return writeFields(this, FIELDS);
-  }
-
-  /** Leaves out the registration token and the device key. */
-  toString(): string {
-    return fieldsText('CompanyModel', this, FIELDS, ['token', 'myKey']);
+    return new CompanyModel(readFields<CompanyModel>(CompanyModel.NAME, FIELDS, map));
   }
 }

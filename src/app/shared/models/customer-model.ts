@@ -1,11 +1,9 @@
 import {
-  fieldsText,
+  JsonRecord,
   MalformedRecordError,
   readFields,
-  writeFields,
   type Fields,
   type FieldSpec,
-  type JsonValue,
 } from './json-fields';
 
 const FIELDS: readonly FieldSpec[] = [
@@ -22,36 +20,30 @@ const FIELDS: readonly FieldSpec[] = [
 ];
 
 /** A place of work of a company (table customers). */
-export class CustomerModel {
-  id?: number;
-  idExterno?: number;
-  name?: string;
-  company_id?: number;
-  company_type?: string;
-  display_name?: string;
-  hourWage?: number;
-  email?: string;
-  phone?: string;
-  status?: string;
+export class CustomerModel extends JsonRecord {
+  static override readonly NAME = 'CustomerModel';
+  static override readonly FIELDS = FIELDS;
+  declare id?: number;
+  declare idExterno?: number;
+  declare name?: string;
+  declare company_id?: number;
+  declare company_type?: string;
+  declare display_name?: string;
+  declare hourWage?: number;
+  declare email?: string;
+  declare phone?: string;
+  declare status?: string;
 
   constructor(init: Fields<CustomerModel> = {}) {
-    Object.assign(this, init);
+    super(init);
   }
 
   /** Unlike other records, `id` must be present. */
   static fromJson(map: unknown): CustomerModel {
-    const customer = new CustomerModel(readFields<CustomerModel>('CustomerModel', FIELDS, map));
+    const customer = new CustomerModel(readFields<CustomerModel>(CustomerModel.NAME, FIELDS, map));
     if (customer.id === undefined) {
       throw new MalformedRecordError('CustomerModel', 'id', 'an integer', undefined);
     }
     return customer;
-  }
-
-  toJson(): Record<string, JsonValue> {
-    return writeFields(this, FIELDS);
-  }
-
-  toString(): string {
-    return fieldsText('CustomerModel', this, FIELDS);
   }
 }

@@ -121,3 +121,34 @@ export function fieldsText(
       .map(([field]) => [field, values[field]] as const),
   );
 }
+
+/**
+ * A record mapped by a field table: its map form and console text form come from the table the
+ * class declares. Subclasses declare their fields with `declare`, so the values given to the
+ * constructor are not reset by field initialisers.
+ */
+export abstract class JsonRecord {
+  /** The class name shown in the text form (kept by hand: builds shorten class names). */
+  static readonly NAME: string;
+  static readonly FIELDS: readonly FieldSpec[];
+  /** Fields the text form leaves out. */
+  static readonly HIDDEN: readonly string[] = [];
+
+  constructor(init: object = {}) {
+    Object.assign(this, init);
+  }
+
+  /** The map form, keyed and ordered like the table row. */
+  toJson(): Record<string, JsonValue> {
+    return writeFields(this, this.table().FIELDS);
+  }
+
+  toString(): string {
+    const table = this.table();
+    return fieldsText(table.NAME, this, table.FIELDS, table.HIDDEN);
+  }
+
+  private table(): typeof JsonRecord {
+    return this.constructor as typeof JsonRecord;
+  }
+}

@@ -1,12 +1,5 @@
 import { timestampToSeconds } from '../utils/timestamp-text';
-import {
-  fieldsText,
-  readFields,
-  writeFields,
-  type Fields,
-  type FieldSpec,
-  type JsonValue,
-} from './json-fields';
+import { JsonRecord, readFields, type Fields, type FieldSpec, type JsonValue } from './json-fields';
 
 const FIELDS: readonly FieldSpec[] = [
   ['id', 'id', 'int'],
@@ -18,24 +11,22 @@ const FIELDS: readonly FieldSpec[] = [
 ];
 
 /** A message from the user to a company (table messages). */
-export class MessageModel {
-  id?: number;
-  text?: string;
-  employeeId?: number;
-  backendId?: number;
-  dataHora?: string;
-  status?: string;
+export class MessageModel extends JsonRecord {
+  static override readonly NAME = 'MessageModel';
+  static override readonly FIELDS = FIELDS;
+  declare id?: number;
+  declare text?: string;
+  declare employeeId?: number;
+  declare backendId?: number;
+  declare dataHora?: string;
+  declare status?: string;
 
   constructor(init: Fields<MessageModel> = {}) {
-    Object.assign(this, init);
+    super(init);
   }
 
   static fromJson(map: unknown): MessageModel {
-    return new MessageModel(readFields<MessageModel>('MessageModel', FIELDS, map));
-  }
-
-  toJson(): Record<string, JsonValue> {
-    return writeFields(this, FIELDS);
+    return new MessageModel(readFields<MessageModel>(MessageModel.NAME, FIELDS, map));
   }
 
   /** The element of an upload; needs the time of writing. */
@@ -51,9 +42,5 @@ export class MessageModel {
     };
     console.log('toJsonBackend: ', JSON.stringify(map));
     return map;
-  }
-
-  toString(): string {
-    return fieldsText('MessageModel', this, FIELDS);
   }
 }

@@ -1,12 +1,5 @@
 import { timestampToSeconds } from '../utils/timestamp-text';
-import {
-  fieldsText,
-  readFields,
-  writeFields,
-  type Fields,
-  type FieldSpec,
-  type JsonValue,
-} from './json-fields';
+import { JsonRecord, readFields, type Fields, type FieldSpec, type JsonValue } from './json-fields';
 
 const FIELDS: readonly FieldSpec[] = [
   ['id', 'id', 'int'],
@@ -31,39 +24,37 @@ const FIELDS: readonly FieldSpec[] = [
 ];
 
 /** One clock-in with its clock-out (table records). */
-export class RecordModel {
-  id?: number;
-  id_externo?: number;
-  latitude_saida?: string;
-  latitude_entrada?: string;
-  company_ids?: number;
-  customer_id?: number;
-  customer_id_externo?: number;
-  data_hora_saida?: string;
-  longitude_saida?: string;
-  longitude_entrada?: string;
-  tempoDeIntervalo?: string;
-  author_ids?: number;
-  data_hora_entrada?: string;
-  tipo_de_trabalho?: string;
-  name?: string;
-  status?: string;
-  type?: string;
-  hourWage?: number;
-  amount?: number;
+export class RecordModel extends JsonRecord {
+  static override readonly NAME = 'RecordModel';
+  static override readonly FIELDS = FIELDS;
+  declare id?: number;
+  declare id_externo?: number;
+  declare latitude_saida?: string;
+  declare latitude_entrada?: string;
+  declare company_ids?: number;
+  declare customer_id?: number;
+  declare customer_id_externo?: number;
+  declare data_hora_saida?: string;
+  declare longitude_saida?: string;
+  declare longitude_entrada?: string;
+  declare tempoDeIntervalo?: string;
+  declare author_ids?: number;
+  declare data_hora_entrada?: string;
+  declare tipo_de_trabalho?: string;
+  declare name?: string;
+  declare status?: string;
+  declare type?: string;
+  declare hourWage?: number;
+  declare amount?: number;
 
   constructor(init: Fields<RecordModel> = {}) {
-    Object.assign(this, init);
+    super(init);
   }
 
   static fromJson(map: unknown): RecordModel {
-    const record = new RecordModel(readFields<RecordModel>('RecordModel', FIELDS, map));
+    const record = new RecordModel(readFields<RecordModel>(RecordModel.NAME, FIELDS, map));
     record.hourWage ??= 0;
     return record;
-  }
-
-  toJson(): Record<string, JsonValue> {
-    return writeFields(this, FIELDS);
   }
 
   /** The element of an upload; needs both timestamps present (an open record has ""). */
@@ -87,9 +78,5 @@ export class RecordModel {
     map.tipo_de_trabalho = this.tipo_de_trabalho ?? null;
     console.log('toJsonBackend: ', JSON.stringify(map));
     return map;
-  }
-
-  toString(): string {
-    return fieldsText('RecordModel', this, FIELDS);
   }
 }

@@ -1,11 +1,4 @@
-import {
-  fieldsText,
-  readFields,
-  writeFields,
-  type Fields,
-  type FieldSpec,
-  type JsonValue,
-} from './json-fields';
+import { JsonRecord, readFields, type Fields, type FieldSpec } from './json-fields';
 
 const FIELDS: readonly FieldSpec[] = [
   ['id', 'id', 'int'],
@@ -16,15 +9,17 @@ const FIELDS: readonly FieldSpec[] = [
 ];
 
 /** One record inside a report day; built in memory. */
-export class RecordReport {
-  id?: number;
-  customer_id?: number;
-  name?: string;
-  tempo_de_intervalo: string = '00:00:00';
-  amount: string = '0.00';
+export class RecordReport extends JsonRecord {
+  static override readonly NAME = 'RecordReport';
+  static override readonly FIELDS = FIELDS;
+  declare id?: number;
+  declare customer_id?: number;
+  declare name?: string;
+  declare tempo_de_intervalo: string;
+  declare amount: string;
 
   constructor(init: Fields<RecordReport> = {}) {
-    Object.assign(this, init);
+    super({ tempo_de_intervalo: '00:00:00', amount: '0.00', ...init });
   }
 
   static fromJson(map: unknown): RecordReport {
@@ -34,13 +29,5 @@ export class RecordReport {
       tempo_de_intervalo: fields.tempo_de_intervalo ?? '00:00:00',
       amount: fields.amount ?? '0.00',
     });
-  }
-
-  toJson(): Record<string, JsonValue> {
-    return writeFields(this, FIELDS);
-  }
-
-  toString(): string {
-    return fieldsText('RecordReport', this, FIELDS);
   }
 }

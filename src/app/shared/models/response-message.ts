@@ -1,11 +1,4 @@
-import {
-  fieldsText,
-  readFields,
-  writeFields,
-  type Fields,
-  type FieldSpec,
-  type JsonValue,
-} from './json-fields';
+import { JsonRecord, readFields, type Fields, type FieldSpec } from './json-fields';
 
 const FIELDS: readonly FieldSpec[] = [
   ['mensagem', 'mensagem', 'text'],
@@ -16,27 +9,21 @@ const FIELDS: readonly FieldSpec[] = [
 ];
 
 /** The backend's answer for one uploaded message; code 1 means accepted. */
-export class ResponseMessage {
-  mensagem?: string;
-  code?: number;
-  description?: string;
-  id?: number;
+export class ResponseMessage extends JsonRecord {
+  static override readonly NAME = 'ResponseMessage';
+  static override readonly FIELDS = FIELDS;
+  declare mensagem?: string;
+  declare code?: number;
+  declare description?: string;
+  declare id?: number;
   /** The local id of the message. */
-  idexterno?: number;
+  declare idexterno?: number;
 
   constructor(init: Fields<ResponseMessage> = {}) {
-    Object.assign(this, init);
+    super(init);
   }
 
   static fromJson(map: unknown): ResponseMessage {
-    return new ResponseMessage(readFields<ResponseMessage>('ResponseMessage', FIELDS, map));
-  }
-
-  toJson(): Record<string, JsonValue> {
-    return writeFields(this, FIELDS);
-  }
-
-  toString(): string {
-    return fieldsText('ResponseMessage', this, FIELDS);
+    return new ResponseMessage(readFields<ResponseMessage>(ResponseMessage.NAME, FIELDS, map));
   }
 }

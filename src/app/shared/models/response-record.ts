@@ -1,11 +1,4 @@
-import {
-  fieldsText,
-  readFields,
-  writeFields,
-  type Fields,
-  type FieldSpec,
-  type JsonValue,
-} from './json-fields';
+import { JsonRecord, readFields, type Fields, type FieldSpec } from './json-fields';
 
 const FIELDS: readonly FieldSpec[] = [
   ['mensagem', 'mensagem', 'text'],
@@ -17,28 +10,22 @@ const FIELDS: readonly FieldSpec[] = [
 ];
 
 /** The backend's answer for one uploaded record; code 1 means accepted. */
-export class ResponseRecord {
-  mensagem?: string;
-  code?: number;
-  description?: string;
-  id?: number;
+export class ResponseRecord extends JsonRecord {
+  static override readonly NAME = 'ResponseRecord';
+  static override readonly FIELDS = FIELDS;
+  declare mensagem?: string;
+  declare code?: number;
+  declare description?: string;
+  declare id?: number;
   /** The local id that was sent as "id_externo". */
-  idexterno?: number;
-  tempoDeIntervalo?: string;
+  declare idexterno?: number;
+  declare tempoDeIntervalo?: string;
 
   constructor(init: Fields<ResponseRecord> = {}) {
-    Object.assign(this, init);
+    super(init);
   }
 
   static fromJson(map: unknown): ResponseRecord {
-    return new ResponseRecord(readFields<ResponseRecord>('ResponseRecord', FIELDS, map));
-  }
-
-  toJson(): Record<string, JsonValue> {
-    return writeFields(this, FIELDS);
-  }
-
-  toString(): string {
-    return fieldsText('ResponseRecord', this, FIELDS);
+    return new ResponseRecord(readFields<ResponseRecord>(ResponseRecord.NAME, FIELDS, map));
   }
 }

@@ -1,11 +1,4 @@
-import {
-  fieldsText,
-  readFields,
-  writeFields,
-  type Fields,
-  type FieldSpec,
-  type JsonValue,
-} from './json-fields';
+import { JsonRecord, readFields, type Fields, type FieldSpec } from './json-fields';
 
 const FIELDS: readonly FieldSpec[] = [
   ['id', 'id', 'int'],
@@ -17,27 +10,21 @@ const FIELDS: readonly FieldSpec[] = [
 ];
 
 /** A support contact (table supports, and the backend's support list). */
-export class SupportModel {
-  id?: number;
-  phone?: string;
-  nome?: string;
-  site?: string;
-  email?: string;
-  pais?: string;
+export class SupportModel extends JsonRecord {
+  static override readonly NAME = 'SupportModel';
+  static override readonly FIELDS = FIELDS;
+  declare id?: number;
+  declare phone?: string;
+  declare nome?: string;
+  declare site?: string;
+  declare email?: string;
+  declare pais?: string;
 
   constructor(init: Fields<SupportModel> = {}) {
-    Object.assign(this, init);
+    super(init);
   }
 
   static fromJson(map: unknown): SupportModel {
-    return new SupportModel(readFields<SupportModel>('SupportModel', FIELDS, map));
-  }
-
-  toJson(): Record<string, JsonValue> {
-    return writeFields(this, FIELDS);
-  }
-
-  toString(): string {
-    return fieldsText('SupportModel', this, FIELDS);
+    return new SupportModel(readFields<SupportModel>(SupportModel.NAME, FIELDS, map));
   }
 }

@@ -1,11 +1,4 @@
-import {
-  fieldsText,
-  readFields,
-  writeFields,
-  type Fields,
-  type FieldSpec,
-  type JsonValue,
-} from './json-fields';
+import { JsonRecord, readFields, type Fields, type FieldSpec } from './json-fields';
 
 // In the order of the map form.
 const FIELDS: readonly FieldSpec[] = [
@@ -20,30 +13,24 @@ const FIELDS: readonly FieldSpec[] = [
 ];
 
 /** The local account (table users); `password` holds a salted hash. */
-export class UserModel {
-  id?: number;
-  username?: string;
-  password?: string;
-  email?: string;
-  workgroup?: string;
-  typeUser?: string;
-  photo?: string;
-  companyId?: number;
+export class UserModel extends JsonRecord {
+  static override readonly NAME = 'UserModel';
+  static override readonly FIELDS = FIELDS;
+  static override readonly HIDDEN = ['password'];
+  declare id?: number;
+  declare username?: string;
+  declare password?: string;
+  declare email?: string;
+  declare workgroup?: string;
+  declare typeUser?: string;
+  declare photo?: string;
+  declare companyId?: number;
 
   constructor(init: Fields<UserModel> = {}) {
-    Object.assign(this, init);
+    super(init);
   }
 
   static fromJson(map: unknown): UserModel {
-    return new UserModel(readFields<UserModel>('UserModel', FIELDS, map));
-  }
-
-  toJson(): Record<string, JsonValue> {
-    return writeFields(this, FIELDS);
-  }
-
-  /** Leaves out the password hash. */
-  toString(): string {
-    return fieldsText('UserModel', this, FIELDS, ['password']);
+    return new UserModel(readFields<UserModel>(UserModel.NAME, FIELDS, map));
   }
 }

@@ -38,9 +38,12 @@ describe('insert defaults', () => {
       token: '',
       discount_index: '0',
       discount_hour: '0',
-      companyId: undefined,
-      myKey: undefined,
     });
+    expect([company.companyId, company.myKey, company.employee_nome]).toEqual([
+      undefined,
+      undefined,
+      'Ana',
+    ]);
     expect((await new CompanyRepository(helper).getCompanies())[0]).toEqual(
       new CompanyModel({ ...company, id }),
     );
