@@ -42,13 +42,13 @@ function makeRecord(i: number, total: number): RecordModel {
     data_hora_saida: open ? '' : timestampText(exit),
     latitude_saida: open ? '' : String(-23.55 + random() / 100),
     longitude_saida: open ? '' : String(-46.63 + random() / 100),
-    tempo_de_intervalo: open ? '' : '06:00:00',
+    tempoDeIntervalo: open ? '' : '06:00:00',
     name: `Customer ${i % 12}`,
     status: unsent || (open && corporate) ? 'NOT_SENT' : corporate ? 'SENT' : 'LOCAL',
     type: company.company_type,
     hourWage: 15.5,
     amount: open ? 0 : 93,
-  } as never);
+  });
 }
 
 async function median(runs: number, fn: () => Promise<unknown>): Promise<number> {
