@@ -15,29 +15,32 @@ test('rows written through the database helper survive a reload, which runs no c
 }) => {
   const lines: string[] = [];
   page.on('console', (m: ConsoleMessage) => lines.push(m.text()));
+  const creates = () => lines.filter((l) => l.startsWith('CREATE TABLE IF NOT EXISTS'));
   const app = new AppPage(page);
   await app.open(DEV_URL);
   await app.expectStarted();
-  expect(lines.filter((l) => l.startsWith('CREATE TABLE IF NOT EXISTS'))).toHaveLength(7);
+  expect(creates()).toHaveLength(7);
 
-  await page.evaluate(async () => {
-    const path = '/src/app/shared/database/database-helper.ts';
-    const { DatabaseHelper } = await import(/* @vite-ignore */ path);
-    const db = await DatabaseHelper.instance.database;
-    await db.insert('companies', { id: 5, company_name: 'Kept across reloads' });
-  });
-
+  await app.sql('INSERT INTO companies (id, company_name) VALUES (?, ?)', [
+    5,
+    'Kept across reloads',
+  ]);
   lines.length = 0;
   await page.reload();
   await app.expectStarted();
-  const names = await page.evaluate(async () => {
-    const path = '/src/app/shared/database/database-helper.ts';
-    const { DatabaseHelper } = await import(/* @vite-ignore */ path);
-    const db = await DatabaseHelper.instance.database;
-    return (await db.query('companies')).map((row: { company_name: string }) => row.company_name);
-  });
-  expect(names).toEqual(['Kept across reloads']);
-  expect(lines.some((l) => l.startsWith('CREATE TABLE'))).toBe(false);
+  expect(await app.sql('SELECT company_name FROM companies')).toEqual([
+    { company_name: 'Kept across reloads' },
+  ]);
+  expect(creates()).toEqual([]);
+
+  // A file from a newer version of the app is replaced by a fresh one on the next start.
+  await app.sql('PRAGMA user_version = 2');
+  lines.length = 0;
+  await page.reload();
+  await app.expectStarted();
+  expect(creates()).toHaveLength(7);
+  expect(await app.sql('SELECT company_name FROM companies')).toEqual([]);
+  expect(await app.sql('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
 });
 
 test('a second tab is told the app is already open and writes nothing', async ({

@@ -16,4 +16,20 @@ export class AppPage {
   startupError() {
     return this.page.getByRole('alert');
   }
+
+  /**
+   * Runs one statement through the app's own DatabaseHelper (on the development server, whose
+   * modules the page can import) and answers its rows.
+   */
+  sql(sql: string, args: (string | number)[] = []): Promise<Record<string, unknown>[]> {
+    return this.page.evaluate(
+      async ([statement, values]) => {
+        const path = '/src/app/shared/database/database-helper.ts';
+        const { DatabaseHelper } = await import(/* @vite-ignore */ path);
+        const db = await DatabaseHelper.instance.database;
+        return db.rawQuery(statement, values);
+      },
+      [sql, args] as const,
+    );
+  }
 }
