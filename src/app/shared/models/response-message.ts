@@ -1,6 +1,7 @@
 import { JsonRecord, readFields, type Fields, type FieldSpec } from './json-fields';
 
-const FIELDS: readonly FieldSpec[] = [
+/** The fields of every upload answer, records' and messages' alike. */
+export const UPLOAD_ANSWER_FIELDS: readonly FieldSpec[] = [
   ['mensagem', 'mensagem', 'text'],
   ['code', 'code', 'int'],
   ['description', 'description', 'text'],
@@ -10,13 +11,13 @@ const FIELDS: readonly FieldSpec[] = [
 
 /** The backend's answer for one uploaded message; code 1 means accepted. */
 export class ResponseMessage extends JsonRecord {
-  static override readonly NAME = 'ResponseMessage';
-  static override readonly FIELDS = FIELDS;
+  static override readonly NAME: string = 'ResponseMessage';
+  static override readonly FIELDS = UPLOAD_ANSWER_FIELDS;
   declare mensagem?: string;
   declare code?: number;
   declare description?: string;
   declare id?: number;
-  /** The local id of the message. */
+  /** The local id of the uploaded row (sent as "id_externo"). */
   declare idexterno?: number;
 
   constructor(init: Fields<ResponseMessage> = {}) {
@@ -24,6 +25,8 @@ export class ResponseMessage extends JsonRecord {
   }
 
   static fromJson(map: unknown): ResponseMessage {
-    return new ResponseMessage(readFields<ResponseMessage>(ResponseMessage.NAME, FIELDS, map));
+    return new ResponseMessage(
+      readFields<ResponseMessage>(ResponseMessage.NAME, UPLOAD_ANSWER_FIELDS, map),
+    );
   }
 }

@@ -1,31 +1,22 @@
-import { JsonRecord, readFields, type Fields, type FieldSpec } from './json-fields';
+import { readFields, type Fields, type FieldSpec } from './json-fields';
+import { ResponseMessage, UPLOAD_ANSWER_FIELDS } from './response-message';
 
 const FIELDS: readonly FieldSpec[] = [
-  ['mensagem', 'mensagem', 'text'],
-  ['code', 'code', 'int'],
-  ['description', 'description', 'text'],
-  ['id', 'id', 'int'],
-  ['idexterno', 'idexterno', 'int'],
+  ...UPLOAD_ANSWER_FIELDS,
   ['tempoDeIntervalo', 'tempo_de_intervalo', 'text'],
 ];
 
-/** The backend's answer for one uploaded record; code 1 means accepted. */
-export class ResponseRecord extends JsonRecord {
+/** The backend's answer for one uploaded record: an upload answer with the worked time it computed. */
+export class ResponseRecord extends ResponseMessage {
   static override readonly NAME = 'ResponseRecord';
   static override readonly FIELDS = FIELDS;
-  declare mensagem?: string;
-  declare code?: number;
-  declare description?: string;
-  declare id?: number;
-  /** The local id that was sent as "id_externo". */
-  declare idexterno?: number;
   declare tempoDeIntervalo?: string;
 
   constructor(init: Fields<ResponseRecord> = {}) {
     super(init);
   }
 
-  static fromJson(map: unknown): ResponseRecord {
+  static override fromJson(map: unknown): ResponseRecord {
     return new ResponseRecord(readFields<ResponseRecord>(ResponseRecord.NAME, FIELDS, map));
   }
 }
