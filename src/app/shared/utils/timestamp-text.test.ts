@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  coordinateText,
+  dayText,
   parseDateOrTimestamp,
   parseTimestamp,
   parseTimestampInstant,
@@ -41,5 +43,24 @@ describe('reading timestamp texts', () => {
   it('reads a date alone only where a date is enough', () => {
     expect(parseDateOrTimestamp('2024-05-13')?.getTime()).toBe(new Date(2024, 4, 13).getTime());
     expect(parseDateOrTimestamp('2024-05-32')).toBeUndefined();
+  });
+});
+
+describe('writing stored texts', () => {
+  it('writes local time with milliseconds, and microseconds only when there are some', () => {
+    const date = new Date(2024, 2, 5, 7, 4, 9, 120);
+    expect(timestampText(date)).toBe('2024-03-05 07:04:09.120');
+    expect(timestampText(date, 531)).toBe('2024-03-05 07:04:09.120531');
+    expect(dayText(new Date(2024, 0, 1, 23, 59))).toBe('2024-01-01');
+  });
+
+  it.each([
+    [-23.5505199, '-23.5505199'],
+    [-46, '-46.0'],
+    [0, '0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('writes the coordinate %d as the shortest text that reads back the same', (value, text) => {
+    expect(coordinateText(value)).toBe(text);
+    expect(Number(coordinateText(value))).toBe(value);
   });
 });
