@@ -21,4 +21,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Promise mistakes lose writes silently; these rules need the type checker.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // The app's console lines go through the logger, which redacts them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    rules: { 'no-console': 'error' },
+  },
 );

@@ -1,14 +1,15 @@
 // Measures what the repository layer costs over the same statement on the raw driver.
 // Run: npm run bench
-import { DatabaseHelper, DATABASE_NAME } from '../src/app/shared/database/database-helper';
-import { CompanyModel, RecordModel } from '../src/app/shared/models';
+import { DatabaseHelper, DATABASE_NAME } from '@/app/shared/database/database-helper';
+import { CompanyModel, RecordModel } from '@/app/shared/models';
 import {
   RecordRepository,
   SQL_BY_COMPANY,
   SQL_FINISHED,
-} from '../src/app/shared/repositories/record-repository';
-import { MemoryEngine } from '../src/platform/sqlite/memory-engine';
-import { dayText, timestampText } from '../src/app/shared/utils/timestamp-text';
+} from '@/app/shared/repositories/record-repository';
+import { MemoryEngine } from '@/platform/sqlite/memory-engine';
+import { dayText, timestampText } from '@/app/shared/utils/timestamp-text';
+import { setLogLevel } from '@/platform/logger';
 
 const COMPANIES = [
   new CompanyModel({ companyId: 101, company_type: 'CORPORATE' }),
@@ -124,7 +125,5 @@ async function run(total: number): Promise<void> {
 }
 
 // The repositories' diagnostic lines would measure the terminal, not the code.
-const info = console.info.bind(console);
-console.log = () => {};
-console.info = info;
+setLogLevel('silent');
 for (const total of [10_000, 100_000]) await run(total);

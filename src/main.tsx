@@ -17,15 +17,20 @@ import { StartupErrorPage } from './app/shared/pages/startup-error/startup-error
 import { loadDeviceLocale } from './generated/device-locale';
 import { orientation } from './platform/orientation';
 import { DatabaseUnavailableError } from './platform/sqlite';
+import { log, setLogLevel } from '@/platform/logger';
 
 function showError(root: Root, title: string, message: string, error?: unknown): void {
-  console.error(title, error);
+  log.error(title, error);
   root.render(
     <StartupErrorPage title={title} message={message} detail={error ? String(error) : undefined} />,
   );
 }
 
 async function main(): Promise<void> {
+  // Diagnostic lines are for development; a support session can ask for them with the
+  // "orvendalmax.log" entry of local storage.
+  setLogLevel(import.meta.env.PROD ? 'warn' : 'debug');
+  setLogLevel(localStorage.getItem('orvendalmax.log'));
   configure({ enforceActions: 'observed' });
   setupIonicReact({ mode: 'md' });
   const root = createRoot(document.getElementById('root')!);

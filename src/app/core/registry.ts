@@ -1,5 +1,6 @@
 import { typeName, type Binding, type Module, type Type } from './module';
 import type { RouteTree } from './route-tree';
+import { log } from '@/platform/logger';
 
 interface Bound {
   readonly binding: Binding;
@@ -13,7 +14,7 @@ function disposeOf(instance: unknown): void {
     dispose.call(instance);
   } catch (error) {
     // A failing dispose must not leave the navigation half done.
-    console.error('dispose failed:', error);
+    log.error('dispose failed:', error);
   }
 }
 

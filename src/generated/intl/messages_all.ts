@@ -5,6 +5,7 @@ import { messages as messagesEnUs } from './messages_en_US';
 import { messages as messagesEs } from './messages_es';
 import { messages as messagesPtBr } from './messages_pt_BR';
 import { selectText, type MessageLookup, type SelectCases } from './message-lookup';
+import { log } from '@/platform/logger';
 
 /** Every table ships with the app, so each loader completes at once. */
 const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
@@ -152,6 +153,6 @@ export function lookupSelect(
   const cases = entry !== undefined && typeof entry !== 'string' ? entry : english;
   const text = selectText(cases, String(selector));
   if (text !== undefined) return text;
-  console.log(key + ' unlisted selector: ' + selector);
+  log.debug(key + ' unlisted selector: ' + selector);
   return unlisted(String(selector), cases);
 }

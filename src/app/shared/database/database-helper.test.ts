@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryEngine } from '../../../platform/sqlite/memory-engine';
-import { FailingEngine } from '../../../test-support/failing-engine';
+import { MemoryEngine } from '@/platform/sqlite/memory-engine';
+import { FailingEngine } from '@/test-support/failing-engine';
 import { CREATE_STATEMENTS, DATABASE_NAME, DatabaseHelper } from './database-helper';
 
 let log: string[];

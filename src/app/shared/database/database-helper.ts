@@ -1,5 +1,6 @@
 // The one owner of the database connection; every repository asks it for `database`.
-import { Database, defaultEngine, openDatabase, type SqliteEngine } from '../../../platform/sqlite';
+import { Database, defaultEngine, openDatabase, type SqliteEngine } from '@/platform/sqlite';
+import { log } from '@/platform/logger';
 
 export const DATABASE_NAME = 'orvendalmax.db';
 export const DATABASE_VERSION = 1;
@@ -32,7 +33,7 @@ export class DatabaseHelper {
 
   /** A helper over a fresh in-memory database, opened through the real create step. */
   static async inMemory(engine?: SqliteEngine): Promise<DatabaseHelper> {
-    const { MemoryEngine } = await import('../../../platform/sqlite/memory-engine');
+    const { MemoryEngine } = await import('@/platform/sqlite/memory-engine');
     const chosen = engine ?? new MemoryEngine();
     const helper = new DatabaseHelper(async () => chosen);
     await helper.database;
@@ -67,13 +68,13 @@ export class DatabaseHelper {
       version: DATABASE_VERSION,
       onCreate: async (db) => {
         for (const statement of CREATE_STATEMENTS) {
-          console.log(statement);
+          log.debug(statement);
           await db.execute(statement);
         }
       },
       onUpgrade: async (db) => {
         for (const statement of MIGRATIONS) {
-          console.log(statement);
+          log.debug(statement);
           await db.execute(statement);
         }
       },

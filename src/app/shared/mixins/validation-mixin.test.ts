@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../../../generated/l10n';
+import { S } from '@/generated/l10n';
 import { ValidationMixin } from './validation-mixin';
 
 const { isUsernameValid, isPasswordValid, isConfirmPassword, isEmailValid, isNameValid } =

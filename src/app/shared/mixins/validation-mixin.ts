@@ -1,4 +1,4 @@
-import type { S } from '../../../generated/l10n';
+import type { S } from '@/generated/l10n';
 
 /** The catalogue texts the validators report. */
 export type ValidationTexts = Pick<

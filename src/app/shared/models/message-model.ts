@@ -1,5 +1,6 @@
 import { timestampToSeconds } from '../utils/timestamp-text';
 import { JsonRecord, readFields, type Fields, type FieldSpec, type JsonValue } from './json-fields';
+import { log } from '@/platform/logger';
 
 const FIELDS: readonly FieldSpec[] = [
   ['id', 'id', 'int'],
@@ -40,7 +41,7 @@ export class MessageModel extends JsonRecord {
       id_externo: this.id ?? null,
       data_hora_externa: timestampToSeconds(this.dataHora),
     };
-    console.log('toJsonBackend: ', JSON.stringify(map));
+    log.debug('toJsonBackend: ', JSON.stringify(map));
     return map;
   }
 }

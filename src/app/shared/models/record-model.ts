@@ -1,5 +1,6 @@
 import { timestampToSeconds } from '../utils/timestamp-text';
 import { JsonRecord, readFields, type Fields, type FieldSpec, type JsonValue } from './json-fields';
+import { log } from '@/platform/logger';
 
 const FIELDS: readonly FieldSpec[] = [
   ['id', 'id', 'int'],
@@ -76,7 +77,7 @@ export class RecordModel extends JsonRecord {
     };
     if (this.data_hora_entrada) map.data_hora_entrada = timestampToSeconds(this.data_hora_entrada);
     map.tipo_de_trabalho = this.tipo_de_trabalho ?? null;
-    console.log('toJsonBackend: ', JSON.stringify(map));
+    log.debug('toJsonBackend: ', JSON.stringify(map));
     return map;
   }
 }

@@ -9,6 +9,7 @@ import {
   type JsonValue,
 } from '../models';
 import { failure, success, type Outcome } from './outcome';
+import { log } from '@/platform/logger';
 
 /** The upload form of one record or message, as `toJsonBackend` builds it. */
 export type BackendForm = Readonly<Record<string, JsonValue>>;
@@ -236,31 +237,31 @@ export class ApiRepository implements IApiRepository {
     body?: BackendForm[],
   ): Promise<T> {
     const secrets = who ? [who.token, who.key] : [];
-    const log = (line: string) => console.log(scrub(line, secrets));
+    const say = (line: string) => log.debug(scrub(line, secrets));
     // What is logged is the address without its token and key segments.
     const shown = `${this.baseUrl ?? ''}${path}`;
     const text = body === undefined ? undefined : JSON.stringify(body);
-    if (op.logsRequest) log(`${op.name} url: ${shown}`);
-    if (op.logsRequest && text !== undefined) log(`${op.name} records: ${text}`);
+    if (op.logsRequest) say(`${op.name} url: ${shown}`);
+    if (op.logsRequest && text !== undefined) say(`${op.name} records: ${text}`);
 
     let answer: { status: number; text: string };
     try {
       const address = who ? `${path}/${segment(who.token)}/${segment(who.key)}` : path;
       answer = await this.send(address, text);
     } catch (error) {
-      log(`${op.name} transport failure: ${description(error)}`);
+      say(`${op.name} transport failure: ${description(error)}`);
       return op.transportResult();
     }
 
     if (answer.status !== 200) {
-      log(`${op.name} statusCode: ${answer.status}`);
+      say(`${op.name} statusCode: ${answer.status}`);
       return this.fail(op, new ApiError(op.failureText + answer.status, answer.status));
     }
-    if (op.logsAnswer) log(`${op.name} answer: ${answer.text}`);
+    if (op.logsAnswer) say(`${op.name} answer: ${answer.text}`);
     try {
       return op.read(JSON.parse(answer.text));
     } catch (error) {
-      log(`${op.name} ${INVALID_ANSWER}: ${description(error)}`);
+      say(`${op.name} ${INVALID_ANSWER}: ${description(error)}`);
       return this.fail(op, new ApiError(op.failureText + INVALID_ANSWER, 200, { cause: error }));
     }
   }

@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../database/database-helper';
 import { CompanyModel } from '../models';
+import { log } from '@/platform/logger';
 
 export interface ICompanyRepository {
   getCompanies(): Promise<CompanyModel[]>;
@@ -27,7 +28,7 @@ export class CompanyRepository implements ICompanyRepository {
       const rows = await db.query('companies', { orderBy: 'id' });
       return rows.map((row) => CompanyModel.fromJson(row));
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return [];
     }
   }
@@ -37,24 +38,24 @@ export class CompanyRepository implements ICompanyRepository {
       applyCompanyDefaults(company);
       const db = await this.helper.database;
       const id = await db.insert('companies', company.toJson());
-      console.log('insertCompany: ' + id);
+      log.debug('insertCompany: ' + id);
       return id;
     } catch (e) {
-      console.log('insertCompany error: ' + String(e));
+      log.debug('insertCompany error: ' + String(e));
       return 0;
     }
   }
 
   async updateCompany(company: CompanyModel): Promise<number | undefined> {
     try {
-      console.log('updateCompany: ' + company.toString());
+      log.debug('updateCompany: ' + company.toString());
       const db = await this.helper.database;
       return await db.update('companies', company.toJson(), {
         where: 'id = ?',
         whereArgs: [company.id],
       });
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return undefined;
     }
   }

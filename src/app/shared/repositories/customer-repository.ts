@@ -1,7 +1,8 @@
 import { DatabaseHelper } from '../database/database-helper';
 import { CustomerModel } from '../models';
-import type { QueryOptions } from '../../../platform/sqlite';
+import type { QueryOptions } from '@/platform/sqlite';
 import { failure, success, type Outcome } from './outcome';
+import { log } from '@/platform/logger';
 
 export interface ICustomerRepository {
   getCustomers(): Promise<Outcome<CustomerModel[]>>;
@@ -49,7 +50,7 @@ export class CustomerRepository implements ICustomerRepository {
   }
 
   getCustomers(): Promise<Outcome<CustomerModel[]>> {
-    console.log('Customer repository getCustomers');
+    log.debug('Customer repository getCustomers');
     return this.find({}, 'No customer found');
   }
 
@@ -57,7 +58,7 @@ export class CustomerRepository implements ICustomerRepository {
     companyId: number | undefined,
     companyType: string | undefined,
   ): Promise<Outcome<CustomerModel[]>> {
-    console.log(
+    log.debug(
       'getCustomersActive repository companyId: ' + companyId + ' - companyType: ' + companyType,
     );
     return this.find(
@@ -66,7 +67,7 @@ export class CustomerRepository implements ICustomerRepository {
         whereArgs: [companyId, companyType, 'ACTIVE'],
       },
       'No customer active found',
-      (rows) => console.log(rows.map(String).join('\n')),
+      (rows) => log.debug(rows.map(String).join('\n')),
     );
   }
 
@@ -74,7 +75,7 @@ export class CustomerRepository implements ICustomerRepository {
     companyId: number | undefined,
     companyType: string | undefined,
   ): Promise<Outcome<CustomerModel[]>> {
-    console.log(
+    log.debug(
       'Customer repository getCustomersByCompany companyId: ' +
         companyId +
         ' - companyType: ' +
@@ -83,7 +84,7 @@ export class CustomerRepository implements ICustomerRepository {
     return this.find(
       { where: 'company_id = ? AND company_type = ?', whereArgs: [companyId, companyType] },
       'No customer by company found',
-      (rows) => console.log('getCustomersByCompany: ' + rows.map(String).join('\n')),
+      (rows) => log.debug('getCustomersByCompany: ' + rows.map(String).join('\n')),
     );
   }
 
@@ -92,10 +93,10 @@ export class CustomerRepository implements ICustomerRepository {
       applyCustomerDefaults(customer);
       const db = await this.helper.database;
       const id = await db.insert('customers', customer.toJson());
-      console.log('insertCustomer: ' + id);
+      log.debug('insertCustomer: ' + id);
       return id;
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return 0;
     }
   }
@@ -107,10 +108,10 @@ export class CustomerRepository implements ICustomerRepository {
         where: 'id = ?',
         whereArgs: [customer.id],
       });
-      console.log('updateCustomer id: ' + count);
+      log.debug('updateCustomer id: ' + count);
       return count;
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return 0;
     }
   }

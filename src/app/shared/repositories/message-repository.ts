@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../database/database-helper';
 import { MessageModel } from '../models';
+import { log } from '@/platform/logger';
 
 export interface IMessageRepository {
   getMessages(): Promise<MessageModel[]>;
@@ -24,13 +25,13 @@ export class MessageRepository implements IMessageRepository {
       });
       return rows.map((row) => MessageModel.fromJson(row));
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return [];
     }
   }
 
   getMessages(): Promise<MessageModel[]> {
-    console.log('getMessages');
+    log.debug('getMessages');
     return this.list();
   }
 
@@ -43,10 +44,10 @@ export class MessageRepository implements IMessageRepository {
     try {
       const db = await this.helper.database;
       const id = await db.insert('messages', message.toJson());
-      console.log('insert: ' + id);
+      log.debug('insert: ' + id);
       return id;
     } catch (e) {
-      console.log('insert error: ' + String(e));
+      log.debug('insert error: ' + String(e));
       return 0;
     }
   }
@@ -54,7 +55,7 @@ export class MessageRepository implements IMessageRepository {
   /** Changes only status and backend id; the text, sender and time stay. */
   async updateMessage(message: MessageModel): Promise<number | undefined> {
     try {
-      console.log('update message: ' + message.toString());
+      log.debug('update message: ' + message.toString());
       const db = await this.helper.database;
       return await db.rawUpdate('UPDATE messages SET status = ? , backend_id = ? WHERE id = ?', [
         message.status,
@@ -62,7 +63,7 @@ export class MessageRepository implements IMessageRepository {
         message.id,
       ]);
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return undefined;
     }
   }

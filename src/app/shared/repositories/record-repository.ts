@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../database/database-helper';
 import { CompanyModel, RecordModel } from '../models';
+import { log } from '@/platform/logger';
 
 export interface IRecordRepository {
   getRecordsByCompany(company: CompanyModel, finish: string, start: string): Promise<RecordModel[]>;
@@ -46,7 +47,7 @@ export class RecordRepository implements IRecordRepository {
       const rows = await db.rawQuery(sql, args);
       return rows.map((row) => RecordModel.fromJson(row));
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return [];
     }
   }
@@ -56,9 +57,9 @@ export class RecordRepository implements IRecordRepository {
     finish: string,
     start: string,
   ): Promise<RecordModel[]> {
-    console.log('getRecordsByCompany start: ' + start);
-    console.log('getRecordsByCompany finish: ' + finish);
-    console.log('getRecordsByCompany company: ' + company.toString());
+    log.debug('getRecordsByCompany start: ' + start);
+    log.debug('getRecordsByCompany finish: ' + finish);
+    log.debug('getRecordsByCompany company: ' + company.toString());
     return this.list(SQL_BY_COMPANY, [
       start,
       finish,
@@ -70,8 +71,8 @@ export class RecordRepository implements IRecordRepository {
   }
 
   getRecordsFinished(finish: string, start: string): Promise<RecordModel[]> {
-    console.log('getRecordsFinished start: ' + start);
-    console.log('getRecordsFinished finish: ' + finish);
+    log.debug('getRecordsFinished start: ' + start);
+    log.debug('getRecordsFinished finish: ' + finish);
     return this.list(SQL_FINISHED, [start, finish, '']);
   }
 
@@ -81,10 +82,10 @@ export class RecordRepository implements IRecordRepository {
     finish: string,
     start: string,
   ): Promise<RecordModel[]> {
-    console.log('getRecordsFinishedByCompany start: ' + start);
-    console.log('getRecordsFinishedByCompany finish: ' + finish);
-    console.log('getRecordsFinishedByCompany companyId: ' + companyId);
-    console.log('getRecordsFinishedByCompany companyType: ' + companyType);
+    log.debug('getRecordsFinishedByCompany start: ' + start);
+    log.debug('getRecordsFinishedByCompany finish: ' + finish);
+    log.debug('getRecordsFinishedByCompany companyId: ' + companyId);
+    log.debug('getRecordsFinishedByCompany companyType: ' + companyType);
     return this.list(SQL_FINISHED_BY_COMPANY, [companyId, start, finish, '', companyType]);
   }
 
@@ -95,10 +96,10 @@ export class RecordRepository implements IRecordRepository {
     finish: string,
     start: string,
   ): Promise<RecordModel[]> {
-    console.log('getRecordsFinishedByCustomer start: ' + start);
-    console.log('getRecordsFinishedByCustomer finish: ' + finish);
-    console.log('getRecordsFinishedByCustomer companyId: ' + companyId);
-    console.log('getRecordsFinishedByCustomer customerId: ' + customerId);
+    log.debug('getRecordsFinishedByCustomer start: ' + start);
+    log.debug('getRecordsFinishedByCustomer finish: ' + finish);
+    log.debug('getRecordsFinishedByCustomer companyId: ' + companyId);
+    log.debug('getRecordsFinishedByCustomer customerId: ' + customerId);
     if (customerId === 0) {
       return this.list(SQL_FINISHED_BY_COMPANY, [companyId, start, finish, '', companyType]);
     }
@@ -114,21 +115,21 @@ export class RecordRepository implements IRecordRepository {
 
   async getRecordById(id: number): Promise<RecordModel> {
     try {
-      console.log('getRecordById: ' + id);
+      log.debug('getRecordById: ' + id);
       const db = await this.helper.database;
       const rows = await db.query('records', { where: 'id = ? ', whereArgs: [id] });
       if (rows.length === 0) return new RecordModel();
-      console.log('getRecordById: ' + JSON.stringify(rows[0]));
+      log.debug('getRecordById: ' + JSON.stringify(rows[0]));
       return RecordModel.fromJson(rows[0]);
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return new RecordModel();
     }
   }
 
   async getRecordsNotSent(companyId: number | undefined): Promise<RecordModel[]> {
     try {
-      console.log('RecordRepository getRecordsNotSent companyId: ' + companyId);
+      log.debug('RecordRepository getRecordsNotSent companyId: ' + companyId);
       const db = await this.helper.database;
       const rows = await db.query('records', {
         where: 'company_ids = ? AND type = ? AND (status = ? )',
@@ -137,36 +138,36 @@ export class RecordRepository implements IRecordRepository {
       });
       return rows.map((row) => RecordModel.fromJson(row));
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return [];
     }
   }
 
   async insertRecord(record: RecordModel): Promise<number> {
     try {
-      console.log('insertRecord');
+      log.debug('insertRecord');
       const db = await this.helper.database;
       const id = await db.insert('records', record.toJson());
-      console.log('insert: ' + id);
+      log.debug('insert: ' + id);
       return id;
     } catch (e) {
-      console.log('insert: ' + String(e));
+      log.debug('insert: ' + String(e));
       return 0;
     }
   }
 
   async update(record: RecordModel): Promise<number | undefined> {
     try {
-      console.log('update record');
+      log.debug('update record');
       const db = await this.helper.database;
       const count = await db.update('records', record.toJson(), {
         where: 'id = ?',
         whereArgs: [record.id],
       });
-      console.log('update: ' + count);
+      log.debug('update: ' + count);
       return count;
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return undefined;
     }
   }

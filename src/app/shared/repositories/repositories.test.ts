@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FailingEngine } from '../../../test-support/failing-engine';
+import { FailingEngine } from '@/test-support/failing-engine';
 import { DatabaseHelper } from '../database/database-helper';
 import {
   CompanyModel,

@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../database/database-helper';
 import { SupportModel } from '../models';
+import { log } from '@/platform/logger';
 
 export interface ISupportRepository {
   getSupports(): Promise<SupportModel[]>;
@@ -17,7 +18,7 @@ export class SupportRepository implements ISupportRepository {
       const rows = await db.query('supports', { orderBy: 'id' });
       return rows.map((row) => SupportModel.fromJson(row));
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return [];
     }
   }
@@ -27,10 +28,10 @@ export class SupportRepository implements ISupportRepository {
       const db = await this.helper.database;
       const rows = await db.query('supports', { where: 'id = ? ', whereArgs: [id] });
       if (rows.length === 0) return new SupportModel();
-      console.log('getSupport: ' + JSON.stringify(rows[0]));
+      log.debug('getSupport: ' + JSON.stringify(rows[0]));
       return SupportModel.fromJson(rows[0]);
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return new SupportModel();
     }
   }
@@ -38,29 +39,29 @@ export class SupportRepository implements ISupportRepository {
   /** Stored under the backend's id; an id already stored fails on the key and answers 0. */
   async insertSupport(support: SupportModel): Promise<number> {
     try {
-      console.log('insertSupport: ' + support.toString());
+      log.debug('insertSupport: ' + support.toString());
       const db = await this.helper.database;
       const id = await db.insert('supports', support.toJson());
-      console.log('insert: ' + id);
+      log.debug('insert: ' + id);
       return id;
     } catch (e) {
-      console.log('insert: ' + String(e));
+      log.debug('insert: ' + String(e));
       return 0;
     }
   }
 
   async updateSupport(support: SupportModel): Promise<number> {
     try {
-      console.log('updateSupport');
+      log.debug('updateSupport');
       const db = await this.helper.database;
       const count = await db.update('supports', support.toJson(), {
         where: 'id = ?',
         whereArgs: [support.id],
       });
-      console.log('updateSupport: ' + count);
+      log.debug('updateSupport: ' + count);
       return count;
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return 0;
     }
   }

@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../database/database-helper';
 import { UserModel } from '../models';
+import { log } from '@/platform/logger';
 
 export interface IUserRepository {
   getUser(): Promise<UserModel>;
@@ -17,7 +18,7 @@ export class UserRepository implements IUserRepository {
       const rows = await db.query('users');
       if (rows.length === 0) return new UserModel();
       const user = UserModel.fromJson(rows[0]);
-      console.log('User repository getUser: ' + user.toString());
+      log.debug('User repository getUser: ' + user.toString());
       return user;
     } catch {
       return new UserModel();
@@ -26,27 +27,27 @@ export class UserRepository implements IUserRepository {
 
   async insertUser(user: UserModel): Promise<number> {
     try {
-      console.log('insertUser: ' + user.toString());
+      log.debug('insertUser: ' + user.toString());
       const db = await this.helper.database;
       return await db.insert('users', user.toJson());
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return 0;
     }
   }
 
   async update(user: UserModel): Promise<number> {
     try {
-      console.log('update user: ' + user.toString());
+      log.debug('update user: ' + user.toString());
       const db = await this.helper.database;
       const count = await db.update('users', user.toJson(), {
         where: 'id = ?',
         whereArgs: [user.id],
       });
-      console.log('update: ' + count);
+      log.debug('update: ' + count);
       return count;
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return 0;
     }
   }

@@ -10,7 +10,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import type { Connectivity, NetworkType } from '../../../platform/connectivity';
+import type { Connectivity, NetworkType } from '@/platform/connectivity';
 import { DatabaseHelper } from '../database/database-helper';
 import { CompanyModel, UserModel, type Fields } from '../models';
 import { CompanyRepository } from '../repositories/company-repository';

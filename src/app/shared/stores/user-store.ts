@@ -1,14 +1,11 @@
 // The session: the local user, the company in use, the companies on the device, the clocked-in
 // flag and the online state. One instance lives for the whole run.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import {
-  defaultConnectivity,
-  type Connectivity,
-  type NetworkType,
-} from '../../../platform/connectivity';
+import { defaultConnectivity, type Connectivity, type NetworkType } from '@/platform/connectivity';
 import { CompanyModel, UserModel } from '../models';
 import { CompanyRepository, type ICompanyRepository } from '../repositories/company-repository';
 import { UserRepository, type IUserRepository } from '../repositories/user-repository';
+import { log } from '@/platform/logger';
 
 export interface UserStoreDeps {
   connectivity?: Connectivity;
@@ -54,7 +51,7 @@ export class _UserStoreBase {
     this.companyRepository = companyRepository;
     // Neither is awaited: readers wait by time. An error the network watch does not handle ends
     // it; report it rather than leave an unhandled rejection.
-    const watching = this.initConnectivity().catch((error: unknown) => console.error(error));
+    const watching = this.initConnectivity().catch((error: unknown) => log.error(error));
     this.lastLoad = this.loadCurrentUser();
     this.ready = Promise.allSettled([watching, this.lastLoad]).then(() => undefined);
   }
@@ -69,17 +66,17 @@ export class _UserStoreBase {
 
   setIsOnline(value: boolean): void {
     this.isOnline = value;
-    console.log('UserStore setIsOnline: ' + value);
+    log.debug('UserStore setIsOnline: ' + value);
   }
 
   async initConnectivity(): Promise<void> {
-    console.log('UserStore initConnectivity');
+    log.debug('UserStore initConnectivity');
     let type: NetworkType;
     try {
       type = await this.connectivity.current();
     } catch (error) {
       // Without a first answer the session stays offline and does not watch for the rest of the run.
-      console.log("Couldn't check connectivity status error: " + String(error));
+      log.debug("Couldn't check connectivity status error: " + String(error));
       return;
     }
     if (this.disposed) return;
@@ -91,7 +88,7 @@ export class _UserStoreBase {
   }
 
   async _updateConnectionStatus(type: NetworkType): Promise<void> {
-    console.log('UserStore _updateConnectionStatus result: ' + type);
+    log.debug('UserStore _updateConnectionStatus result: ' + type);
     this.connectionStatus = type;
     this.setIsOnline(type === 'wifi' || type === 'mobile');
   }
@@ -112,13 +109,13 @@ export class _UserStoreBase {
       await this.getCompany(this.currentUser.companyId);
     } catch (error) {
       // No company has that local id: `company` keeps its value and the load ends here.
-      console.log(String(error));
+      log.debug(String(error));
     }
     return user;
   }
 
   async getCompanies(): Promise<CompanyModel[]> {
-    console.log('UserStore getCompanies');
+    log.debug('UserStore getCompanies');
     const list = await this.companyRepository.getCompanies();
     runInAction(() => {
       this.companies = list;

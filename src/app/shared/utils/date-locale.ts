@@ -1,6 +1,6 @@
 import type { Locale as DateLocale } from 'date-fns';
 import { enUS, es, ptBR } from 'date-fns/locale';
-import { currentLanguageCode } from '../../../generated/intl/messages_all';
+import { currentLanguageCode } from '@/generated/intl/messages_all';
 import { FormatError } from './format-error';
 import { parseDateOrTimestamp } from './timestamp-text';
 

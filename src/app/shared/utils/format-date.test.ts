@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { S } from '../../../generated/l10n';
+import { S } from '@/generated/l10n';
 import { FormatDate } from './format-date';
 import { FormatDateTime } from './format-date-time';
 import { FormatError } from './format-error';

@@ -1,4 +1,5 @@
 import type { EditingValue, TextInputFormatter } from './input-filters';
+import { log } from '@/platform/logger';
 
 const digitsOf = (text: string): string => text.replace(/[\D]/g, '');
 
@@ -32,7 +33,7 @@ export class FormatPhoneNumber implements TextInputFormatter {
 
   /** Re-formats the whole text and puts the cursor at its end; a cursor at 0 is left alone. */
   formatEditUpdate = (_oldValue: EditingValue, newValue: EditingValue): EditingValue => {
-    console.log('FormatPhoneNumber: ' + this.languageCode);
+    log.debug('FormatPhoneNumber: ' + this.languageCode);
     if (newValue.selectionStart === 0) return newValue;
     const text =
       this.languageCode === 'pt'

@@ -1,5 +1,6 @@
 import { FormatError } from './format-error';
 import { ZERO_DURATION } from './sum-hours';
+import { log } from '@/platform/logger';
 
 function number(text: string, source: string): number {
   if (!/^[0-9]+$/.test(text)) throw new FormatError('Invalid duration', source);
@@ -17,7 +18,7 @@ export class GetAmount {
     hourWage: number | null | undefined,
     tempoDeIntervalo: string | null | undefined,
   ): number {
-    console.log('GetAmount hourWage: ' + hourWage + ' - tempoDeIntervalo: ' + tempoDeIntervalo);
+    log.debug('GetAmount hourWage: ' + hourWage + ' - tempoDeIntervalo: ' + tempoDeIntervalo);
     const duration = tempoDeIntervalo ? tempoDeIntervalo : ZERO_DURATION;
     const digits = duration.replaceAll(':', '');
 
@@ -34,7 +35,7 @@ export class GetAmount {
     const wage = hourWage ?? 0;
     // Left to right and never rounded: rounding belongs to the display.
     const amount = hours * wage + (minutes / 60) * wage + (seconds / 3600) * wage;
-    console.log('GetAmount amount: ' + amount);
+    log.debug('GetAmount amount: ' + amount);
     return amount;
   }
 }

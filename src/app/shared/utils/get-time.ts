@@ -1,5 +1,6 @@
 import { FormatError } from './format-error';
 import { parseTimestampInstant, type LocalInstant } from './timestamp-text';
+import { log } from '@/platform/logger';
 
 const MICROS_PER_SECOND = 1_000_000;
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
@@ -30,13 +31,13 @@ export class GetTime {
    * for a text that is not a timestamp.
    */
   static sum(endTime: string, startTime: string): string {
-    console.log('getTime startTime: ' + startTime + ' - endTime: ' + endTime);
+    log.debug('getTime startTime: ' + startTime + ' - endTime: ' + endTime);
     const start = instant(startTime);
     const end = instant(endTime);
     // Instants, not wall-clock fields, so a day with a DST change counts its real hours.
     const millis = end.date.getTime() - start.date.getTime();
     const elapsed = Math.abs(millis * 1000 + (end.micros - start.micros));
-    console.log('getTime duration: ' + elapsedText(elapsed));
+    log.debug('getTime duration: ' + elapsedText(elapsed));
 
     const hours = Math.trunc(elapsed / MICROS_PER_HOUR);
     const minutes = Math.trunc(elapsed / MICROS_PER_MINUTE) % 60;
