@@ -6,7 +6,6 @@ export * from './record-model';
 export * from './record-report';
 export * from './report';
 export * from './response-message';
-export * from './response-record';
 export * from './support-model';
 export * from './user-model';
 export * from './status-codes';

@@ -1,7 +1,9 @@
-// Typed reads from a row or decoded JSON object: a missing or null key gives no value, a value
-// of the wrong type is an error the caller receives.
+// Records mapped by one field table: each field is named once, with its map key and its type,
+// and the class, its map form, its reader and its console text form all come from that table.
+import { addSecret } from '@/platform/logger';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
+export type JsonValue = string | number | null;
 
 export class MalformedRecordError extends TypeError {
   constructor(record: string, key: string, expected: string, value: unknown) {
@@ -10,10 +12,12 @@ export class MalformedRecordError extends TypeError {
   }
 }
 
+// Only the kind of value, never the value: the error reaches the console, and the value may be
+// part of a backend's answer.
 function describeValue(value: unknown): string {
-  if (typeof value === 'string')
-    return `text "${value.length > 40 ? value.slice(0, 40) + '…' : value}"`;
+  if (typeof value === 'string') return `a text of ${value.length} characters`;
   if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
   return typeof value;
 }
 
@@ -24,42 +28,72 @@ export function asMap(record: string, value: unknown): JsonMap {
   return value as JsonMap;
 }
 
-export class FieldReader {
-  constructor(
-    private readonly record: string,
-    private readonly map: JsonMap,
-  ) {}
-
-  int(key: string): number | undefined {
-    const v = this.map[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v === 'bigint' && Number.isSafeInteger(Number(v))) return Number(v);
-    if (typeof v !== 'number' || !Number.isInteger(v)) {
-      throw new MalformedRecordError(this.record, key, 'an integer', v);
-    }
-    return v;
+// A number outside the safe integer range cannot be an id or a count: it would round.
+function readInt(record: string, key: string, v: unknown): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'bigint' && Number.isSafeInteger(Number(v))) return Number(v);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
+    throw new MalformedRecordError(record, key, 'an integer', v);
   }
-
-  /** Any number; a whole number reads as that real. */
-  real(key: string): number | undefined {
-    const v = this.map[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'number' || !Number.isFinite(v)) {
-      throw new MalformedRecordError(this.record, key, 'a number', v);
-    }
-    return v;
-  }
-
-  text(key: string): string | undefined {
-    const v = this.map[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'string') throw new MalformedRecordError(this.record, key, 'a text', v);
-    return v;
-  }
+  return v;
 }
 
-export function reader(record: string, map: unknown): FieldReader {
-  return new FieldReader(record, asMap(record, map));
+/** Any finite number; a whole number reads as that real. */
+function readReal(record: string, key: string, v: unknown): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) {
+    throw new MalformedRecordError(record, key, 'a number', v);
+  }
+  return v;
+}
+
+function readText(record: string, key: string, v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new MalformedRecordError(record, key, 'a text', v);
+  return v;
+}
+
+const READERS = { int: readInt, real: readReal, text: readText } as const;
+const EXPECTED = { int: 'an integer', real: 'a number', text: 'a text' } as const;
+type Kind = keyof typeof READERS;
+interface KindValue {
+  int: number;
+  real: number;
+  text: string;
+}
+
+export interface Field<K extends Kind = Kind> {
+  readonly kind: K;
+  /** The map key; the field's own name when not given. */
+  readonly key?: string;
+  /** Left out of the text form and masked in every console line. */
+  readonly secret?: boolean;
+}
+
+export const int = (key?: string): Field<'int'> => ({ kind: 'int', key });
+export const real = (key?: string): Field<'real'> => ({ kind: 'real', key });
+export const text = (key?: string): Field<'text'> => ({ kind: 'text', key });
+export const secretText = (key?: string): Field<'text'> => ({ kind: 'text', key, secret: true });
+
+export type FieldTable = Readonly<Record<string, Field>>;
+
+/** The values of a field table, each optional. */
+export type Values<F extends FieldTable> = { -readonly [K in keyof F]?: KindValue[F[K]['kind']] };
+
+/** The data fields of a record class (its methods left out). */
+export type Fields<T> = {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+  [K in keyof T as T[K] extends Function ? never : K]?: T[K];
+};
+
+/** A typed reader of single values, for answers that are not a mapped record. */
+export function reader(record: string, map: unknown) {
+  const m = asMap(record, map);
+  return {
+    int: (key: string) => readInt(record, key, m[key]),
+    real: (key: string) => readReal(record, key, m[key]),
+    text: (key: string) => readText(record, key, m[key]),
+  };
 }
 
 /** Console text form: class name, " => (", one line per field, ")". */
@@ -73,82 +107,89 @@ export function textForm(
   return `${className} => (\n${lines.join(',\n')}\n)`;
 }
 
-export type FieldKind = 'int' | 'real' | 'text';
-/** [the record's field name, the map key, its type] */
-export type FieldSpec = readonly [field: string, key: string, kind: FieldKind];
-export type JsonValue = string | number | null;
-
-/** The data fields of a record class (its methods left out). */
-export type Fields<T> = {
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
-  [K in keyof T as T[K] extends Function ? never : K]?: T[K];
-};
-
-/** Reads every field of `specs` from `map`, in the order given. */
-export function readFields<T>(
-  record: string,
-  specs: readonly FieldSpec[],
-  map: unknown,
-): Fields<T> {
-  const r = reader(record, map);
-  const out: Record<string, unknown> = {};
-  for (const [field, key, kind] of specs) out[field] = r[kind](key);
-  return out as Fields<T>;
+interface MappedOptions<F extends FieldTable> {
+  /** Values a new record starts with when not given. */
+  initial?: Values<F>;
+  /** Values a read record takes when its map has none. */
+  readDefaults?: Values<F>;
+  /** Fields a map must hold for the record to be read. */
+  required?: readonly (keyof F & string)[];
 }
 
-/** The map form: one entry per field under its key, absent fields as null. */
-export function writeFields(
-  source: object,
-  specs: readonly FieldSpec[],
-): Record<string, JsonValue> {
-  const values = source as Record<string, unknown>;
-  const out: Record<string, JsonValue> = {};
-  for (const [field, key] of specs) out[key] = (values[field] as JsonValue | undefined) ?? null;
-  return out;
+export interface MappedRecord {
+  /** The map form, keyed and ordered like the table row; absent fields as null. */
+  toJson(): Record<string, JsonValue>;
+  toString(): string;
 }
 
-export function fieldsText(
-  className: string,
-  source: object,
-  specs: readonly FieldSpec[],
-  omit: readonly string[] = [],
-): string {
-  const values = source as Record<string, unknown>;
-  return textForm(
-    className,
-    specs
-      .filter(([field]) => !omit.includes(field))
-      .map(([field]) => [field, values[field]] as const),
-  );
+export interface MappedClass<F extends FieldTable> {
+  new (init?: Values<F>): Values<F> & MappedRecord;
+  /** The class name shown in the text form (kept by hand: builds shorten class names). */
+  readonly NAME: string;
+  readonly FIELDS: F;
+  /** Reads a row or decoded JSON object; a value of the wrong type throws. */
+  fromJson<T>(this: new (init: Values<F>) => T, map: unknown): T;
 }
 
 /**
- * A record mapped by a field table: its map form and console text form come from the table the
- * class declares. Subclasses declare their fields with `declare`, so the values given to the
- * constructor are not reset by field initialisers.
+ * The base class of a record mapped by `fields`. Values are copied in by the constructor, so
+ * subclasses must not declare fields of their own that would be reset by initialisers.
  */
-export abstract class JsonRecord {
-  /** The class name shown in the text form (kept by hand: builds shorten class names). */
-  static readonly NAME: string;
-  static readonly FIELDS: readonly FieldSpec[];
-  /** Fields the text form leaves out. */
-  static readonly HIDDEN: readonly string[] = [];
+export function mappedRecord<F extends FieldTable>(
+  name: string,
+  fields: F,
+  options: MappedOptions<F> = {},
+): MappedClass<F> {
+  const entries = Object.entries(fields).map(([field, f]) => ({
+    ...f,
+    field,
+    key: f.key ?? field,
+  }));
+  const secrets = entries.filter((e) => e.secret).map((e) => e.field);
 
-  constructor(init: object = {}) {
-    Object.assign(this, init);
-  }
+  const guard = (values: Record<string, unknown>) => {
+    for (const field of secrets) addSecret(values[field] as string | undefined);
+  };
 
-  /** The map form, keyed and ordered like the table row. */
-  toJson(): Record<string, JsonValue> {
-    return writeFields(this, this.table().FIELDS);
-  }
+  class Mapped {
+    static readonly NAME = name;
+    static readonly FIELDS = fields;
 
-  toString(): string {
-    const table = this.table();
-    return fieldsText(table.NAME, this, table.FIELDS, table.HIDDEN);
-  }
+    constructor(init: Values<F> = {}) {
+      Object.assign(this, options.initial, init);
+    }
 
-  private table(): typeof JsonRecord {
-    return this.constructor as typeof JsonRecord;
+    static fromJson<T>(this: new (init: Values<F>) => T, map: unknown): T {
+      const m = asMap(name, map);
+      const values: Record<string, unknown> = {};
+      for (const { field, key, kind } of entries) {
+        values[field] = READERS[kind](name, key, m[key]) ?? options.readDefaults?.[field];
+      }
+      for (const field of options.required ?? []) {
+        if (values[field] === undefined) {
+          const key = entries.find((e) => e.field === field)!.key;
+          throw new MalformedRecordError(name, key, EXPECTED[fields[field].kind], undefined);
+        }
+      }
+      guard(values);
+      return new this(values as Values<F>);
+    }
+
+    toJson(): Record<string, JsonValue> {
+      const values = this as unknown as Record<string, unknown>;
+      guard(values);
+      const out: Record<string, JsonValue> = {};
+      for (const { field, key } of entries) out[key] = (values[field] as JsonValue) ?? null;
+      return out;
+    }
+
+    toString(): string {
+      const values = this as unknown as Record<string, unknown>;
+      return textForm(
+        name,
+        entries.filter((e) => !e.secret).map((e) => [e.field, values[e.field]] as const),
+      );
+    }
   }
+  return Mapped as unknown as MappedClass<F>;
 }

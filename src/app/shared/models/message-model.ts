@@ -1,35 +1,16 @@
 import { timestampToSeconds } from '../utils/timestamp-text';
-import { JsonRecord, readFields, type Fields, type FieldSpec, type JsonValue } from './json-fields';
+import { int, mappedRecord, text, type JsonValue } from './json-fields';
 import { log } from '@/platform/logger';
 
-const FIELDS: readonly FieldSpec[] = [
-  ['id', 'id', 'int'],
-  ['text', 'text', 'text'],
-  ['employeeId', 'employee_id', 'int'],
-  ['backendId', 'backend_id', 'int'],
-  ['dataHora', 'data_hora', 'text'],
-  ['status', 'status', 'text'],
-];
-
 /** A message from the user to a company (table messages). */
-export class MessageModel extends JsonRecord {
-  static override readonly NAME = 'MessageModel';
-  static override readonly FIELDS = FIELDS;
-  declare id?: number;
-  declare text?: string;
-  declare employeeId?: number;
-  declare backendId?: number;
-  declare dataHora?: string;
-  declare status?: string;
-
-  constructor(init: Fields<MessageModel> = {}) {
-    super(init);
-  }
-
-  static fromJson(map: unknown): MessageModel {
-    return new MessageModel(readFields<MessageModel>(MessageModel.NAME, FIELDS, map));
-  }
-
+export class MessageModel extends mappedRecord('MessageModel', {
+  id: int(),
+  text: text(),
+  employeeId: int('employee_id'),
+  backendId: int('backend_id'),
+  dataHora: text('data_hora'),
+  status: text(),
+}) {
   /** The element of an upload; needs the time of writing. */
   toJsonBackend(): Record<string, JsonValue> {
     if (this.dataHora === undefined) {

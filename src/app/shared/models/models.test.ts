@@ -11,6 +11,7 @@ import {
   SupportModel,
   UserModel,
 } from '.';
+import { log } from '@/platform/logger';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -26,6 +27,7 @@ describe('reading a map', () => {
     ['a customer with a text id', () => CustomerModel.fromJson({ id: '3' })],
     ['a list instead of a map', () => SupportModel.fromJson([{ id: 1 }])],
     ['null instead of a map', () => ResponseRecord.fromJson(null)],
+    ['an id beyond the safe integers', () => ResponseRecord.fromJson({ id: 1.2e29 })],
   ])('rejects %s', (_, read) => {
     expect(read).toThrow(MalformedRecordError);
   });
@@ -166,6 +168,22 @@ describe('backend forms', () => {
 });
 
 describe('text forms', () => {
+  it('never quote the value a reader choked on, which may be part of an answer', () => {
+    expect(() => CompanyModel.fromJson({ company_name: 'x', token: ['TOKEN-SECRET-1'] })).toThrow(
+      'CompanyModel.token: expected a text, got a list',
+    );
+    expect(() => RecordModel.fromJson({ id: 'TOKEN-SECRET-1' })).toThrow(
+      'RecordModel.id: expected an integer, got a text of 14 characters',
+    );
+  });
+
+  it('mask a read token or key in every later console line', () => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    CompanyModel.fromJson({ id: 1, token: 'TOKEN-READ-77', myKey: 'KEY-READ-88' });
+    log.debug('posting to /validar/TOKEN-READ-77/KEY-READ-88');
+    expect(out).toHaveBeenCalledWith('posting to /validar/***/***');
+  });
+
   it('never show a password, token or key', () => {
     const user = new UserModel({
       id: 1,

@@ -1,7 +1,7 @@
-import { DatabaseHelper } from '../database/database-helper';
-import { CustomerModel } from '../models';
+import { ActiveStatus, CompanyType, CustomerModel } from '../models';
 import type { QueryOptions } from '@/platform/sqlite';
 import { failure, success, type Outcome } from './outcome';
+import { Repository } from './repository';
 import { log } from '@/platform/logger';
 
 export interface ICustomerRepository {
@@ -26,27 +26,25 @@ function applyCustomerDefaults(customer: CustomerModel): void {
   customer.hourWage ??= 0;
   customer.email ??= '';
   customer.phone ??= '';
-  customer.status ??= 'ACTIVE';
-  customer.company_type ??= 'INDIVIDUAL';
+  customer.status ??= ActiveStatus.ACTIVE;
+  customer.company_type ??= CompanyType.INDIVIDUAL;
 }
 
-export class CustomerRepository implements ICustomerRepository {
-  constructor(private readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
-
-  private async find(
+export class CustomerRepository extends Repository implements ICustomerRepository {
+  private find(
     options: QueryOptions,
     notFound: string,
-    log?: (rows: CustomerModel[]) => void,
+    found?: (rows: CustomerModel[]) => void,
   ): Promise<Outcome<CustomerModel[]>> {
-    try {
-      const db = await this.helper.database;
-      const rows = await db.query('customers', { ...options, orderBy: 'id' });
-      const customers = rows.map((row) => CustomerModel.fromJson(row));
-      log?.(customers);
-      return customers.length ? success(customers) : failure(notFound);
-    } catch (e) {
-      return failure('Error in datasource: ' + String(e));
-    }
+    return this.guard(
+      (error) => failure('Error in datasource: ' + String(error)),
+      async (db) => {
+        const rows = await db.query('customers', { ...options, orderBy: 'id' });
+        const customers = rows.map((row) => CustomerModel.fromJson(row));
+        found?.(customers);
+        return customers.length ? success(customers) : failure(notFound);
+      },
+    );
   }
 
   getCustomers(): Promise<Outcome<CustomerModel[]>> {
@@ -64,7 +62,7 @@ export class CustomerRepository implements ICustomerRepository {
     return this.find(
       {
         where: 'company_id = ? AND company_type = ? AND status = ?',
-        whereArgs: [companyId, companyType, 'ACTIVE'],
+        whereArgs: [companyId, companyType, ActiveStatus.ACTIVE],
       },
       'No customer active found',
       (rows) => log.debug(rows.map(String).join('\n')),
@@ -88,31 +86,23 @@ export class CustomerRepository implements ICustomerRepository {
     );
   }
 
-  async insertCustomer(customer: CustomerModel): Promise<number> {
-    try {
+  insertCustomer(customer: CustomerModel): Promise<number> {
+    return this.guard(0, async (db) => {
       applyCustomerDefaults(customer);
-      const db = await this.helper.database;
       const id = await db.insert('customers', customer.toJson());
       log.debug('insertCustomer: ' + id);
       return id;
-    } catch (e) {
-      log.debug(e);
-      return 0;
-    }
+    });
   }
 
-  async updateCustomer(customer: CustomerModel): Promise<number> {
-    try {
-      const db = await this.helper.database;
+  updateCustomer(customer: CustomerModel): Promise<number> {
+    return this.guard(0, async (db) => {
       const count = await db.update('customers', customer.toJson(), {
         where: 'id = ?',
         whereArgs: [customer.id],
       });
       log.debug('updateCustomer id: ' + count);
       return count;
-    } catch (e) {
-      log.debug(e);
-      return 0;
-    }
+    });
   }
 }

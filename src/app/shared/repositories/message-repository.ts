@@ -1,5 +1,6 @@
-import { DatabaseHelper } from '../database/database-helper';
-import { MessageModel } from '../models';
+import { MessageModel, MessageStatus } from '../models';
+import type { Bindable } from '@/platform/sqlite';
+import { Repository } from './repository';
 import { log } from '@/platform/logger';
 
 export interface IMessageRepository {
@@ -9,25 +10,16 @@ export interface IMessageRepository {
   updateMessage(message: MessageModel): Promise<number | undefined>;
 }
 
-export class MessageRepository implements IMessageRepository {
-  constructor(private readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
-
-  private async list(
-    where?: string,
-    whereArgs?: (number | string | undefined)[],
-  ): Promise<MessageModel[]> {
-    try {
-      const db = await this.helper.database;
+export class MessageRepository extends Repository implements IMessageRepository {
+  private list(where?: string, whereArgs?: Bindable[]): Promise<MessageModel[]> {
+    return this.guard([], async (db) => {
       const rows = await db.query('messages', {
         where,
         whereArgs,
         orderBy: where ? 'id' : 'id ASC',
       });
       return rows.map((row) => MessageModel.fromJson(row));
-    } catch (e) {
-      log.debug(e);
-      return [];
-    }
+    });
   }
 
   getMessages(): Promise<MessageModel[]> {
@@ -37,34 +29,30 @@ export class MessageRepository implements IMessageRepository {
 
   /** Note the blank in "NOT SENT": records use "NOT_SENT", messages do not. */
   getMessagesNotSent(employeeId: number | undefined): Promise<MessageModel[]> {
-    return this.list('employee_id = ? AND status = ?', [employeeId, 'NOT SENT']);
+    return this.list('employee_id = ? AND status = ?', [employeeId, MessageStatus.NOT_SENT]);
   }
 
-  async insertMessage(message: MessageModel): Promise<number> {
-    try {
-      const db = await this.helper.database;
-      const id = await db.insert('messages', message.toJson());
-      log.debug('insert: ' + id);
-      return id;
-    } catch (e) {
-      log.debug('insert error: ' + String(e));
-      return 0;
-    }
+  insertMessage(message: MessageModel): Promise<number> {
+    return this.guard(
+      0,
+      async (db) => {
+        const id = await db.insert('messages', message.toJson());
+        log.debug('insert: ' + id);
+        return id;
+      },
+      'insert error: ',
+    );
   }
 
   /** Changes only status and backend id; the text, sender and time stay. */
-  async updateMessage(message: MessageModel): Promise<number | undefined> {
-    try {
-      log.debug('update message: ' + message.toString());
-      const db = await this.helper.database;
-      return await db.rawUpdate('UPDATE messages SET status = ? , backend_id = ? WHERE id = ?', [
+  updateMessage(message: MessageModel): Promise<number | undefined> {
+    log.debug('update message: ' + message.toString());
+    return this.guard(undefined, (db) =>
+      db.rawUpdate('UPDATE messages SET status = ? , backend_id = ? WHERE id = ?', [
         message.status,
         message.backendId,
         message.id,
-      ]);
-    } catch (e) {
-      log.debug(e);
-      return undefined;
-    }
+      ]),
+    );
   }
 }

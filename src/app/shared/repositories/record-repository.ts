@@ -1,5 +1,6 @@
-import { DatabaseHelper } from '../database/database-helper';
-import { CompanyModel, RecordModel } from '../models';
+import { CompanyModel, CompanyType, RecordModel, RecordStatus } from '../models';
+import type { Bindable } from '@/platform/sqlite';
+import { Repository } from './repository';
 import { log } from '@/platform/logger';
 
 export interface IRecordRepository {
@@ -35,21 +36,12 @@ export const SQL_FINISHED_BY_COMPANY =
 export const SQL_FINISHED_BY_CUSTOMER =
   'SELECT records.id, records.id_externo, records.author_ids, records.company_ids, records.customer_id,records.tipo_de_trabalho, records.data_hora_entrada, records.data_hora_saida, records.latitude_saida, records.longitude_saida, records.tempo_de_intervalo,records.status, records.type, records.hour_wage, records.amount, customers.name FROM records LEFT JOIN customers ON customers.id = records.customer_id WHERE records.company_ids = ? AND substr(records.data_hora_entrada, 1, 10) BETWEEN ? AND ? AND records.data_hora_saida is not null AND records.data_hora_saida <> ? AND records.customer_id = ? AND records.type = ? ORDER BY records.id DESC';
 
-export class RecordRepository implements IRecordRepository {
-  constructor(private readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
-
-  private async list(
-    sql: string,
-    args: readonly (string | number | undefined)[],
-  ): Promise<RecordModel[]> {
-    try {
-      const db = await this.helper.database;
+export class RecordRepository extends Repository implements IRecordRepository {
+  private list(sql: string, args: readonly Bindable[]): Promise<RecordModel[]> {
+    return this.guard([], async (db) => {
       const rows = await db.rawQuery(sql, args);
       return rows.map((row) => RecordModel.fromJson(row));
-    } catch (e) {
-      log.debug(e);
-      return [];
-    }
+    });
   }
 
   getRecordsByCompany(
@@ -66,7 +58,7 @@ export class RecordRepository implements IRecordRepository {
       company.companyId,
       company.company_type,
       '',
-      'NOT_SENT',
+      RecordStatus.NOT_SENT,
     ]);
   }
 
@@ -113,62 +105,50 @@ export class RecordRepository implements IRecordRepository {
     ]);
   }
 
-  async getRecordById(id: number): Promise<RecordModel> {
-    try {
-      log.debug('getRecordById: ' + id);
-      const db = await this.helper.database;
+  getRecordById(id: number): Promise<RecordModel> {
+    log.debug('getRecordById: ' + id);
+    return this.guard(new RecordModel(), async (db) => {
       const rows = await db.query('records', { where: 'id = ? ', whereArgs: [id] });
       if (rows.length === 0) return new RecordModel();
       log.debug('getRecordById: ' + JSON.stringify(rows[0]));
       return RecordModel.fromJson(rows[0]);
-    } catch (e) {
-      log.debug(e);
-      return new RecordModel();
-    }
+    });
   }
 
-  async getRecordsNotSent(companyId: number | undefined): Promise<RecordModel[]> {
-    try {
-      log.debug('RecordRepository getRecordsNotSent companyId: ' + companyId);
-      const db = await this.helper.database;
+  getRecordsNotSent(companyId: number | undefined): Promise<RecordModel[]> {
+    log.debug('RecordRepository getRecordsNotSent companyId: ' + companyId);
+    return this.guard([], async (db) => {
       const rows = await db.query('records', {
         where: 'company_ids = ? AND type = ? AND (status = ? )',
-        whereArgs: [companyId, 'CORPORATE', 'NOT_SENT'],
+        whereArgs: [companyId, CompanyType.CORPORATE, RecordStatus.NOT_SENT],
         orderBy: 'id',
       });
       return rows.map((row) => RecordModel.fromJson(row));
-    } catch (e) {
-      log.debug(e);
-      return [];
-    }
+    });
   }
 
-  async insertRecord(record: RecordModel): Promise<number> {
-    try {
-      log.debug('insertRecord');
-      const db = await this.helper.database;
-      const id = await db.insert('records', record.toJson());
-      log.debug('insert: ' + id);
-      return id;
-    } catch (e) {
-      log.debug('insert: ' + String(e));
-      return 0;
-    }
+  insertRecord(record: RecordModel): Promise<number> {
+    log.debug('insertRecord');
+    return this.guard(
+      0,
+      async (db) => {
+        const id = await db.insert('records', record.toJson());
+        log.debug('insert: ' + id);
+        return id;
+      },
+      'insert: ',
+    );
   }
 
-  async update(record: RecordModel): Promise<number | undefined> {
-    try {
-      log.debug('update record');
-      const db = await this.helper.database;
+  update(record: RecordModel): Promise<number | undefined> {
+    log.debug('update record');
+    return this.guard(undefined, async (db) => {
       const count = await db.update('records', record.toJson(), {
         where: 'id = ?',
         whereArgs: [record.id],
       });
       log.debug('update: ' + count);
       return count;
-    } catch (e) {
-      log.debug(e);
-      return undefined;
-    }
+    });
   }
 }

@@ -1,5 +1,5 @@
-import { DatabaseHelper } from '../database/database-helper';
 import { UserModel } from '../models';
+import { Repository } from './repository';
 import { log } from '@/platform/logger';
 
 export interface IUserRepository {
@@ -8,47 +8,32 @@ export interface IUserRepository {
   update(user: UserModel): Promise<number>;
 }
 
-export class UserRepository implements IUserRepository {
-  constructor(private readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
-
+export class UserRepository extends Repository implements IUserRepository {
   /** The first row is the local user; an empty record when there is none or on failure. */
-  async getUser(): Promise<UserModel> {
-    try {
-      const db = await this.helper.database;
+  getUser(): Promise<UserModel> {
+    return this.guard(new UserModel(), async (db) => {
       const rows = await db.query('users');
       if (rows.length === 0) return new UserModel();
       const user = UserModel.fromJson(rows[0]);
       log.debug('User repository getUser: ' + user.toString());
       return user;
-    } catch {
-      return new UserModel();
-    }
+    });
   }
 
-  async insertUser(user: UserModel): Promise<number> {
-    try {
-      log.debug('insertUser: ' + user.toString());
-      const db = await this.helper.database;
-      return await db.insert('users', user.toJson());
-    } catch (e) {
-      log.debug(e);
-      return 0;
-    }
+  insertUser(user: UserModel): Promise<number> {
+    log.debug('insertUser: ' + user.toString());
+    return this.guard(0, (db) => db.insert('users', user.toJson()));
   }
 
-  async update(user: UserModel): Promise<number> {
-    try {
-      log.debug('update user: ' + user.toString());
-      const db = await this.helper.database;
+  update(user: UserModel): Promise<number> {
+    log.debug('update user: ' + user.toString());
+    return this.guard(0, async (db) => {
       const count = await db.update('users', user.toJson(), {
         where: 'id = ?',
         whereArgs: [user.id],
       });
       log.debug('update: ' + count);
       return count;
-    } catch (e) {
-      log.debug(e);
-      return 0;
-    }
+    });
   }
 }

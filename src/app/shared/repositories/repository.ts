@@ -1,0 +1,28 @@
+import { DatabaseHelper } from '../database/database-helper';
+import type { Database } from '@/platform/sqlite';
+import { log } from '@/platform/logger';
+
+/**
+ * The one failure rule of the table repositories: a failure inside an operation is written to
+ * the console and answered with the operation's empty result; nothing is retried or rethrown.
+ */
+export abstract class Repository {
+  constructor(protected readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
+
+  /**
+   * Runs `work` on the connection. On failure logs `failureLine` and the error, and answers
+   * `empty` (or what it makes of the error, when it is a function).
+   */
+  protected async guard<T>(
+    empty: T | ((error: unknown) => T),
+    work: (db: Database) => Promise<T>,
+    failureLine = '',
+  ): Promise<T> {
+    try {
+      return await work(await this.helper.database);
+    } catch (error) {
+      log.warn(failureLine + String(error));
+      return typeof empty === 'function' ? (empty as (error: unknown) => T)(error) : empty;
+    }
+  }
+}
