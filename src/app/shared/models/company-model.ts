@@ -1,3 +1,4 @@
+import type { DeviceKey, RegistrationToken } from './credentials';
 import { int, mappedRecord, secretText, text } from './json-fields';
 
 /** A company the user works for (table companies). */
@@ -8,9 +9,9 @@ export class CompanyModel extends mappedRecord('CompanyModel', {
   company_type: text(),
   employee_id: int(),
   employee_nome: text(),
-  myKey: secretText(),
+  myKey: secretText<DeviceKey>(),
   status: text(),
-  token: secretText(),
+  token: secretText<RegistrationToken>(),
   discount_hour: text(),
   discount_index: text(),
 }) {}

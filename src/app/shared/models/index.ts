@@ -9,3 +9,4 @@ export * from './response-message';
 export * from './support-model';
 export * from './user-model';
 export * from './status-codes';
+export * from './credentials';

@@ -56,29 +56,33 @@ function readText(record: string, key: string, v: unknown): string | undefined {
 const READERS = { int: readInt, real: readReal, text: readText } as const;
 const EXPECTED = { int: 'an integer', real: 'a number', text: 'a text' } as const;
 type Kind = keyof typeof READERS;
-interface KindValue {
-  int: number;
-  real: number;
-  text: string;
-}
 
-export interface Field<K extends Kind = Kind> {
-  readonly kind: K;
+/** One field of a record: how its value is read, and the value's type `V`. */
+export interface Field<V = unknown> {
+  readonly kind: Kind;
   /** The map key; the field's own name when not given. */
   readonly key?: string;
   /** Left out of the text form and masked in every console line. */
   readonly secret?: boolean;
+  /** Carries the value type only. */
+  readonly value?: V;
 }
 
-export const int = (key?: string): Field<'int'> => ({ kind: 'int', key });
-export const real = (key?: string): Field<'real'> => ({ kind: 'real', key });
-export const text = (key?: string): Field<'text'> => ({ kind: 'text', key });
-export const secretText = (key?: string): Field<'text'> => ({ kind: 'text', key, secret: true });
+export const int = (key?: string): Field<number> => ({ kind: 'int', key });
+export const real = (key?: string): Field<number> => ({ kind: 'real', key });
+export const text = (key?: string): Field<string> => ({ kind: 'text', key });
+export const secretText = <V extends string = string>(key?: string): Field<V> => ({
+  kind: 'text',
+  key,
+  secret: true,
+});
 
 export type FieldTable = Readonly<Record<string, Field>>;
 
 /** The values of a field table, each optional. */
-export type Values<F extends FieldTable> = { -readonly [K in keyof F]?: KindValue[F[K]['kind']] };
+export type Values<F extends FieldTable> = {
+  -readonly [K in keyof F]?: F[K] extends Field<infer V> ? V : never;
+};
 
 /** The data fields of a record class (its methods left out). */
 export type Fields<T> = {

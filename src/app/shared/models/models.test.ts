@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  asDeviceKey,
+  asRegistrationToken,
   CompanyModel,
   CustomerModel,
   MalformedRecordError,
@@ -193,8 +195,8 @@ describe('text forms', () => {
     const company = new CompanyModel({
       id: 1,
       company_name: 'Acme',
-      token: 'TOKEN-123',
-      myKey: 'key-uuid',
+      token: asRegistrationToken('TOKEN-123'),
+      myKey: asDeviceKey('key-uuid'),
     });
     expect(user.toString()).toContain('ana');
     expect(user.toString()).not.toMatch(/password|pbkdf2/);

@@ -5,6 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
 import { AppConfig } from '../config/app-config';
 import {
+  asDeviceKey,
+  asRegistrationToken,
   CompanyModel,
   CustomerModel,
   MessageModel,
@@ -14,8 +16,8 @@ import {
 } from '../models';
 import { ApiError, ApiRepository } from './api-repository';
 
-const TOKEN = 'BFS7Q4K2MARTA';
-const KEY = '6f1c2a90-1d2b-11ef-9c3a-0242ac120002';
+const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
+const KEY = asDeviceKey('6f1c2a90-1d2b-11ef-9c3a-0242ac120002');
 const TIMEOUT_MS = 300;
 
 let backend: BackendHandle;
@@ -117,7 +119,7 @@ const CASES: Case[] = [
       expect(result).toEqual([{ status: '1', mensagem: 'Colaborador validado com sucesso' }]),
     requestLines: (base) => [
       `register url: ${base}/colaborador/validar`,
-      expect.stringMatching(/^register answer: \[/),
+      'register answer: received',
     ],
     transportResult: undefined,
     failureOf: thrown,
@@ -283,12 +285,34 @@ describe('a 200 answer that is not what the operation reads', () => {
     ['sendMessage', '[{"code":1,"id":9001,"idexterno":"3"}]', 'a text where an integer is read'],
     ['sendMessage', '{"code":1}', 'not an array'],
     ['getSupports', '[{"id":1,"phone":8005550100}]', 'a number where a text is read'],
+    ['insertRecords', '[{"code":1,"id":1.2e29,"idexterno":7}]', 'an id beyond the safe integers'],
   ])('%s with %j (%s) fails as a whole', async (name, body) => {
     const c = CASES.find((k) => k.name === name)!;
     await nextAnswer({ body });
     const settled = await settle(c.call(api()));
     expect(c.failureOf(settled)).toBe(c.failureText + 'invalid answer');
     expect(opLines(name).some((line) => line.startsWith(`${name} invalid answer: `))).toBe(true);
+  });
+
+  it('an answer over 5 MB is not read, whether it says its length or not', async () => {
+    const big = `[{"id":1,"nome":"${'x'.repeat(5 * 1024 * 1024)}"}]`;
+    for (const declared of [true, false]) {
+      const server = createServer((_, res) => {
+        if (declared) res.setHeader('Content-Length', Buffer.byteLength(big));
+        res.end(big);
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      try {
+        const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+        await expect(api(base).getSupports()).rejects.toThrow(
+          'Falha ao sincronizar support code: invalid answer',
+        );
+      } finally {
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      }
+    }
+    expect(lines.filter((l) => l.includes('larger than'))).toHaveLength(2);
   });
 
   it('reads JSON whatever content type the answer declares', async () => {
@@ -301,7 +325,7 @@ describe('a 200 answer that is not what the operation reads', () => {
 
 describe('the token and the key', () => {
   it('an unknown token is a transport failure: register gives no value', async () => {
-    expect(await api().register(KEY, 'NOSUCHTOKEN1')).toBeUndefined();
+    expect(await api().register(KEY, asRegistrationToken('NOSUCHTOKEN1'))).toBeUndefined();
     expect(lines.some((line) => line.startsWith('register transport failure: '))).toBe(true);
   });
 
@@ -311,7 +335,16 @@ describe('the token and the key', () => {
     });
     const answer = await api().register(KEY, TOKEN);
     expect(answer?.[0].mensagem).toBe(`token ${TOKEN} key ${KEY} ok`);
-    expect(lines).toContain('register answer: [{"status":"1","mensagem":"token *** key *** ok"}]');
+    expect(lines).toContain('register answer: received');
+
+    // A parser's error quotes the text it choked on; the console gets none of it.
+    await nextAnswer({ body: `${TOKEN} is not JSON` });
+    await expect(api().register(KEY, TOKEN)).rejects.toThrow('invalid answer');
+    expect(lines).toContain('register invalid answer: the answer is not JSON');
+
+    // A wrong order does not compile.
+    // @ts-expect-error the token goes second
+    void api().register(TOKEN, KEY);
 
     await nextAnswer({ body: JSON.stringify([{ id: TOKEN }]) });
     expect(await api().getCustomers(KEY, TOKEN)).toMatchObject({ ok: false });
@@ -333,8 +366,14 @@ describe('the token and the key', () => {
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
       const scanned = 'A B/C?D#E';
-      expect(await api(base).insertRecords('k/../x', [{ id_externo: 1 }], scanned)).toEqual([]);
-      expect(await api(base).getCompany('..', TOKEN)).toEqual(new CompanyModel());
+      expect(
+        await api(base).insertRecords(
+          asDeviceKey('k/../x'),
+          [{ id_externo: 1 }],
+          asRegistrationToken(scanned),
+        ),
+      ).toEqual([]);
+      expect(await api(base).getCompany(asDeviceKey('..'), TOKEN)).toEqual(new CompanyModel());
       expect(await api(base).getCustomers(KEY, undefined)).toEqual({
         ok: false,
         error: new Error('Error in datasource'),

@@ -1,6 +1,9 @@
 import { AppConfig } from '../config/app-config';
 import {
   CompanyModel,
+  MalformedRecordError,
+  type DeviceKey,
+  type RegistrationToken,
   CustomerModel,
   ResponseMessage,
   ResponseRecord,
@@ -9,7 +12,7 @@ import {
   type JsonValue,
 } from '../models';
 import { failure, success, type Outcome } from './outcome';
-import { log } from '@/platform/logger';
+import { addSecret, log } from '@/platform/logger';
 
 /** The upload form of one record or message, as `toJsonBackend` builds it. */
 export type BackendForm = Readonly<Record<string, JsonValue>>;
@@ -30,23 +33,26 @@ export type RegisterAnswerList = [RegisterAnswer, ...unknown[]];
 
 export interface IApiRepository {
   register(
-    key: string | undefined,
-    token: string | undefined,
+    key: DeviceKey | undefined,
+    token: RegistrationToken | undefined,
   ): Promise<RegisterAnswerList | undefined>;
-  getCompany(key: string | undefined, token: string | undefined): Promise<CompanyModel>;
+  getCompany(
+    key: DeviceKey | undefined,
+    token: RegistrationToken | undefined,
+  ): Promise<CompanyModel>;
   getCustomers(
-    key: string | undefined,
-    token: string | undefined,
+    key: DeviceKey | undefined,
+    token: RegistrationToken | undefined,
   ): Promise<Outcome<CustomerModel[]>>;
   insertRecords(
-    key: string | undefined,
+    key: DeviceKey | undefined,
     records: readonly Uploadable[],
-    token: string | undefined,
+    token: RegistrationToken | undefined,
   ): Promise<ResponseRecord[]>;
   sendMessage(
     messages: readonly Uploadable[],
-    key: string | undefined,
-    token: string | undefined,
+    key: DeviceKey | undefined,
+    token: RegistrationToken | undefined,
   ): Promise<ResponseMessage[]>;
   getSupports(): Promise<SupportModel[]>;
 }
@@ -57,6 +63,9 @@ export interface ApiRepositoryOptions {
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** A larger answer is not one the client reads: no list the backend sends comes near it. */
+export const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
 
 /** Added after an operation's failure text when a 200 answer cannot be read. */
 export const INVALID_ANSWER = 'invalid answer';
@@ -86,7 +95,7 @@ interface Operation<T> {
   failureText: string;
   /** Whether the address (and a body) is written to the console before the request. */
   logsRequest: boolean;
-  /** Whether a 200 answer's body is written to the console. */
+  /** Whether the arrival of a 200 answer is written to the console (never its body). */
   logsAnswer?: boolean;
   transportResult: () => T;
   /** Turns the decoded 200 answer into the result; throws when it is not what it reads. */
@@ -96,8 +105,8 @@ interface Operation<T> {
 }
 
 interface Registration {
-  key: string | undefined;
-  token: string | undefined;
+  key: DeviceKey | undefined;
+  token: RegistrationToken | undefined;
 }
 
 const OPS = {
@@ -170,10 +179,32 @@ function segment(value: string | undefined): string {
   return encodeURIComponent(value);
 }
 
+/** The answer's body went past `MAX_ANSWER_BYTES`. */
+class AnswerTooLargeError extends Error {
+  override name = 'AnswerTooLargeError';
+  constructor() {
+    super(`the answer is larger than ${MAX_ANSWER_BYTES} bytes`);
+  }
+}
+
 function description(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
   return `${error.name}: ${error.message}${cause}`;
+}
+
+// Why an answer could not be read, without a word of the answer: a JSON parser's message
+// quotes the text it choked on, which may hold a token.
+function unreadable(error: unknown): string {
+  if (error instanceof SyntaxError) return 'the answer is not JSON';
+  if (
+    error instanceof MalformedRecordError ||
+    error instanceof AnswerTooLargeError ||
+    error instanceof TypeError
+  ) {
+    return error.message;
+  }
+  return error instanceof Error ? error.name : 'unreadable';
 }
 
 /**
@@ -192,27 +223,30 @@ export class ApiRepository implements IApiRepository {
   }
 
   register(
-    key: string | undefined,
-    token: string | undefined,
+    key: DeviceKey | undefined,
+    token: RegistrationToken | undefined,
   ): Promise<RegisterAnswerList | undefined> {
     return this.run(OPS.register, '/colaborador/validar', { key, token });
   }
 
-  getCompany(key: string | undefined, token: string | undefined): Promise<CompanyModel> {
+  getCompany(
+    key: DeviceKey | undefined,
+    token: RegistrationToken | undefined,
+  ): Promise<CompanyModel> {
     return this.run(OPS.getCompany, '/colaborador/dados', { key, token });
   }
 
   getCustomers(
-    key: string | undefined,
-    token: string | undefined,
+    key: DeviceKey | undefined,
+    token: RegistrationToken | undefined,
   ): Promise<Outcome<CustomerModel[]>> {
     return this.run(OPS.getCustomers, '/orvendal/listaempresas', { key, token });
   }
 
   async insertRecords(
-    key: string | undefined,
+    key: DeviceKey | undefined,
     records: readonly Uploadable[],
-    token: string | undefined,
+    token: RegistrationToken | undefined,
   ): Promise<ResponseRecord[]> {
     // A model without the timestamps its upload form needs rejects here, before any request.
     return this.run(OPS.insertRecords, '/orvendal', { key, token }, toBody(records));
@@ -220,8 +254,8 @@ export class ApiRepository implements IApiRepository {
 
   async sendMessage(
     messages: readonly Uploadable[],
-    key: string | undefined,
-    token: string | undefined,
+    key: DeviceKey | undefined,
+    token: RegistrationToken | undefined,
   ): Promise<ResponseMessage[]> {
     return this.run(OPS.sendMessage, '/orvendal/mensagens', { key, token }, toBody(messages));
   }
@@ -236,32 +270,34 @@ export class ApiRepository implements IApiRepository {
     who?: Registration,
     body?: BackendForm[],
   ): Promise<T> {
-    const secrets = who ? [who.token, who.key] : [];
-    const say = (line: string) => log.debug(scrub(line, secrets));
+    // The backend may echo what it was sent, and a failed address may show up in an error text.
+    addSecret(who?.token);
+    addSecret(who?.key);
     // What is logged is the address without its token and key segments.
     const shown = `${this.baseUrl ?? ''}${path}`;
     const text = body === undefined ? undefined : JSON.stringify(body);
-    if (op.logsRequest) say(`${op.name} url: ${shown}`);
-    if (op.logsRequest && text !== undefined) say(`${op.name} records: ${text}`);
+    if (op.logsRequest) log.debug(`${op.name} url: ${shown}`);
+    if (op.logsRequest && text !== undefined) log.debug(`${op.name} records: ${text}`);
 
-    let answer: { status: number; text: string };
+    let answer: Answer;
     try {
       const address = who ? `${path}/${segment(who.token)}/${segment(who.key)}` : path;
       answer = await this.send(address, text);
     } catch (error) {
-      say(`${op.name} transport failure: ${description(error)}`);
+      log.debug(`${op.name} transport failure: ${description(error)}`);
       return op.transportResult();
     }
 
     if (answer.status !== 200) {
-      say(`${op.name} statusCode: ${answer.status}`);
+      log.debug(`${op.name} statusCode: ${answer.status}`);
       return this.fail(op, new ApiError(op.failureText + answer.status, answer.status));
     }
-    if (op.logsAnswer) say(`${op.name} answer: ${answer.text}`);
+    if (op.logsAnswer) log.debug(`${op.name} answer: received`);
     try {
+      if (answer.text === undefined) throw new AnswerTooLargeError();
       return op.read(JSON.parse(answer.text));
     } catch (error) {
-      say(`${op.name} ${INVALID_ANSWER}: ${description(error)}`);
+      log.debug(`${op.name} ${INVALID_ANSWER}: ${unreadable(error)}`);
       return this.fail(op, new ApiError(op.failureText + INVALID_ANSWER, 200, { cause: error }));
     }
   }
@@ -272,10 +308,7 @@ export class ApiRepository implements IApiRepository {
   }
 
   /** Sends one request; resolves only for a status of 200–299, with the body read as text. */
-  private async send(
-    address: string,
-    body: string | undefined,
-  ): Promise<{ status: number; text: string }> {
+  private async send(address: string, body: string | undefined): Promise<Answer> {
     if (!this.baseUrl) throw new TransportError('no backend base address is configured');
     let url: URL;
     try {
@@ -299,8 +332,42 @@ export class ApiRepository implements IApiRepository {
       await response.body?.cancel().catch(() => undefined);
       return { status: response.status, text: '' };
     }
-    return { status: 200, text: await response.text() };
+    return { status: 200, text: await readLimited(response) };
   }
+}
+
+/** A 200–299 answer; `text` is absent when the body was too large to read. */
+interface Answer {
+  status: number;
+  text?: string;
+}
+
+async function readLimited(response: Response): Promise<string | undefined> {
+  const declared = Number(response.headers.get('Content-Length'));
+  if (declared > MAX_ANSWER_BYTES || !response.body) {
+    await response.body?.cancel().catch(() => undefined);
+    return response.body ? undefined : '';
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_ANSWER_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 function toBody(items: readonly Uploadable[]): BackendForm[] {
@@ -308,15 +375,4 @@ function toBody(items: readonly Uploadable[]): BackendForm[] {
     (item) =>
       (typeof item.toJsonBackend === 'function' ? item.toJsonBackend() : item) as BackendForm,
   );
-}
-
-// The backend may echo what it was sent, and a failed address may show up in an error text.
-function scrub(line: string, secrets: ReadonlyArray<string | undefined>): string {
-  let out = line;
-  for (const secret of secrets) {
-    if (!secret) continue;
-    for (const form of new Set([secret, encodeURIComponent(secret)]))
-      out = out.split(form).join('***');
-  }
-  return out;
 }

@@ -1,4 +1,4 @@
-import { ActiveStatus, CompanyModel, CompanyType } from '../models';
+import { ActiveStatus, asRegistrationToken, CompanyModel, CompanyType } from '../models';
 import { Repository } from './repository';
 import { log } from '@/platform/logger';
 
@@ -14,7 +14,7 @@ function applyCompanyDefaults(company: CompanyModel): void {
   company.company_name ??= 'PRIVATE CLIENTS';
   company.company_type ??= CompanyType.INDIVIDUAL;
   company.status ??= ActiveStatus.ACTIVE;
-  company.token ??= '';
+  company.token ??= asRegistrationToken('');
   company.discount_index ??= '0';
   company.discount_hour ??= '0';
 }
