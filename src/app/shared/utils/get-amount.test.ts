@@ -6,13 +6,13 @@ import { SumValues } from './sum-values';
 describe('GetAmount.sum', () => {
   it.each<[number | null | undefined, string | null | undefined, number]>([
     [20.0, '08:30:00', 170.0],
-    [12.5, '01:15:30', 12.5 + (15 / 60) * 12.5 + (30 / 3600) * 12.5],
+    [12.5, '01:15:30', 15.729166666666666],
     [undefined, '08:30:00', 0],
     [null, '08:30:00', 0],
     [20, '', 0],
     [20, undefined, 0],
     [15.5, '100:00:00', 1550],
-    [15.5, '123:45:06', 123 * 15.5 + (45 / 60) * 15.5 + (6 / 3600) * 15.5],
+    [15.5, '123:45:06', 1918.1508333333334],
     // Eight digits once the colons are gone: outside the format, pays nothing.
     [15.5, '1000:00:00', 0],
     [15.5, '1:30', 0],
@@ -25,7 +25,7 @@ describe('GetAmount.sum', () => {
     expect(amount).toBeCloseTo(15.7291666, 6);
     expect(amount).not.toBe(15.73);
     // Totals add the raw amounts; rounding happens only on screen.
-    expect(SumValues.sum(0.1, 0.2)).toBe(0.1 + 0.2);
+    expect(SumValues.sum(0.1, 0.2)).toBe(0.30000000000000004);
   });
 
   it.each(['0a:30:00', '08:3x:00', 'ab:cd:ef', '1x0:00:00'])(
