@@ -12,8 +12,8 @@
 // Written: src/generated/l10n.ts (`S` and its delegate) and src/generated/intl/ (the tables and
 // messages_all, which joins them). generate-l10n.test.ts beside this file fails while they differ
 // from what this script makes.
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as prettier from 'prettier';
 
@@ -175,6 +175,7 @@ function docComment(text: string): string {
   if (lines.length === 1 && lines[0].length <= width - 3) return `/** ${lines[0]} */`;
   return ['/**', ...lines.map((line) => ` * ${line}`), ' */'].join('\n');
 }
+
 const tableModule = (name: string): string => `messages_${name}`;
 const tableName = (name: string): string =>
   'messages' +
@@ -343,15 +344,9 @@ async function main(): Promise<void> {
   }
   for (const [path, code] of files) {
     const filepath = join(ROOT, path);
-    let old: string | undefined;
-    try {
-      old = readFileSync(filepath, 'utf8');
-    } catch {
-      old = undefined;
-    }
-    if (old === code) continue;
+    if (existsSync(filepath) && readFileSync(filepath, 'utf8') === code) continue;
     writeFileSync(filepath, code);
-    console.log(`wrote ${relative(ROOT, filepath)}`);
+    console.log(`wrote ${path}`);
   }
 }
 
