@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { browserLocaleSource, watchDeviceLocale, type LocaleSource } from './device-locale';
-import { getCurrentLocale } from './intl/messages_all';
 import { S } from './l10n';
+import { getCurrentLocale } from './message-lookup';
 
 /** A device whose languages the test sets, announcing changes like the browser does. */
 function device(languages: string[]): LocaleSource & { set(next: string[]): void } {

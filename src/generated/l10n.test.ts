@@ -1,12 +1,12 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getCurrentLocale, initializeMessages, registeredLocales } from './intl/messages_all';
+import { initializeMessages } from './intl/messages_all';
 import { messages as en } from './intl/messages_en_US';
 import { messages as es } from './intl/messages_es';
 import { messages as pt } from './intl/messages_pt_BR';
-import type { MessageEntry } from './intl/message-lookup';
 import { AppLocalizationDelegate, S } from './l10n';
 import { Locale } from './locale';
+import { getCurrentLocale, type MessageEntry, type MessageLookup } from './message-lookup';
 
 type Accessors = Record<string, string | ((selector: string) => string)>;
 
@@ -14,7 +14,7 @@ type Accessors = Record<string, string | ((selector: string) => string)>;
 function answers(s: S): Record<string, MessageEntry> {
   const out: Record<string, MessageEntry> = {};
   const accessors = s as unknown as Accessors;
-  for (const [key, entry] of en.messages) {
+  for (const [key, entry] of Object.entries(en)) {
     const accessor = accessors[key];
     out[key] =
       typeof entry === 'string'
@@ -26,8 +26,8 @@ function answers(s: S): Record<string, MessageEntry> {
   return out;
 }
 
-const shape = (table: typeof en) =>
-  [...table.messages].map(([key, entry]) => [
+const shape = (table: MessageLookup) =>
+  Object.entries(table).map(([key, entry]) => [
     key,
     typeof entry === 'string' ? '' : Object.keys(entry),
   ]);
@@ -39,11 +39,11 @@ describe('the language tables', () => {
   });
 
   it('hold 82 fixed and 10 selection messages, none of them empty', () => {
-    const entries = [...en.messages.values()];
+    const entries = Object.values(en);
     expect(entries.filter((e) => typeof e === 'string')).toHaveLength(82);
     expect(entries.filter((e) => typeof e !== 'string')).toHaveLength(10);
     for (const table of [en, es, pt]) {
-      for (const entry of table.messages.values()) {
+      for (const entry of Object.values(table)) {
         const texts = typeof entry === 'string' ? [entry] : Object.values(entry);
         for (const text of texts) expect(text.trim()).not.toBe('');
       }
@@ -54,8 +54,8 @@ describe('the language tables', () => {
     // No table serves "fr", so every accessor answers with its built-in text.
     const s = await S.load('fr');
     const keys = Object.getOwnPropertyNames(S.prototype).filter((k) => k !== 'constructor');
-    expect(keys.sort()).toEqual([...en.messages.keys()].sort());
-    expect(answers(s)).toEqual(Object.fromEntries(en.messages));
+    expect(keys.sort()).toEqual(Object.keys(en).sort());
+    expect(answers(s)).toEqual(en);
   });
 });
 
@@ -131,6 +131,8 @@ describe('current locale', () => {
   it.each([
     [new Locale('pt', 'BR'), 'pt_BR', 'Iniciar Trabalho'],
     [new Locale('es', ''), 'es', 'Empezar a trabajar'],
+    // Served by the table of its language.
+    [new Locale('es', 'MX'), 'es_MX', 'Empezar a trabajar'],
     ['pt-br', 'pt_BR', 'Iniciar Trabalho'],
     [new Locale('en', 'US'), 'en_US', 'Start Job'],
     // Not supported: the name becomes current and the English texts are shown.
@@ -168,14 +170,6 @@ describe('initializeMessages', () => {
     ['', false],
   ])('%j yields %j', async (name, found) => {
     expect(await initializeMessages(name)).toBe(found);
-  });
-
-  it('registers the verified names only', async () => {
-    await initializeMessages('es_MX');
-    await initializeMessages('pt-BR');
-    expect(registeredLocales().sort()).toEqual(expect.arrayContaining(['es', 'pt_BR']));
-    expect(registeredLocales()).not.toContain('es_MX');
-    expect(registeredLocales()).not.toContain('pt-BR');
   });
 });
 

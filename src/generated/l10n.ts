@@ -1,16 +1,10 @@
+// Generated from l10n/*.json by scripts/generate-l10n.ts (npm run l10n); do not edit.
+
 // The catalogue of user-interface texts. Every accessor reads the current locale when it is
 // called, so a text taken through an older instance still follows the latest language.
-import { Locale } from './locale';
-import {
-  canonicalizedLocale,
-  initializeMessages,
-  lookupMessage,
-  lookupSelect,
-  setCurrentLocale,
-} from './intl/messages_all';
-
-/** An unlisted status or type code is shown as it is rather than as an empty label. */
-const codeText = (code: string): string => (code.trim() ? code : '-');
+import { findMessages } from './intl/messages_all';
+import { canonicalizedLocale, Locale } from './locale';
+import { lookupMessage, lookupSelect, setCurrentLocale } from './message-lookup';
 
 /** The localisation delegate of `S`: stateless and constant. */
 export class AppLocalizationDelegate {
@@ -35,12 +29,7 @@ export class AppLocalizationDelegate {
   }
 }
 
-/**
- * The catalogue accessor: a getter per fixed text and a method per selection message, each with
- * its English text built in. A selector a message does not list never throws: notices fall back
- * to a general failure text (a biometric failure to "not authorised"), codes shown as labels
- * appear as they are.
- */
+/** The catalogue accessor: a getter per fixed text and a method per selection message. */
 export class S {
   static readonly delegate = new AppLocalizationDelegate();
 
@@ -54,13 +43,11 @@ export class S {
   /** Makes `locale` current (English texts when no table serves it) and yields a new `S`. */
   static async load(locale: Locale | string): Promise<S> {
     const l = typeof locale === 'string' ? Locale.parse(locale) : locale;
-    const name = l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode;
-    const localeName = canonicalizedLocale(name);
-    await initializeMessages(localeName);
-    setCurrentLocale(localeName);
-    const s = new S();
-    S.instance = s;
-    return s;
+    const localeName = canonicalizedLocale(
+      l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode,
+    );
+    setCurrentLocale(localeName, findMessages(localeName));
+    return (S.instance = new S());
   }
 
   /** "No customer found" */
@@ -123,7 +110,7 @@ export class S {
     return lookupMessage('alertPassoword', 'Your passwords do not match');
   }
 
-  /** "Amount: " (trailing blank) */
+  /** "Amount: " */
   get amount(): string {
     return lookupMessage('amount', 'Amount: ');
   }
@@ -176,7 +163,7 @@ export class S {
     return lookupMessage('confirmPassword', 'Confirm password');
   }
 
-  /** "Customer: " (trailing blank) */
+  /** "Customer: " */
   get customer(): string {
     return lookupMessage('customer', 'Customer: ');
   }
@@ -241,7 +228,7 @@ export class S {
     return lookupMessage('fingerPrint', 'Enter your fingerprint');
   }
 
-  /** "Finish: " (trailing blank) */
+  /** "Finish: " */
   get finish(): string {
     return lookupMessage('finish', 'Finish: ');
   }
@@ -266,7 +253,7 @@ export class S {
     return lookupMessage('home', 'Home');
   }
 
-  /** "Hour Wage: " (trailing blank) */
+  /** "Hour Wage: " */
   get hourWage(): string {
     return lookupMessage('hourWage', 'Hour Wage: ');
   }
@@ -324,7 +311,7 @@ export class S {
     );
   }
 
-  /** "Phone: " (trailing blank) */
+  /** "Phone: " */
   get phone(): string {
     return lookupMessage('phone', 'Phone: ');
   }
@@ -422,7 +409,7 @@ export class S {
     return lookupMessage('signUP', 'Sign Up');
   }
 
-  /** "Start: " (trailing blank) */
+  /** "Start: " */
   get start(): string {
     return lookupMessage('start', 'Start: ');
   }
@@ -432,7 +419,7 @@ export class S {
     return lookupMessage('startJob', 'Start Job');
   }
 
-  /** "Status: " (trailing blank) */
+  /** "Status: " */
   get status(): string {
     return lookupMessage('status', 'Status: ');
   }
@@ -442,7 +429,7 @@ export class S {
     return lookupMessage('support', 'Support');
   }
 
-  /** "Time: " (trailing blank) */
+  /** "Time: " */
   get time(): string {
     return lookupMessage('time', 'Time: ');
   }
@@ -452,17 +439,17 @@ export class S {
     return lookupMessage('totalDay', 'Total Day');
   }
 
-  /** "Total hours worked in the period: " (trailing blank) */
+  /** "Total hours worked in the period: " */
   get totalHours(): string {
     return lookupMessage('totalHours', 'Total hours worked in the period: ');
   }
 
-  /** "Total hours: Sunday to Saturday: " (trailing blank) */
+  /** "Total hours: Sunday to Saturday: " */
   get totalWeek(): string {
     return lookupMessage('totalWeek', 'Total hours: Sunday to Saturday: ');
   }
 
-  /** "Type: " (trailing blank) */
+  /** "Type: " */
   get type(): string {
     return lookupMessage('type', 'Type: ');
   }
@@ -482,22 +469,24 @@ export class S {
     return lookupMessage('writeMessage', 'Write message...');
   }
 
-  alertAuthenticate(code: string): string {
+  /** AUTHORIZED, NOT_AUTHORIZED; any other selector shows its NOT_AUTHORIZED text. */
+  alertAuthenticate(selector: string): string {
     return lookupSelect(
       'alertAuthenticate',
-      code,
+      selector,
       {
         AUTHORIZED: 'Authorized',
         NOT_AUTHORIZED: 'Not Authorized',
       },
-      (_, cases) => cases.NOT_AUTHORIZED ?? this.errorOccured,
+      () => this.alertAuthenticate('NOT_AUTHORIZED'),
     );
   }
 
-  alertNotMessage(code: string): string {
+  /** NOT_SET, SELECT_CORPORATE; any other selector shows `errorOccured`. */
+  alertNotMessage(selector: string): string {
     return lookupSelect(
       'alertNotMessage',
-      code,
+      selector,
       {
         NOT_SET: 'Message not sent',
         SELECT_CORPORATE:
@@ -507,10 +496,14 @@ export class S {
     );
   }
 
-  alertRecord(code: string): string {
+  /**
+   * RECORD_NOT_REGISTER, RECORD_NOT_SERVER, NO_INTERNET_CONNECTION; any other selector shows
+   * `errorOccured`.
+   */
+  alertRecord(selector: string): string {
     return lookupSelect(
       'alertRecord',
-      code,
+      selector,
       {
         RECORD_NOT_REGISTER: 'RECORD NOT REGISTERED',
         RECORD_NOT_SERVER: 'RECORD NOT SENT TO SERVER',
@@ -520,10 +513,11 @@ export class S {
     );
   }
 
-  alertRegister(code: string): string {
+  /** ALREADY_VALIDATED, REGISTERED, NOT_REGISTER; any other selector shows `errorOccured`. */
+  alertRegister(selector: string): string {
     return lookupSelect(
       'alertRegister',
-      code,
+      selector,
       {
         ALREADY_VALIDATED: 'Employee Already Validated!',
         REGISTERED: 'Employee registered successfully',
@@ -534,10 +528,11 @@ export class S {
     );
   }
 
-  alertResetPassword(code: string): string {
+  /** NOT_RESET, PASSWORD_INVALID; any other selector shows `errorOccured`. */
+  alertResetPassword(selector: string): string {
     return lookupSelect(
       'alertResetPassword',
-      code,
+      selector,
       {
         NOT_RESET: 'Could not reset password!',
         PASSWORD_INVALID: 'Previous password incorrect!',
@@ -546,71 +541,51 @@ export class S {
     );
   }
 
-  companyStatus(status: string): string {
-    return lookupSelect(
-      'companyStatus',
-      status,
-      {
-        ACTIVE: 'Active',
-        INACTIVE: 'Inactive',
-      },
-      codeText,
-    );
+  /** ACTIVE, INACTIVE; any other selector shows the selector itself. */
+  companyStatus(selector: string): string {
+    return lookupSelect('companyStatus', selector, {
+      ACTIVE: 'Active',
+      INACTIVE: 'Inactive',
+    });
   }
 
-  companyType(type: string): string {
-    return lookupSelect(
-      'companyType',
-      type,
-      {
-        CORPORATE: 'Corporate',
-        INDIVIDUAL: 'Individual',
-      },
-      codeText,
-    );
+  /** CORPORATE, INDIVIDUAL; any other selector shows the selector itself. */
+  companyType(selector: string): string {
+    return lookupSelect('companyType', selector, {
+      CORPORATE: 'Corporate',
+      INDIVIDUAL: 'Individual',
+    });
   }
 
-  discountHour(option: string): string {
-    return lookupSelect(
-      'discountHour',
-      option,
-      {
-        ZERO: 'None',
-        FIFTEEN: '15 minutes',
-        THRITY: '30 minutes',
-        FORTY_FIVE: '45 minutes',
-        SIXTY: '60 minutes',
-      },
-      codeText,
-    );
+  /** ZERO, FIFTEEN, THRITY, FORTY_FIVE, SIXTY; any other selector shows the selector itself. */
+  discountHour(selector: string): string {
+    return lookupSelect('discountHour', selector, {
+      ZERO: 'None',
+      FIFTEEN: '15 minutes',
+      THRITY: '30 minutes',
+      FORTY_FIVE: '45 minutes',
+      SIXTY: '60 minutes',
+    });
   }
 
-  discountIndex(option: string): string {
-    return lookupSelect(
-      'discountIndex',
-      option,
-      {
-        ZERO: 'None',
-        FOUR: '4 Hours',
-        FIVE: '5 Hours',
-        SIX: '6 Hours',
-        SEVEN: '7 Hours',
-        EIGHT: '8 Hours',
-      },
-      codeText,
-    );
+  /** ZERO, FOUR, FIVE, SIX, SEVEN, EIGHT; any other selector shows the selector itself. */
+  discountIndex(selector: string): string {
+    return lookupSelect('discountIndex', selector, {
+      ZERO: 'None',
+      FOUR: '4 Hours',
+      FIVE: '5 Hours',
+      SIX: '6 Hours',
+      SEVEN: '7 Hours',
+      EIGHT: '8 Hours',
+    });
   }
 
-  sentStatus(status: string): string {
-    return lookupSelect(
-      'sentStatus',
-      status,
-      {
-        LOCAL: 'Local',
-        NOT_SENT: 'Not sent',
-        SENT: 'Sent',
-      },
-      codeText,
-    );
+  /** LOCAL, NOT_SENT, SENT; any other selector shows the selector itself. */
+  sentStatus(selector: string): string {
+    return lookupSelect('sentStatus', selector, {
+      LOCAL: 'Local',
+      NOT_SENT: 'Not sent',
+      SENT: 'Sent',
+    });
   }
 }

@@ -95,3 +95,27 @@ export function resolveLocale(
   }
   return languageMatch ?? countryMatch ?? first;
 }
+
+/** Canonical locale name: "pt-br" and "PT_br" become "pt_BR"; "es" stays "es". */
+export function canonicalizedLocale(name: string): string {
+  const [language = '', ...rest] = name.split(/[-_]/);
+  const parts = rest.map((part) => {
+    if (/^[a-zA-Z]{2}$|^[0-9]{3}$/.test(part)) return part.toUpperCase();
+    if (/^[a-zA-Z]{4}$/.test(part)) return part[0].toUpperCase() + part.substring(1).toLowerCase();
+    return part;
+  });
+  return [language.toLowerCase(), ...parts].join('_');
+}
+
+/** The language-only form: the part before the separator, in lower case. */
+export function shortLocale(name: string): string {
+  return name.split(/[-_]/)[0].toLowerCase();
+}
+
+/** The name itself, else its canonical form, else its language-only form, if `exists` says so. */
+export function verifiedLocale(
+  name: string,
+  exists: (name: string) => boolean,
+): string | undefined {
+  return [name, canonicalizedLocale(name), shortLocale(name)].find(exists);
+}

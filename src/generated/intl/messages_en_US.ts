@@ -1,7 +1,8 @@
-// English (United States) texts of the catalogue. Keys and selectors match the other languages.
-import { MessageLookup } from './message-lookup';
+// Generated from l10n/en_US.json by scripts/generate-l10n.ts (npm run l10n); do not edit.
 
-export const messages = new MessageLookup('en_US', () => ({
+import type { MessageLookup } from '../message-lookup';
+
+export const messages: MessageLookup = {
   NoCustomerFound: 'No customer found',
   alertField: 'Required field',
   alertInvalidCharacter: 'Type only letters and numbers',
@@ -136,4 +137,4 @@ export const messages = new MessageLookup('en_US', () => ({
     NOT_SENT: 'Not sent',
     SENT: 'Sent',
   },
-}));
+};

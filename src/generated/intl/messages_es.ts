@@ -1,7 +1,8 @@
-// Spanish texts of the catalogue. Keys and selectors match the other languages.
-import { MessageLookup } from './message-lookup';
+// Generated from l10n/es.json by scripts/generate-l10n.ts (npm run l10n); do not edit.
 
-export const messages = new MessageLookup('es', () => ({
+import type { MessageLookup } from '../message-lookup';
+
+export const messages: MessageLookup = {
   NoCustomerFound: 'Ningún cliente encontrado',
   alertField: 'Campo obligatorio',
   alertInvalidCharacter: 'Escriba solo letras y números',
@@ -136,4 +137,4 @@ export const messages = new MessageLookup('es', () => ({
     NOT_SENT: 'No enviado',
     SENT: 'Enviado',
   },
-}));
+};

@@ -1,7 +1,8 @@
-// Brazilian Portuguese texts of the catalogue. Keys and selectors match the other languages.
-import { MessageLookup } from './message-lookup';
+// Generated from l10n/pt_BR.json by scripts/generate-l10n.ts (npm run l10n); do not edit.
 
-export const messages = new MessageLookup('pt_BR', () => ({
+import type { MessageLookup } from '../message-lookup';
+
+export const messages: MessageLookup = {
   NoCustomerFound: 'Não foi encontrado nenhum cliente',
   alertField: 'Campo obrigatório',
   alertInvalidCharacter: 'Digite apenas letras e números',
@@ -137,4 +138,4 @@ export const messages = new MessageLookup('pt_BR', () => ({
     NOT_SENT: 'Não enviado',
     SENT: 'Enviado',
   },
-}));
+};
