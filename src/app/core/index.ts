@@ -1,4 +1,5 @@
 export * from './module';
+export * from './route-map';
 export * from './route-tree';
 export * from './registry';
 export * from './navigator';
