@@ -1,5 +1,5 @@
 // The root module: the bindings shared by the whole app and the route tree.
-import { Bind, screenRoute, type Binding, type Module, type Route } from './core';
+import { Bind, screenRoute, type Binding, type Module } from './core';
 import { DatabaseHelper } from './shared/database/database-helper';
 import { StartPage } from './shared/pages/start/start-page';
 import { MessageRepository } from './shared/repositories/message-repository';
@@ -17,5 +17,12 @@ export class AppModule implements Module {
     Bind.atStart(UserStore, () => new UserStore()),
   ];
 
-  readonly routes: readonly Route[] = [screenRoute('/', StartPage)];
+  // Not widened to Route[]: the navigator reads the paths and screens' props off this list.
+  readonly routes = [screenRoute('/', StartPage)];
+}
+
+declare module './core' {
+  interface Register {
+    root: AppModule;
+  }
 }

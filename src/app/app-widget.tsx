@@ -2,13 +2,10 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { NavigatorView, type Navigator } from './core';
+import { APP_TITLE } from './shared/app-title';
 import { LocalizationScope } from '../generated/l10n-scope';
 import type { S } from '../generated/l10n';
 import type { Locale } from '../generated/locale';
-
-export const APP_TITLE = 'Orvendal Max';
-export const SUPPORTED_LOCALES = ['en_US', 'es', 'pt_BR'] as const;
-export const FIRST_ROUTE = '/';
 
 export interface AppWidgetProps {
   navigator: Navigator;

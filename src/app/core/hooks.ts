@@ -1,32 +1,26 @@
 import { createContext, useContext } from 'react';
-import type { RouteArgs, Type } from './module';
+import type { Module, Type } from './module';
 import type { Entry, Navigator } from './navigator';
-import type { Registry } from './registry';
+import type { RootModule } from './route-map';
 
 export const NavigatorContext = createContext<Navigator | undefined>(undefined);
 export const EntryContext = createContext<Entry | undefined>(undefined);
 
-export function useNavigator(): Navigator {
+/**
+ * The navigator of the view above, checked against the registered root module's routes. A
+ * screen of a test tree names that tree's root instead: `useNavigator<FixtureModule>()`.
+ */
+export function useNavigator<M extends Module = RootModule>(): Navigator<M> {
   const navigator = useContext(NavigatorContext);
   if (navigator === undefined) throw new Error('useNavigator needs a NavigatorView above it');
-  return navigator;
+  return navigator as Navigator<M>;
 }
 
-export function useRegistry(): Registry {
-  return useNavigator().registry;
-}
-
-/** The stack entry of the screen that renders this. */
-export function useEntry(): Entry {
+function useEntry(): Entry {
   const entry = useContext(EntryContext);
   if (entry === undefined)
     throw new Error('This hook works only inside a screen of the NavigatorView');
   return entry;
-}
-
-/** The screen's arguments: path parameters as text, objects as they were passed. */
-export function useRouteArgs<T extends object = RouteArgs>(): T {
-  return useEntry().args as T;
 }
 
 /** The instance of the type for this screen, without owning it; the same on every render. */

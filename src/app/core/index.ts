@@ -1,4 +1,22 @@
+// The module system: bindings, the route tree, the navigation stack and its hooks.
+//
+// Adding an area (the login area under "/login" is the first one to come):
+// 1. A folder `src/app/modules/<area>/` with `<area>-module.ts`, its pages and its store
+//    (`login-module.ts`, `login-page.tsx`, `pages/signup/signup-page.tsx`, `login-store.ts`).
+// 2. `<area>-module.ts` holds the bindings and the routes, with paths relative to the area.
+//    Leave `routes` unannotated (not `Route[]`): the route map is read off the list as written.
+//      export class LoginModule implements Module {
+//        readonly bindings = [Bind.onFirstUse(LoginStore, (r) => new LoginStore(r.get(UserStore)))];
+//        readonly routes = [screenRoute('/', LoginPage), screenRoute('/signup', SignupPage)];
+//      }
+// 3. A page's props are its route arguments (`function CompanyPage({ company }: …)`). It takes
+//    its store with `useOwnedStore(LoginStore)` when it owns it (released when the page closes),
+//    or with `useStore(…)` when it only uses it.
+// 4. Mount the module in AppModule's routes: `moduleRoute('/login', new LoginModule())`. That
+//    puts "/login" and "/login/signup" with their pages' props into the route map, so
+//    `useNavigator().replace('/login/signup')` compiles and a wrong path or argument does not.
 export * from './module';
+export * from './route-map';
 export * from './route-tree';
 export * from './registry';
 export * from './navigator';

@@ -29,14 +29,18 @@ export type RouteArgs = Readonly<Record<string, unknown>>;
 /** A screen is a component whose props are its route arguments. */
 export type Screen = ComponentType<never>;
 
-export interface ScreenRoute {
-  readonly path: string;
+declare const screenProps: unique symbol;
+
+export interface ScreenRoute<Path extends string = string, Props = unknown> {
+  readonly path: Path;
   readonly screen: Screen;
+  /** Never set: carries the screen's props into the route map. */
+  readonly [screenProps]?: Props;
 }
 
-export interface ModuleRoute {
-  readonly path: string;
-  readonly module: Module;
+export interface ModuleRoute<Path extends string = string, Child extends Module = Module> {
+  readonly path: Path;
+  readonly module: Child;
 }
 
 export type Route = ScreenRoute | ModuleRoute;
@@ -49,12 +53,18 @@ export interface Module {
 
 export type ModuleClass = abstract new (...args: never[]) => Module;
 
-// Screens take arbitrary props; the stack hands them the route arguments by name.
-export function screenRoute<P>(path: string, screen: ComponentType<P>): ScreenRoute {
+// The stack hands a screen its route arguments as props; the path keeps their type for push.
+export function screenRoute<Path extends string, P>(
+  path: Path,
+  screen: ComponentType<P>,
+): ScreenRoute<Path, P> {
   return { path, screen: screen as Screen };
 }
 
-export function moduleRoute(path: string, module: Module): ModuleRoute {
+export function moduleRoute<Path extends string, M extends Module>(
+  path: Path,
+  module: M,
+): ModuleRoute<Path, M> {
   return { path, module };
 }
 

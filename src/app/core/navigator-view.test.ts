@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { useNavigator, useOwnedStore, useRegistry, useRouteArgs, useStore } from './hooks';
+import { useNavigator, useOwnedStore, useStore } from './hooks';
 import { Bind, moduleRoute, screenRoute, type Module } from './module';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
@@ -26,9 +26,7 @@ function NotesPage() {
 }
 
 function NotePage({ noteId }: { noteId: string }) {
-  const args = useRouteArgs<{ noteId: string }>();
-  const registry = useRegistry();
-  return createElement('p', null, `note ${noteId}=${args.noteId} ${registry.has(NotesStore)}`);
+  return createElement('p', null, `note ${noteId}`);
 }
 
 const notesModule: Module = {
@@ -56,7 +54,7 @@ describe('NavigatorView', () => {
     expect(render(nav)).toBe(
       '<div class="ion-page ion-page-hidden" style="display:none" aria-hidden="true" data-route="/"><p>start</p></div>' +
         `<div class="ion-page ion-page-hidden" style="display:none" aria-hidden="true" data-route="/notes"><p>notes #${notes} of Bea at 3</p></div>` +
-        '<div class="ion-page" data-route="/notes/:noteId"><p>note 7=7 true</p></div>',
+        '<div class="ion-page" data-route="/notes/:noteId"><p>note 7</p></div>',
     );
   });
 

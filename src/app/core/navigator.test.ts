@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Bind, moduleRoute, screenRoute, type Module } from './module';
 import { Navigator } from './navigator';
+import type { PathWithoutArgs } from './route-map';
 
 class TestStore {
   disposed = 0;
@@ -28,7 +29,7 @@ const RecordPage = (_: { recordId: number }) => null;
 const CompaniesPage = () => null;
 const CompanyPage = (_: { company: { name: string } }) => null;
 const CustomerPage = (_: { customer: { name: string } }) => null;
-const CustomersPage = () => null;
+const CustomersPage = (_: { companyId: string }) => null;
 const LoginPage = () => null;
 const SignupPage = () => null;
 const ForgotPage = () => null;
@@ -83,7 +84,8 @@ class AppModule implements Module {
   ];
 }
 
-const start = (initialPath = '/') => new Navigator(new AppModule(), { initialPath });
+const start = (initialPath?: PathWithoutArgs<AppModule>) =>
+  new Navigator(new AppModule(), { initialPath });
 const patterns = (nav: Navigator) => nav.getSnapshot().map((e) => e.pattern ?? e.screen.name);
 
 describe('Navigator stack', () => {
@@ -106,12 +108,13 @@ describe('Navigator stack', () => {
     expect(nav.pop()).toBe(false);
   });
 
-  it.each([
-    ['/companies/customers/5', undefined, { companyId: '5' }],
-    ['/companies/customers/5', { companyId: 'given', extra: 1 }, { companyId: 'given', extra: 1 }],
-    ['/home', { from: 'drawer' }, { from: 'drawer' }],
-  ])('gives %s with %o the arguments %o', (path, args, expected) => {
-    expect(start().push(path, args).args).toEqual(expected);
+  it('gives a screen its path parameters, and given arguments over them', () => {
+    const nav = start();
+    expect(nav.push('/companies/customers/5').args).toEqual({ companyId: '5' });
+    expect(nav.push('/companies/customers/5', { companyId: 'given' }).args).toEqual({
+      companyId: 'given',
+    });
+    expect(nav.push('/home').args).toEqual({});
   });
 
   it('passes argument objects live, not copied', () => {
@@ -124,13 +127,14 @@ describe('Navigator stack', () => {
     expect(byPath.args.customer).toBe(customer);
     expect(byScreen.args.company).toBe(company);
     expect(byScreen.screen).toBe(CompanyPage);
-    expect(byScreen.path).toBeUndefined();
+    expect(byScreen.pattern).toBeUndefined();
   });
 
   it.each(['push', 'replace'] as const)(
     '%s of an unknown path throws and keeps the stack',
     (op) => {
-      const nav = start();
+      // Only a navigator typed as any module takes such a path at all.
+      const nav: Navigator = start();
       nav.push('/home');
       const before = nav.getSnapshot();
       expect(() => nav[op]('/nowhere')).toThrow('No route matches the path "/nowhere"');
@@ -290,7 +294,7 @@ describe('screens that own their store', () => {
     expect(nav.pushScreen(CompanyPage, { company: { name: 'x' } }).take(CompaniesStore)).toBe(
       companies,
     );
-    expect(nav.pushScreen(CustomersPage).take(CompaniesStore)).toBe(companies);
+    expect(nav.pushScreen(CustomersPage, { companyId: '1' }).take(CompaniesStore)).toBe(companies);
     nav.pop();
     nav.pop();
     expect(companies.disposed).toBe(0);

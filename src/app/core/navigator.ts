@@ -8,6 +8,7 @@ import {
   type Type,
 } from './module';
 import { Registry } from './registry';
+import type { ArgsAt, PathIn, PathWithoutArgs } from './route-map';
 import { RouteTree } from './route-tree';
 
 export interface PushScreenOptions {
@@ -15,16 +16,15 @@ export interface PushScreenOptions {
   readonly module?: Module | ModuleClass;
 }
 
-/** Arguments of pushScreen: required when the screen has required props. */
-export type ScreenArgs<P> =
+// Required when the screen has required props.
+type ScreenArgs<P> =
   Partial<P> extends P
     ? [args?: P, options?: PushScreenOptions]
     : [args: P, options?: PushScreenOptions];
 
-export interface NavigatorOptions {
+export interface NavigatorOptions<M extends Module> {
   /** The first screen; "/" unless given. */
-  readonly initialPath?: string;
-  readonly initialArgs?: RouteArgs;
+  readonly initialPath?: PathWithoutArgs<M>;
 }
 
 interface EntryHost {
@@ -39,8 +39,6 @@ let nextEntryId = 1;
 /** One screen on the stack, with its live arguments and the instances it took. */
 export class Entry {
   readonly id = nextEntryId++;
-  /** The path as entered, or undefined for a screen pushed by itself. */
-  readonly path: string | undefined;
   /** The full route pattern, or undefined for a screen pushed by itself. */
   readonly pattern: string | undefined;
   readonly screen: Screen;
@@ -52,19 +50,11 @@ export class Entry {
   private readonly ownedTypes = new Set<Type<unknown>>();
   private readonly usedModules = new Set<Module>();
 
-  constructor(
-    host: EntryHost,
-    screen: Screen,
-    args: RouteArgs,
-    module: Module,
-    path?: string,
-    pattern?: string,
-  ) {
+  constructor(host: EntryHost, screen: Screen, args: RouteArgs, module: Module, pattern?: string) {
     this.host = host;
     this.screen = screen;
     this.args = args;
     this.module = module;
-    this.path = path;
     this.pattern = pattern;
   }
 
@@ -121,9 +111,10 @@ type Listener = () => void;
 
 /**
  * The stack of screens. The model holds no DOM: the view renders its snapshot, and the browser
- * history adapter mirrors its depth.
+ * history adapter mirrors its depth. Paths and their arguments are checked against the route
+ * tree of M at compile time.
  */
-export class Navigator {
+export class Navigator<M extends Module = Module> {
   readonly tree: RouteTree;
   readonly registry: Registry;
   private entries: readonly Entry[] = [];
@@ -133,7 +124,7 @@ export class Navigator {
   private readonly host: EntryHost;
 
   /** Builds the tree and the registry, starts the root module and shows the first screen. */
-  constructor(root: Module, options: NavigatorOptions = {}) {
+  constructor(root: M, options: NavigatorOptions<M> = {}) {
     this.tree = new RouteTree(root);
     this.registry = new Registry(this.tree);
     this.activeModules.add(root);
@@ -142,7 +133,7 @@ export class Navigator {
       isOnStack: (entry) => this.entries.includes(entry),
       used: () => this.syncModules(),
     };
-    this.entries = [this.entryFor(options.initialPath ?? '/', options.initialArgs)];
+    this.entries = [this.entryFor(options.initialPath ?? '/', undefined)];
     this.syncModules();
   }
 
@@ -164,12 +155,8 @@ export class Navigator {
     return this.entries.length;
   }
 
-  get canPop(): boolean {
-    return this.entries.length > 1;
-  }
-
   /** Puts the screen of the path on top. Objects in `args` reach the screen as they are. */
-  push(path: string, args?: RouteArgs): Entry {
+  push<P extends PathIn<M>>(path: P, ...[args]: ArgsAt<M, P>): Entry {
     const entry = this.entryFor(path, args);
     this.change([...this.entries, entry], []);
     return entry;
@@ -184,7 +171,7 @@ export class Navigator {
   }
 
   /** Replaces the top screen with the screen of the path. */
-  replace(path: string, args?: RouteArgs): Entry {
+  replace<P extends PathIn<M>>(path: P, ...[args]: ArgsAt<M, P>): Entry {
     const entry = this.entryFor(path, args);
     const removed = this.top;
     this.change([...this.entries.slice(0, -1), entry], [removed]);
@@ -193,7 +180,7 @@ export class Navigator {
 
   /** Takes the top screen off; refused (false) when it is the last one. */
   pop(): boolean {
-    if (!this.canPop) return false;
+    if (this.entries.length === 1) return false;
     const removed = this.top;
     this.change(this.entries.slice(0, -1), [removed]);
     return true;
@@ -201,12 +188,8 @@ export class Navigator {
 
   /** The back action (browser or hardware back): a pop, unless something blocks it. */
   back(): boolean {
-    if (this.backBlocked) return false;
+    if (this.backBlocks > 0) return false;
     return this.pop();
-  }
-
-  get backBlocked(): boolean {
-    return this.backBlocks > 0;
   }
 
   /** Refuses the back action until the returned function is called (e.g. while a modal is open). */
@@ -220,16 +203,11 @@ export class Navigator {
     };
   }
 
-  private entryFor(path: string, args: RouteArgs | undefined): Entry {
+  // push and replace have checked the arguments against the route's screen.
+  private entryFor(path: string, args: unknown): Entry {
     const { route, params } = this.tree.match(path);
-    return new Entry(
-      this.host,
-      route.screen,
-      { ...params, ...args },
-      route.module,
-      path,
-      route.pattern,
-    );
+    const given = args as RouteArgs | undefined;
+    return new Entry(this.host, route.screen, { ...params, ...given }, route.module, route.pattern);
   }
 
   private resolveModule(module: Module | ModuleClass | undefined): Module | undefined {

@@ -65,10 +65,6 @@ export class Registry {
     return this.instances.has(type);
   }
 
-  isBound(type: Type<unknown>): boolean {
-    return this.bound.has(type);
-  }
-
   moduleOf(type: Type<unknown>): Module {
     return this.boundOf(type).module;
   }

@@ -128,10 +128,6 @@ export class RouteTree {
     return this.parents.has(module);
   }
 
-  parentOf(module: Module): Module | undefined {
-    return this.parents.get(module);
-  }
-
   /** The module and its ancestors up to the root. */
   chainOf(module: Module): Module[] {
     const chain: Module[] = [];

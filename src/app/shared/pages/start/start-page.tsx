@@ -1,6 +1,6 @@
 // The frame's first screen: the brand while the session loads.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { APP_TITLE } from '@/app/app-widget';
+import { APP_TITLE } from '@/app/shared/app-title';
 import './start-page.css';
 
 export function StartPage() {
