@@ -275,6 +275,42 @@ describe('control endpoints', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 
+  it('can answer JSON the client cannot read, or reset the connection', async () => {
+    await post('/__control/next', { json: { not: 'a list' }, path: '/empresa/' });
+    await post('/__control/next', { json: [{ id: 'x' }], status: 201 });
+    const shaped = await call('/empresa/suporte');
+    expect(shaped).toMatchObject({ status: 200, body: { not: 'a list' } });
+    expect(shaped.headers.get('content-type')).toContain('application/json');
+    expect(await call(`/colaborador/validar/${MARTA}/${KEY}`)).toMatchObject({
+      status: 201,
+      body: [{ id: 'x' }],
+    });
+
+    await post('/__control/next', { resetConnection: true, path: '/orvendal/' });
+    const reset = await fetch(`${backend.url}/orvendal/${MARTA}/${KEY}`, {
+      method: 'POST',
+      body: '[]',
+    }).catch((error: unknown) => error);
+    expect((reset as Error).cause).toMatchObject({ code: 'ECONNRESET' });
+    expect((await call('/empresa/suporte')).status).toBe(200);
+  });
+
+  it.each([
+    [{ status: 'soon' }],
+    [{ status: 600 }],
+    [{ count: 2 }],
+    [{ status: 500, count: 0 }],
+    [{ delayMs: -1 }],
+    [{ delayMs: 2 ** 31 }],
+    [{ body: 'text', json: [] }],
+    [{ hang: true, resetConnection: true }],
+    [{ resetConnection: 'yes' }],
+    [[{ status: 500 }]],
+  ])('refuses the fault %j', async (fault) => {
+    expect((await post('/__control/next', fault)).status).toBe(400);
+    expect(backend.state.faults).toEqual([]);
+  });
+
   it('reset restores the seed and drops planned faults; a bad request is refused', async () => {
     await call(`/colaborador/validar/${MARTA}/${KEY}`);
     await post('/__control/next', { status: 500 });
