@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 // The app's own origins in development and tests: Vite's servers on this machine.
 const APP_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
-export const MAX_BODY_BYTES = 1 << 20;
+const MAX_BODY_BYTES = 1 << 20;
 
 export class HttpError extends Error {
   constructor(
@@ -74,7 +74,7 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
 }
 
 /** The path of a request, without query or fragment; undefined when it is not a path. */
-export function pathOf(url: string): string | undefined {
+function pathOf(url: string): string | undefined {
   try {
     // Joined to an origin rather than resolved against one, so that "//x/y" stays a path and
     // does not turn "x" into a host.
@@ -96,7 +96,7 @@ function decodeSegments(path: string): string[] | undefined {
 const splitPattern = (pattern: string) => pattern.split('/').slice(1);
 
 /** The route for these segments, with its parameters; `wrongMethod` when only the method differs. */
-export function matchRoute(
+function matchRoute(
   routes: readonly Route[],
   method: string,
   segments: readonly string[],
@@ -122,7 +122,7 @@ export function matchRoute(
  * parameter; any other path keeps only a first segment that begins some route, every other
  * non-empty segment becoming `*`. Tokens and keys never reach the log, whatever the path holds.
  */
-export function shownPath(routes: readonly Route[], path: string, pattern?: string): string {
+function shownPath(routes: readonly Route[], path: string, pattern?: string): string {
   if (pattern !== undefined) {
     return (
       '/' +
