@@ -1,4 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { format } from 'node:util';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle } from './backend';
 
 const MARTA = 'BFS7Q4K2MARTA';
@@ -31,6 +33,19 @@ const post = (path: string, body: unknown, base?: string) =>
     { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } },
     base,
   );
+
+/** A request with its path exactly as given (fetch would tidy some of them). */
+function raw(method: string, path: string, base = backend.url): Promise<{ status: number }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: hostname, port, method, path }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
+    });
+    req.on('error', reject);
+    req.end(method === 'POST' ? '[]' : undefined);
+  });
+}
 
 const record = (localId: number, entry: string, exit: string, id: number | null = null) => ({
   id,
@@ -93,6 +108,12 @@ describe('registration', () => {
   it('lists the support contacts and answers the health check', async () => {
     expect((await call('/empresa/suporte')).body).toHaveLength(2);
     expect(await call('/health')).toMatchObject({ status: 200, body: 'ok' });
+  });
+
+  it('reads a path that starts with // as a path, not as a host and a path', async () => {
+    expect((await raw('GET', '//anything/health')).status).toBe(404);
+    expect((await raw('GET', `//colaborador/validar/${MARTA}/${KEY}`)).status).toBe(404);
+    expect(backend.state.validated.size).toBe(0);
   });
 });
 
@@ -254,6 +275,42 @@ describe('control endpoints', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 
+  it('can answer JSON the client cannot read, or reset the connection', async () => {
+    await post('/__control/next', { json: { not: 'a list' }, path: '/empresa/' });
+    await post('/__control/next', { json: [{ id: 'x' }], status: 201 });
+    const shaped = await call('/empresa/suporte');
+    expect(shaped).toMatchObject({ status: 200, body: { not: 'a list' } });
+    expect(shaped.headers.get('content-type')).toContain('application/json');
+    expect(await call(`/colaborador/validar/${MARTA}/${KEY}`)).toMatchObject({
+      status: 201,
+      body: [{ id: 'x' }],
+    });
+
+    await post('/__control/next', { resetConnection: true, path: '/orvendal/' });
+    const reset = await fetch(`${backend.url}/orvendal/${MARTA}/${KEY}`, {
+      method: 'POST',
+      body: '[]',
+    }).catch((error: unknown) => error);
+    expect((reset as Error).cause).toMatchObject({ code: 'ECONNRESET' });
+    expect((await call('/empresa/suporte')).status).toBe(200);
+  });
+
+  it.each([
+    [{ status: 'soon' }],
+    [{ status: 600 }],
+    [{ count: 2 }],
+    [{ status: 500, count: 0 }],
+    [{ delayMs: -1 }],
+    [{ delayMs: 2 ** 31 }],
+    [{ body: 'text', json: [] }],
+    [{ hang: true, resetConnection: true }],
+    [{ resetConnection: 'yes' }],
+    [[{ status: 500 }]],
+  ])('refuses the fault %j', async (fault) => {
+    expect((await post('/__control/next', fault)).status).toBe(400);
+    expect(backend.state.faults).toEqual([]);
+  });
+
   it('reset restores the seed and drops planned faults; a bad request is refused', async () => {
     await call(`/colaborador/validar/${MARTA}/${KEY}`);
     await post('/__control/next', { status: 500 });
@@ -277,5 +334,75 @@ describe('seed', () => {
     await expect(
       startBackend({ seed: { companies: [{ company_id: 1 }], supports: [] } as never }),
     ).rejects.toThrow(/Invalid seed: companies\[0\]/);
+  });
+});
+
+describe('request log', () => {
+  let logged: BackendHandle;
+  const captureLog = () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(format(...args));
+    });
+    return lines;
+  };
+
+  beforeAll(async () => {
+    logged = await startBackend({ port: 0, testMode: true, log: true });
+  });
+  afterAll(() => logged.close());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    logged.state.reset();
+  });
+
+  it.each([
+    ['GET', `/colaborador/validar/${MARTA}/${KEY}`, 'GET /colaborador/validar/*/* 200'],
+    ['GET', `/colaborador/dados/${MARTA}/${KEY}`, 'GET /colaborador/dados/*/* 403'],
+    [
+      'GET',
+      `/orvendal/listaempresas/${MARTA}/${KEY}?token=${MARTA}&key=${KEY}`,
+      'GET /orvendal/listaempresas/*/* 403',
+    ],
+    ['POST', `/orvendal/${MARTA}/${KEY}`, 'POST /orvendal/*/* 403'],
+    ['POST', `/orvendal/mensagens/${MARTA}/${KEY}`, 'POST /orvendal/mensagens/*/* 403'],
+    ['GET', `/orvendal/${MARTA}/${KEY}`, 'GET /orvendal/*/* 405'],
+    ['GET', `/colaborador/validar/${MARTA}/${KEY}/extra`, 'GET /colaborador/*/*/*/* 404'],
+    ['GET', `/colaborador/dados/${MARTA}/${KEY}/`, 'GET /colaborador/*/*/*/ 404'],
+    ['GET', `/orvendal/${MARTA}%2F${KEY}`, 'GET /orvendal/* 404'],
+    ['GET', `/colaborador/validar/${MARTA}%2Fx/${KEY}`, 'GET /colaborador/validar/*/* 404'],
+    [
+      'GET',
+      `/colaborador/validar/${MARTA.slice(0, -1)}%41/${KEY}`,
+      'GET /colaborador/validar/*/* 200',
+    ],
+    ['GET', `/colaborador/${MARTA}`, 'GET /colaborador/* 404'],
+    ['GET', `/${MARTA}/${KEY}`, 'GET /*/* 404'],
+    ['GET', `/nosuchroute/${MARTA}/${KEY}`, 'GET /*/*/* 404'],
+    ['GET', `//colaborador/validar/${MARTA}/${KEY}`, 'GET //*/*/*/* 404'],
+    ['GET', `/orvendal/${MARTA}/%ZZ${KEY}`, 'GET /orvendal/*/* 400'],
+    ['GET', '/__control/state', 'GET /__control/state 200'],
+  ])('%s %s is logged without the token or the key', async (method, path, line) => {
+    const lines = captureLog();
+    await raw(method, path, logged.url);
+    expect(lines).toEqual([line]);
+  });
+
+  it('logs the pattern for answers that a planned fault makes, or holds back', async () => {
+    await post('/__control/next', { status: 500, count: 2 }, logged.url);
+    await post('/__control/next', { hang: true }, logged.url);
+    const lines = captureLog();
+    await raw('GET', `/colaborador/dados/${MARTA}/${KEY}`, logged.url);
+    await raw('GET', `/nosuchroute/${MARTA}/${KEY}`, logged.url);
+    await expect(
+      fetch(`${logged.url}/orvendal/listaempresas/${MARTA}/${KEY}`, {
+        signal: AbortSignal.timeout(200),
+      }),
+    ).rejects.toThrow();
+    expect(lines).toEqual([
+      'GET /colaborador/dados/*/* 500',
+      'GET /*/*/* 500',
+      'GET /orvendal/listaempresas/*/* (no answer)',
+    ]);
   });
 });

@@ -1,0 +1,256 @@
+// The node:http glue: path parsing, route matching, CORS, the body limit, JSON helpers and the
+// one log line per request. Knows nothing of the endpoints themselves.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// The app's own origins in development and tests: Vite's servers on this machine.
+const APP_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const MAX_BODY_BYTES = 1 << 20;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Reply {
+  status: number;
+  body: string;
+  type?: string;
+}
+
+/** What a request gets: an answer, no answer ever, or its connection reset. */
+export type Outcome = Reply | 'hang' | 'reset';
+
+export const json = (value: unknown, status = 200): Reply => ({
+  status,
+  body: JSON.stringify(value),
+  type: 'application/json; charset=utf-8',
+});
+
+export const text = (body: string, status = 200): Reply => ({
+  status,
+  body,
+  type: 'text/plain; charset=utf-8',
+});
+
+export interface Request {
+  req: IncomingMessage;
+  method: string;
+  /** The path as sent, without the query: what planned faults are matched against. */
+  path: string;
+  /** The path's segments, each decoded. */
+  segments: string[];
+}
+
+export interface Route {
+  method: 'GET' | 'POST';
+  /** Fixed segments and ":name" parameters, such as "/colaborador/validar/:token/:key". */
+  pattern: string;
+  answer(params: Record<string, string>, request: Request): Reply | Promise<Reply>;
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'request body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+export async function readJson(req: IncomingMessage): Promise<unknown> {
+  const body = await readBody(req);
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new HttpError(400, 'the request body is not JSON');
+  }
+}
+
+/** The path of a request, without query or fragment; undefined when it is not a path. */
+function pathOf(url: string): string | undefined {
+  try {
+    // Joined to an origin rather than resolved against one, so that "//x/y" stays a path and
+    // does not turn "x" into a host.
+    const { pathname } = new URL(url.startsWith('/') ? 'http://backend' + url : url);
+    return pathname.startsWith('/') ? pathname : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function decodeSegments(path: string): string[] | undefined {
+  try {
+    return path.split('/').slice(1).map(decodeURIComponent);
+  } catch {
+    return undefined;
+  }
+}
+
+const splitPattern = (pattern: string) => pattern.split('/').slice(1);
+
+/** The route for these segments, with its parameters; `wrongMethod` when only the method differs. */
+function matchRoute(
+  routes: readonly Route[],
+  method: string,
+  segments: readonly string[],
+): { route: Route; params: Record<string, string>; wrongMethod: boolean } | undefined {
+  let shapeOnly: { route: Route; params: Record<string, string> } | undefined;
+  for (const route of routes) {
+    const parts = splitPattern(route.pattern);
+    if (parts.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    const fits = parts.every((part, i) => {
+      if (part.startsWith(':')) params[part.slice(1)] = segments[i];
+      return part.startsWith(':') || part === segments[i];
+    });
+    if (!fits) continue;
+    if (route.method === method) return { route, params, wrongMethod: false };
+    shapeOnly ??= { route, params };
+  }
+  return shapeOnly && { ...shapeOnly, wrongMethod: true };
+}
+
+/**
+ * The path as the log shows it. A matched route shows its fixed segments with `*` for each
+ * parameter; any other path keeps only a first segment that begins some route, every other
+ * non-empty segment becoming `*`. Tokens and keys never reach the log, whatever the path holds.
+ */
+function shownPath(routes: readonly Route[], path: string, pattern?: string): string {
+  if (pattern !== undefined) {
+    return (
+      '/' +
+      splitPattern(pattern)
+        .map((part) => (part.startsWith(':') ? '*' : part))
+        .join('/')
+    );
+  }
+  const firsts = new Set(routes.map((r) => splitPattern(r.pattern)[0]));
+  const parts = path.split('/').slice(1);
+  return (
+    '/' +
+    parts.map((part, i) => (part === '' || (i === 0 && firsts.has(part)) ? part : '*')).join('/')
+  );
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  res.statusCode = reply.status;
+  // A 204 or 304 carries no body by definition.
+  if (reply.status === 204 || reply.status === 304) {
+    res.end();
+    return;
+  }
+  if (reply.type) res.setHeader('Content-Type', reply.type);
+  res.end(reply.body);
+}
+
+function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (origin && APP_ORIGIN.test(origin)) res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+}
+
+function preflight(res: ServerResponse): Reply {
+  if (res.hasHeader('Access-Control-Allow-Origin')) {
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+  return text('', 204);
+}
+
+export interface ServeOptions {
+  port: number;
+  host: string;
+  routes: readonly Route[];
+  /** Runs before the route; an outcome it gives replaces the route's answer. */
+  before?: (request: Request) => Promise<Outcome | undefined>;
+  /** Writes one console line per request: method, shown path (see `shownPath`) and status. */
+  log: boolean;
+}
+
+export interface Served {
+  /** The base address, such as http://127.0.0.1:8787. */
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function serve(options: ServeOptions): Promise<Served> {
+  const { routes, before, log } = options;
+
+  async function handle(
+    res: ServerResponse,
+    method: string,
+    request: Request | undefined,
+    found: ReturnType<typeof matchRoute>,
+  ): Promise<Outcome> {
+    if (method === 'OPTIONS') return preflight(res);
+    if (!request) throw new HttpError(400, 'malformed path');
+    const outcome = await before?.(request);
+    if (outcome !== undefined) return outcome;
+    if (!found) throw new HttpError(404, 'not found');
+    if (found.wrongMethod) throw new HttpError(405, `use ${found.route.method}`);
+    return found.route.answer(found.params, request);
+  }
+
+  const server = createServer((req, res) => {
+    allowOrigin(req, res);
+    const method = req.method ?? 'GET';
+    const path = pathOf(req.url ?? '/');
+    const segments = path === undefined ? undefined : decodeSegments(path);
+    const request = path !== undefined && segments ? { req, method, path, segments } : undefined;
+    const found = request && matchRoute(routes, method, request.segments);
+    const logLine = (status: number | string) => {
+      if (log)
+        console.log(`${method} ${shownPath(routes, path ?? '', found?.route.pattern)} ${status}`);
+    };
+
+    void handle(res, method, request, found).then(
+      (outcome) => {
+        if (outcome === 'hang') {
+          // The body is read and dropped so the client is held by the missing answer only.
+          req.resume();
+          logLine('(no answer)');
+        } else if (outcome === 'reset') {
+          req.socket.resetAndDestroy();
+          logLine('(connection reset)');
+        } else {
+          send(res, outcome);
+          logLine(outcome.status);
+        }
+      },
+      (error: unknown) => {
+        const status = error instanceof HttpError ? error.status : 500;
+        if (!(error instanceof HttpError)) console.error('backend error:', error);
+        if (!res.headersSent) send(res, json({ mensagem: (error as Error).message }, status));
+        logLine(status);
+      },
+    );
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.address.includes(':') ? `[${address.address}]` : address.address;
+
+  return {
+    url: `http://${host}:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Hanging answers and idle keep-alive connections would otherwise hold the close.
+        server.closeAllConnections();
+      }),
+  };
+}

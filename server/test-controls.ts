@@ -1,0 +1,146 @@
+// The control endpoints of test mode: plan faults for the next answers, read the state, reset
+// it. Without test mode none of this is reachable.
+import { HttpError, json, readJson, text, type Outcome, type Request, type Route } from './http';
+import type { BackendState } from './state';
+
+/** A planned misbehaviour for the next matching requests. */
+export interface Fault {
+  status?: number;
+  /** Sent as text/plain: a body that is not JSON, say. */
+  body?: string;
+  /** Sent as JSON: valid JSON of a shape the client cannot read, say. */
+  json?: unknown;
+  /** Accept the request and never answer. */
+  hang?: boolean;
+  /** Reset the connection instead of answering. */
+  resetConnection?: boolean;
+  /** Wait this long before answering (with the fault's answer or the normal one). */
+  delayMs?: number;
+  /** Only requests whose path starts with this. */
+  path?: string;
+  /** How many requests it still applies to. */
+  count: number;
+}
+
+// setTimeout fires at once for anything longer.
+const MAX_DELAY_MS = 2 ** 31 - 1;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function parseFault(value: unknown): Fault {
+  if (!isObject(value)) throw new HttpError(400, 'expected a JSON object');
+  const { status, body, hang, resetConnection, delayMs, path, count = 1 } = value;
+  const hasJson = 'json' in value;
+  const bad = (what: string) => new HttpError(400, `invalid "${what}"`);
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)
+  ) {
+    throw bad('status');
+  }
+  if (body !== undefined && typeof body !== 'string') throw bad('body');
+  if (body !== undefined && hasJson) throw new HttpError(400, 'give "body" or "json", not both');
+  if (hang !== undefined && typeof hang !== 'boolean') throw bad('hang');
+  if (resetConnection !== undefined && typeof resetConnection !== 'boolean')
+    throw bad('resetConnection');
+  if (hang && resetConnection) throw new HttpError(400, 'give "hang" or "resetConnection"');
+  if (
+    delayMs !== undefined &&
+    (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= MAX_DELAY_MS))
+  )
+    throw bad('delayMs');
+  if (path !== undefined && typeof path !== 'string') throw bad('path');
+  if (!Number.isInteger(count) || (count as number) < 1) throw bad('count');
+  if (
+    status === undefined &&
+    body === undefined &&
+    !hasJson &&
+    !hang &&
+    !resetConnection &&
+    delayMs === undefined
+  ) {
+    throw new HttpError(
+      400,
+      'give "status", "body", "json", "hang", "resetConnection" or "delayMs"',
+    );
+  }
+  return {
+    status: status as number | undefined,
+    body: body as string | undefined,
+    ...(hasJson && { json: value.json }),
+    hang: hang as boolean | undefined,
+    resetConnection: resetConnection as boolean | undefined,
+    delayMs: delayMs as number | undefined,
+    path: path as string | undefined,
+    count: count as number,
+  };
+}
+
+function takeFault(state: BackendState, path: string): Fault | undefined {
+  const index = state.faults.findIndex((f) => f.path === undefined || path.startsWith(f.path));
+  if (index < 0) return undefined;
+  const fault = state.faults[index];
+  if (--fault.count === 0) state.faults.splice(index, 1);
+  return fault;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The planned fault's outcome for this request, undefined to answer it normally. The health
+ * check and the control endpoints are never faulted.
+ */
+export async function faultOutcome(
+  state: BackendState,
+  request: Request,
+): Promise<Outcome | undefined> {
+  if (request.path === '/health' || request.segments[0] === '__control') return undefined;
+  const fault = takeFault(state, request.path);
+  if (!fault) return undefined;
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.hang) return 'hang';
+  if (fault.resetConnection) return 'reset';
+  const hasJson = 'json' in fault;
+  if (!hasJson && fault.status === undefined && fault.body === undefined) return undefined;
+  request.req.resume();
+  const status = fault.status ?? 200;
+  return hasJson ? json(fault.json, status) : text(fault.body ?? '', status);
+}
+
+export function controlRoutes(state: BackendState): Route[] {
+  return [
+    {
+      method: 'POST',
+      pattern: '/__control/next',
+      answer: async (_, { req }) => {
+        state.faults.push(parseFault(await readJson(req)));
+        return json({ faults: state.faults.length });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/__control/reset',
+      answer: () => {
+        state.reset();
+        return json({ reset: true });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/__control/state',
+      answer: () =>
+        json({
+          validated: [...state.validated.keys()],
+          records: state.records.map(({ id, localId, body, tempo_de_intervalo }) => ({
+            id,
+            localId,
+            body,
+            tempo_de_intervalo,
+          })),
+          messages: state.messages.map(({ id, localId, body }) => ({ id, localId, body })),
+          faults: state.faults,
+        }),
+    },
+  ];
+}
