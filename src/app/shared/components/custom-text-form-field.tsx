@@ -1,0 +1,145 @@
+// The form text field of every screen. Each edit runs the field's input filters (or the default
+// one: letters and digits only), and the field shows exactly what they let through.
+import { IonInput } from '@ionic/react';
+import { Observer } from 'mobx-react-lite';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  applyInputFilters,
+  defaultInputFilter,
+  editingValue,
+  lengthLimitFilter,
+  type InputFilter,
+  type TextInputFormatter,
+} from '@/app/shared/utils/input-filters';
+import { useFormField } from './form';
+import { TextFieldController } from './text-field-controller';
+import './custom-text-form-field.css';
+
+export type Capitalization = 'none' | 'sentences' | 'words' | 'characters';
+export type KeyboardType = 'email' | 'text' | 'number' | 'decimal' | 'phone' | 'url';
+export type TextInputAction = 'done' | 'next' | 'go' | 'search' | 'send' | 'enter';
+
+export interface CustomTextFormFieldProps {
+  label: string;
+  obscureText: boolean;
+  capitalization: Capitalization;
+  controller?: TextFieldController;
+  enabled?: boolean;
+  helperText?: string;
+  hintText?: string;
+  inputFormatters?: readonly (InputFilter | TextInputFormatter)[];
+  keyboardType?: KeyboardType;
+  maxLength?: number;
+  onSaved?: (value: string) => void;
+  suffixIcon?: ReactNode;
+  textInputAction?: TextInputAction;
+  validator?: (value: string) => string | undefined;
+  /** Test id of the field, for the journeys. */
+  testId?: string;
+}
+
+const INPUT_MODE = {
+  email: 'email',
+  text: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  phone: 'tel',
+  url: 'url',
+} as const;
+
+export function CustomTextFormField(props: CustomTextFormFieldProps) {
+  const {
+    label,
+    obscureText,
+    capitalization,
+    enabled = true,
+    helperText,
+    hintText,
+    inputFormatters,
+    keyboardType = 'email',
+    maxLength,
+    onSaved,
+    suffixIcon,
+    textInputAction,
+    validator,
+    testId,
+  } = props;
+  const own = useMemo(() => new TextFieldController(), []);
+  const controller = props.controller ?? own;
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [touched, setTouched] = useState(false);
+
+  const filters = useMemo(() => {
+    const chain: (InputFilter | TextInputFormatter)[] = inputFormatters?.length
+      ? [...inputFormatters]
+      : [defaultInputFilter];
+    if (maxLength !== undefined) chain.push(lengthLimitFilter(maxLength));
+    return chain;
+  }, [inputFormatters, maxLength]);
+
+  // The latest props, for the form's calls between renders.
+  const latest = useRef({ validator, onSaved, controller });
+  useLayoutEffect(() => {
+    latest.current = { validator, onSaved, controller };
+  });
+  const field = useMemo(
+    () => ({
+      validate: () => {
+        const text = latest.current.validator?.(latest.current.controller.text);
+        setError(text);
+        setTouched(true);
+        return text === undefined;
+      },
+      save: () => latest.current.onSaved?.(latest.current.controller.text),
+    }),
+    [],
+  );
+  useFormField(field);
+
+  const onInput = (event: CustomEvent<{ value?: string | null; event?: Event }>) => {
+    const native = event.detail.event?.target as HTMLInputElement | undefined;
+    const text = event.detail.value ?? '';
+    const typed = editingValue(
+      text,
+      native?.selectionStart ?? text.length,
+      native?.selectionEnd ?? native?.selectionStart ?? text.length,
+    );
+    const shown = applyInputFilters(filters, controller.value, typed);
+    controller.setValue(shown);
+    // The native input already shows what was typed; put the filtered text in its place.
+    if (native && native.value !== shown.text) {
+      native.value = shown.text;
+      native.setSelectionRange(shown.selectionStart, shown.selectionEnd);
+    }
+  };
+
+  return (
+    <Observer>
+      {() => (
+        <IonInput
+          className={`custom-text-form-field${error && touched ? ' ion-invalid ion-touched' : ''}`}
+          label={label}
+          labelPlacement="floating"
+          fill="solid"
+          type={obscureText ? 'password' : 'text'}
+          inputmode={INPUT_MODE[keyboardType]}
+          autocapitalize={capitalization === 'characters' ? 'characters' : capitalization}
+          autocorrect={false}
+          spellcheck={false}
+          enterkeyhint={textInputAction}
+          disabled={!enabled}
+          helperText={helperText}
+          errorText={error}
+          placeholder={hintText}
+          counter={maxLength !== undefined}
+          maxlength={maxLength}
+          value={controller.text}
+          onIonInput={onInput}
+          data-testid={testId}
+        >
+          {suffixIcon ? <div slot="end">{suffixIcon}</div> : null}
+        </IonInput>
+      )}
+    </Observer>
+  );
+}

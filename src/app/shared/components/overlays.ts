@@ -1,0 +1,69 @@
+// What the shared overlays show: the modal loading dialog, the warning dialog and the queue of
+// bottom notices. One instance per app, held by `OverlayHost`; screens reach it through
+// `LoadingBuilder`, `ShowDialog` and `SnackbarBuilder`.
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+
+export interface Notice {
+  readonly id: number;
+  readonly text: string;
+  /** Background colour: red for a failure, green for a success. */
+  readonly color: string;
+  readonly onPressed: () => void;
+}
+
+export interface DialogContent {
+  readonly title: string;
+  readonly text: string;
+}
+
+export const FAILURE_COLOR = '#F44336';
+export const SUCCESS_COLOR = '#4CAF50';
+
+let nextNoticeId = 1;
+
+export class Overlays {
+  /** The loading dialog's text while it is open. */
+  loadingText: string | undefined = undefined;
+  dialog: DialogContent | undefined = undefined;
+  /** Notices waiting to be shown; the first one is on screen. */
+  notices: Notice[] = [];
+
+  constructor() {
+    makeObservable(this, {
+      loadingText: observable,
+      dialog: observableRef,
+      notices: observableShallow,
+      showLoading: action,
+      hideLoading: action,
+      showDialog: action,
+      closeDialog: action,
+      enqueueNotice: action,
+      noticeDone: action,
+    });
+  }
+
+  showLoading(text: string): void {
+    this.loadingText = text;
+  }
+
+  hideLoading(): void {
+    this.loadingText = undefined;
+  }
+
+  showDialog(title: string, text: string): void {
+    this.dialog = { title, text };
+  }
+
+  closeDialog(): void {
+    this.dialog = undefined;
+  }
+
+  enqueueNotice(onPressed: () => void, color: string, text: string): void {
+    this.notices.push({ id: nextNoticeId++, onPressed, color, text });
+  }
+
+  /** The shown notice has gone; the next one in the queue follows. */
+  noticeDone(id: number): void {
+    if (this.notices[0]?.id === id) this.notices.shift();
+  }
+}
