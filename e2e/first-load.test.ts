@@ -1,0 +1,24 @@
+import { expect, test } from '@playwright/test';
+import { AppPage } from './pages/app-page';
+
+test('the brand shows before any script has run, and the first screen replaces it', async ({
+  page,
+}) => {
+  // A first visit on a slow line: the app's script has not arrived yet.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const app = new AppPage(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const brand = page.getByTestId('first-paint');
+  await expect(brand).toContainText('Orvendal Max');
+  await expect(brand.locator('i')).toHaveCSS('border-top-color', 'rgb(242, 93, 7)');
+
+  release();
+  await app.expectStarted();
+  await expect(brand).toHaveCount(0);
+});
