@@ -22,3 +22,13 @@ test('the brand shows before any script has run, and the first screen replaces i
   await app.expectStarted();
   await expect(brand).toHaveCount(0);
 });
+
+test('a first screen whose code cannot be fetched shows an error screen, not the brand for ever', async ({
+  page,
+}) => {
+  await page.route('**/assets/start-page-*.js', (route) => route.abort('internetdisconnected'));
+  const app = new AppPage(page);
+  await app.open();
+  await expect(app.startupError()).toContainText('Orvendal Max cannot start');
+  await expect(app.startupError()).toContainText('Part of the app could not be loaded');
+});

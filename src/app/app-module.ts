@@ -1,7 +1,6 @@
 // The root module: the bindings shared by the whole app and the route tree.
-import { Bind, screenRoute, type Binding, type Module, type Route } from './core';
+import { Bind, lazyScreen, screenRoute, type Binding, type Module, type Route } from './core';
 import { DatabaseHelper } from './shared/database/database-helper';
-import { StartPage } from './shared/pages/start/start-page';
 import { MessageRepository } from './shared/repositories/message-repository';
 import { RecordRepository } from './shared/repositories/record-repository';
 import { SupportRepository } from './shared/repositories/support-repository';
@@ -17,5 +16,11 @@ export class AppModule implements Module {
     Bind.atStart(UserStore, () => new UserStore()),
   ];
 
-  readonly routes: readonly Route[] = [screenRoute('/', StartPage)];
+  // Each screen's code loads when it is first opened.
+  readonly routes: readonly Route[] = [
+    screenRoute(
+      '/',
+      lazyScreen(() => import('./shared/pages/start/start-page').then((m) => m.StartPage)),
+    ),
+  ];
 }

@@ -5,3 +5,4 @@ export * from './navigator';
 export * from './browser-history';
 export * from './hooks';
 export * from './navigator-view';
+export * from './lazy-screen';
