@@ -32,3 +32,14 @@ test('a first screen whose code cannot be fetched shows an error screen, not the
   await expect(app.startupError()).toContainText('Orvendal Max cannot start');
   await expect(app.startupError()).toContainText('Part of the app could not be loaded');
 });
+
+test('on a landscape screen the app keeps a phone-width portrait column', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 700 });
+  const app = new AppPage(page);
+  await app.open();
+  await app.expectStarted();
+  const column = await page.locator('#root').boundingBox();
+  expect(column?.width).toBeCloseTo((700 * 9) / 16, 0);
+  expect(column?.height).toBe(700);
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(58, 58, 58)');
+});
