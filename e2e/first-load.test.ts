@@ -21,6 +21,10 @@ test('the brand shows before any script has run, and the first screen replaces i
   release();
   await app.expectStarted();
   await expect(brand).toHaveCount(0);
+  // Ionic's elements come with the screen's own code and are defined when it renders.
+  for (const tag of ['ion-app', 'ion-content', 'ion-spinner']) {
+    await expect(page.locator(tag)).toHaveClass(/hydrated/);
+  }
 });
 
 test('a first screen whose code cannot be fetched shows an error screen, not the brand for ever', async ({
