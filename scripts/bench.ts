@@ -127,7 +127,7 @@ async function run(total: number): Promise<void> {
 }
 
 async function firstScreen(): Promise<void> {
-  const { firstScreen, workers, later } = await measureFirstScreen();
+  const { firstScreen, missing, workers, later } = await measureFirstScreen();
   const kB = (bytes: number) => `${(bytes / 1000).toFixed(2).padStart(8)} kB`;
   const sum = (files: FileSize[]) => files.reduce((total, f) => total + f.gzipBytes, 0);
   console.info('\nJavaScript before the first screen (gzip)');
@@ -138,6 +138,9 @@ async function firstScreen(): Promise<void> {
   console.info(
     `  ${'total'.padEnd(48)} ${kB(total)}   ${verdict} the budget of ${FIRST_SCREEN_BUDGET_KB} kB`,
   );
+  for (const src of missing) {
+    console.info(`  INCOMPLETE: ${src} is not in the build; update AWAITED_AT_START`);
+  }
   for (const { file, gzipBytes } of workers) {
     console.info(`  beside it, off the main thread: ${file} ${kB(gzipBytes).trim()}`);
   }

@@ -1,5 +1,6 @@
-// What the browser fetches before the first screen: the entry chunk and every chunk it imports
-// statically, read from the build manifest. Chunks loaded on demand (screens, engines) do not count.
+// What the browser fetches before the first screen, read from the build manifest: the entry chunk,
+// the chunks the start awaits, and every chunk those import statically. Chunks loaded on demand
+// later (other screens, engines) do not count.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,8 +11,23 @@ import { build, type Manifest } from 'vite';
 /** Gzip budget of the JavaScript before the first screen, in kB. */
 export const FIRST_SCREEN_BUDGET_KB = 250;
 
-/** The entry chunks' files and those of their static imports, each once, entry first. */
-export function firstScreenFiles(manifest: Manifest): string[] {
+/**
+ * Modules loaded on demand that the start awaits before the first screen: the database engine of
+ * the browser and the screen of route "/" (src/main.tsx preloads it).
+ */
+export const AWAITED_AT_START = [
+  'src/platform/sqlite/web-engine.ts',
+  'src/app/shared/pages/start/start-page.tsx',
+];
+
+/**
+ * The files of the entry chunks and of the awaited modules' chunks, with their static imports,
+ * each once, entry first; and the awaited modules the build does not have (a renamed module).
+ */
+export function firstScreenFiles(
+  manifest: Manifest,
+  awaited: readonly string[] = AWAITED_AT_START,
+): { files: string[]; missing: string[] } {
   const files: string[] = [];
   const seen = new Set<string>();
   const visit = (key: string) => {
@@ -22,7 +38,9 @@ export function firstScreenFiles(manifest: Manifest): string[] {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  return files;
+  const missing = awaited.filter((src) => manifest[src] === undefined);
+  for (const src of awaited) visit(src);
+  return { files, missing };
 }
 
 export interface FileSize {
@@ -32,6 +50,8 @@ export interface FileSize {
 
 export interface FirstScreenSize {
   firstScreen: FileSize[];
+  /** Awaited modules not found in the build: the figure then leaves them out. */
+  missing: string[];
   /** Worker entries: the database worker starts before the first screen, off the main thread. */
   workers: FileSize[];
   /** Every other JavaScript file of the build, loaded when needed. */
@@ -51,7 +71,7 @@ export async function measureFirstScreen(): Promise<FirstScreenSize> {
       file,
       gzipBytes: gzipSync(readFileSync(join(outDir, file))).length,
     });
-    const first = firstScreenFiles(manifest);
+    const { files: first, missing } = firstScreenFiles(manifest);
     const chunks = Object.values(manifest).filter(
       (chunk) => chunk.file.endsWith('.js') && !first.includes(chunk.file),
     );
@@ -60,6 +80,7 @@ export async function measureFirstScreen(): Promise<FirstScreenSize> {
     ];
     return {
       firstScreen: first.map(size),
+      missing,
       workers: files(true).map(size),
       later: files(false).map(size),
     };
