@@ -24,7 +24,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,png,json,svg}'],
+        // Fonts: only the files the theme's @font-face rules name, in woff2 (which every browser
+        // with service workers reads; the woff beside them is never fetched).
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,json,svg}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
       },
@@ -33,6 +35,19 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
+  build: {
+    manifest: true,
+    rolldownOptions: {
+      treeshake: {
+        // Neither Ionic package says it is free of side effects, so every one of its components
+        // would be bundled. Their JavaScript modules only define what is imported; their CSS must
+        // stay.
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   test: {

@@ -1,4 +1,5 @@
-// Measures what the repository layer costs over the same statement on the raw driver.
+// Measures the JavaScript before the first screen against its budget, and what the repository
+// layer costs over the same statement on the raw driver.
 // Run: npm run bench
 import { DatabaseHelper, DATABASE_NAME } from '@/app/shared/database/database-helper';
 import { CompanyModel, RecordModel } from '@/app/shared/models';
@@ -10,6 +11,7 @@ import {
 import { MemoryEngine } from '@/platform/sqlite/memory-engine';
 import { dayText, timestampText } from '@/app/shared/utils/timestamp-text';
 import { setLogLevel } from '@/platform/logger';
+import { FIRST_SCREEN_BUDGET_KB, measureFirstScreen, type FileSize } from './first-screen-size';
 
 const COMPANIES = [
   new CompanyModel({ companyId: 101, company_type: 'CORPORATE' }),
@@ -124,6 +126,30 @@ async function run(total: number): Promise<void> {
   }
 }
 
+async function firstScreen(): Promise<void> {
+  const { firstScreen, missing, workers, later } = await measureFirstScreen();
+  const kB = (bytes: number) => `${(bytes / 1000).toFixed(2).padStart(8)} kB`;
+  const sum = (files: FileSize[]) => files.reduce((total, f) => total + f.gzipBytes, 0);
+  console.info('\nJavaScript before the first screen (gzip)');
+  for (const { file, gzipBytes } of firstScreen)
+    console.info(`  ${file.padEnd(48)} ${kB(gzipBytes)}`);
+  const total = sum(firstScreen);
+  const verdict = total <= FIRST_SCREEN_BUDGET_KB * 1000 ? 'within' : 'OVER';
+  console.info(
+    `  ${'total'.padEnd(48)} ${kB(total)}   ${verdict} the budget of ${FIRST_SCREEN_BUDGET_KB} kB`,
+  );
+  for (const src of missing) {
+    console.info(`  INCOMPLETE: ${src} is not in the build; update AWAITED_AT_START`);
+  }
+  for (const { file, gzipBytes } of workers) {
+    console.info(`  beside it, off the main thread: ${file} ${kB(gzipBytes).trim()}`);
+  }
+  console.info(
+    `  loaded when needed: ${later.length} more files, ${kB(sum(later)).trim()} (screens, engines, helpers)`,
+  );
+}
+
+await firstScreen();
 // The repositories' diagnostic lines would measure the terminal, not the code.
 setLogLevel('silent');
 for (const total of [10_000, 100_000]) await run(total);

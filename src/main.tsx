@@ -10,7 +10,7 @@ import { configure } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppModule } from './app/app-module';
 import { AppWidget } from './app/app-widget';
-import { attachBrowserHistory, Navigator } from './app/core';
+import { attachBrowserHistory, Navigator, preloadScreen } from './app/core';
 import { AppConfig } from './app/shared/config/app-config';
 import { DatabaseHelper } from './app/shared/database/database-helper';
 import { StartupErrorPage } from './app/shared/pages/startup-error/startup-error-page';
@@ -74,6 +74,18 @@ async function main(): Promise<void> {
   const localization = await loadDeviceLocale();
   const navigator = new Navigator(new AppModule());
   attachBrowserHistory(navigator, window);
+  // The first screen's code is awaited here, so the brand gives way to the screen itself.
+  try {
+    await preloadScreen(navigator.top.screen);
+  } catch (error) {
+    showError(
+      root,
+      'Orvendal Max cannot start',
+      'Part of the app could not be loaded. Check the connection, then try again.',
+      error,
+    );
+    return;
+  }
   root.render(<AppWidget navigator={navigator} localization={localization} />);
 
   if (import.meta.env.PROD) {

@@ -1,7 +1,6 @@
 // The root module: the bindings shared by the whole app and the route tree.
-import { Bind, screenRoute, type Binding, type Module } from './core';
+import { Bind, lazyScreen, screenRoute, type Binding, type Module } from './core';
 import { DatabaseHelper } from './shared/database/database-helper';
-import { StartPage } from './shared/pages/start/start-page';
 import { MessageRepository } from './shared/repositories/message-repository';
 import { RecordRepository } from './shared/repositories/record-repository';
 import { SupportRepository } from './shared/repositories/support-repository';
@@ -17,8 +16,14 @@ export class AppModule implements Module {
     Bind.atStart(UserStore, () => new UserStore()),
   ];
 
-  // Not widened to Route[]: the navigator reads the paths and screens' props off this list.
-  readonly routes = [screenRoute('/', StartPage)];
+  // Each screen's code loads when it is first opened. Not widened to Route[]: the navigator
+  // reads the paths and screens' props off this list.
+  readonly routes = [
+    screenRoute(
+      '/',
+      lazyScreen(() => import('./shared/pages/start/start-page').then((m) => m.StartPage)),
+    ),
+  ];
 }
 
 declare module './core' {

@@ -23,3 +23,4 @@ export * from './navigator';
 export * from './browser-history';
 export * from './hooks';
 export * from './navigator-view';
+export * from './lazy-screen';

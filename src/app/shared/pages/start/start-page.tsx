@@ -1,5 +1,7 @@
 // The frame's first screen: the brand while the session loads.
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '@/app/shared/providers/ionic/ion-content';
+import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
 import { APP_TITLE } from '@/app/shared/app-title';
 import './start-page.css';
 

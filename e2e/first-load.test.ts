@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { AppPage } from './pages/app-page';
+
+test('the brand shows before any script has run, and the first screen replaces it', async ({
+  page,
+}) => {
+  // A first visit on a slow line: the app's script has not arrived yet.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const app = new AppPage(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const brand = page.getByTestId('first-paint');
+  await expect(brand).toContainText('Orvendal Max');
+  await expect(brand.locator('i')).toHaveCSS('border-top-color', 'rgb(242, 93, 7)');
+
+  release();
+  await app.expectStarted();
+  await expect(brand).toHaveCount(0);
+  // Ionic's elements come with the screen's own code and are defined when it renders.
+  for (const tag of ['ion-app', 'ion-content', 'ion-spinner']) {
+    await expect(page.locator(tag)).toHaveClass(/hydrated/);
+  }
+});
+
+test('a first screen whose code cannot be fetched shows an error screen, not the brand for ever', async ({
+  page,
+}) => {
+  await page.route('**/assets/start-page-*.js', (route) => route.abort('internetdisconnected'));
+  const app = new AppPage(page);
+  await app.open();
+  await expect(app.startupError()).toContainText('Orvendal Max cannot start');
+  await expect(app.startupError()).toContainText('Part of the app could not be loaded');
+});
+
+test('on a landscape screen the app keeps a phone-width portrait column', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 700 });
+  const app = new AppPage(page);
+  await app.open();
+  await app.expectStarted();
+  const column = await page.locator('#root').boundingBox();
+  expect(column?.width).toBeCloseTo((700 * 9) / 16, 0);
+  expect(column?.height).toBe(700);
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(58, 58, 58)');
+});
