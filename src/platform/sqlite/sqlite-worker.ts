@@ -2,7 +2,7 @@
 // Owns the sqlite-wasm instance and the OPFS pool. Messages are handled one at a time, in the
 // order they arrive, so the main thread sees a single ordered connection.
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import type { UnavailableReason } from './driver';
+import { DatabaseUnavailableError } from './driver';
 import { loadSqlite3, runStatement, type OoDb, type Sqlite3 } from './statement-runner';
 import { answerInOrder, type WorkerRequest } from './worker-protocol';
 
@@ -14,18 +14,8 @@ const LOCK_NAME = 'orvendalmax-database';
 // made them leaves too few: every open tops the pool up to this.
 const POOL_CAPACITY = 6;
 
-class Unavailable extends Error {
-  constructor(
-    readonly reason: UnavailableReason,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'DatabaseUnavailableError';
-  }
-}
-
 const inUse = () =>
-  new Unavailable('locked', 'The database is in use by another window of this app.');
+  new DatabaseUnavailableError('locked', 'The database is in use by another window of this app.');
 
 let poolPromise: Promise<{ sqlite3: Sqlite3; pool: SAHPoolUtil }> | undefined;
 const open = new Map<string, OoDb>();
@@ -61,7 +51,10 @@ function pool() {
     } catch (e) {
       release();
       if ((e as Error)?.name === 'NoModificationAllowedError') throw inUse();
-      throw new Unavailable('storage', `Private storage is not available: ${String(e)}`);
+      throw new DatabaseUnavailableError(
+        'storage',
+        `Private storage is not available: ${String(e)}`,
+      );
     }
   })();
   poolPromise.catch(() => {

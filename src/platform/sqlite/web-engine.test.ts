@@ -19,7 +19,7 @@ class InProcessWorker implements WorkerPort {
     async (req) => {
       const sqlite3 = await loadSqlite3();
       if (req.op === 'open') {
-        if (this.failOpen) throw Object.assign(new Error('SAH pool is full'), this.failOpen);
+        if (this.failOpen) throw this.failOpen;
         this.#dbs.set(req.path, new sqlite3.oo1.DB(':memory:'));
       } else if (req.op === 'execute') {
         if (req.sql === 'HANG') return new Promise<never>(() => {});
@@ -33,7 +33,7 @@ class InProcessWorker implements WorkerPort {
       }),
   );
 
-  constructor(private readonly failOpen?: { name: string; reason?: string }) {}
+  constructor(private readonly failOpen?: Error) {}
 
   postMessage(req: WorkerRequest): void {
     const copy = structuredClone(req);
@@ -88,7 +88,7 @@ describe('WebEngine', () => {
 
   it('ends a worker whose open failed, so the retry starts a new one', async () => {
     const workers = [
-      new InProcessWorker({ name: 'DatabaseUnavailableError', reason: 'storage' }),
+      new InProcessWorker(new DatabaseUnavailableError('storage', 'SAH pool is full')),
       new InProcessWorker(),
     ];
     const engine = new WebEngine(() => workers.shift()!);

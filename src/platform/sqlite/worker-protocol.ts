@@ -1,5 +1,10 @@
 // Messages between the main thread and the database worker, and the worker's answering loop.
-import type { ExecResult, SqlValue, UnavailableReason } from './driver';
+import {
+  DatabaseUnavailableError,
+  type ExecResult,
+  type SqlValue,
+  type UnavailableReason,
+} from './driver';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
@@ -12,12 +17,11 @@ export type WorkerResponse =
   { id: number; ok: true; result?: ExecResult } | { id: number; ok: false; error: WorkerError };
 
 function describe(e: unknown): WorkerError {
-  const err = e as { name?: unknown; message?: unknown; reason?: unknown } | undefined;
+  const err = e as { name?: unknown; message?: unknown } | undefined;
   return {
     name: typeof err?.name === 'string' ? err.name : 'Error',
     message: typeof err?.message === 'string' ? err.message : String(e),
-    reason:
-      err?.name === 'DatabaseUnavailableError' ? (err.reason as UnavailableReason) : undefined,
+    reason: e instanceof DatabaseUnavailableError ? e.reason : undefined,
   };
 }
 

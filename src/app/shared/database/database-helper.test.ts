@@ -3,7 +3,11 @@ import { DatabaseUnavailableError } from '@/platform/sqlite';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { FailingEngine } from '@/test-support/failing-engine';
 import { MemoryEngine } from '@/test-support/memory-engine';
-import { CREATE_STATEMENTS, DATABASE_NAME } from './database-helper';
+import {
+  DatabaseHelper as AppDatabaseHelper,
+  CREATE_STATEMENTS,
+  DATABASE_NAME,
+} from './database-helper';
 
 let log: string[];
 beforeEach(() => {
@@ -118,5 +122,10 @@ describe('DatabaseHelper', () => {
     await expect(helper.database).rejects.toThrow('disk I/O error');
     await expect(helper.database).rejects.toThrow('disk I/O error');
     expect(engine.opens).toBe(2);
+  });
+
+  it('opens its shared instance on the browser engine only, never on a stand-in', async () => {
+    // Node has no Worker: the app's own helper must fail here rather than fall back to memory.
+    await expect(AppDatabaseHelper.instance.database).rejects.toThrow(/Worker/);
   });
 });
