@@ -1,6 +1,7 @@
 import { expect, test, type ConsoleMessage } from '@playwright/test';
 import { DEV_URL } from './ports';
 import { AppPage } from './pages/app-page';
+import { readDatabaseFile } from './pages/database-file';
 
 test('a missing configuration asset shows an error screen, not a blank page', async ({ page }) => {
   await page.route('**/assets/cfg/app_settings.json', (route) => route.fulfill({ status: 404 }));
@@ -33,14 +34,38 @@ test('rows written through the database helper survive a reload, which runs no c
   ]);
   expect(creates()).toEqual([]);
 
-  // A file from a newer version of the app is replaced by a fresh one on the next start.
+  // A file from a newer version of the app (after a rollback of the app) is opened as it is
+  // when it holds every column this version reads: its rows and its version stay.
   await app.sql('PRAGMA user_version = 2');
+  await app.sql('ALTER TABLE records ADD COLUMN break_minutes INTEGER');
   lines.length = 0;
   await page.reload();
   await app.expectStarted();
-  expect(creates()).toHaveLength(7);
-  expect(await app.sql('SELECT company_name FROM companies')).toEqual([]);
-  expect(await app.sql('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  expect(creates()).toEqual([]);
+  expect(await app.sql('SELECT company_name FROM companies')).toEqual([
+    { company_name: 'Kept across reloads' },
+  ]);
+  expect(await app.sql('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+});
+
+test('a newer file that this version cannot read asks for the update and is left as it is', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  await app.open(DEV_URL);
+  await app.expectStarted();
+  await app.sql("INSERT INTO records (id, status) VALUES (1, 'NOT_SENT')");
+  await app.sql('ALTER TABLE records DROP COLUMN hour_wage');
+  await app.sql('PRAGMA user_version = 2');
+
+  await page.reload();
+  await expect(app.startupError()).toContainText('Orvendal Max needs its newer version');
+  await expect(app.startupError()).toContainText('records.hour_wage');
+
+  expect(await readDatabaseFile(page, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  expect(await readDatabaseFile(page, 'SELECT id, status FROM records')).toEqual([
+    { id: 1, status: 'NOT_SENT' },
+  ]);
 });
 
 test('a second tab is told the app is already open and writes nothing', async ({

@@ -1,14 +1,15 @@
 // Measures the JavaScript before the first screen against its budget, and what the repository
 // layer costs over the same statement on the raw driver.
 // Run: npm run bench
-import { DatabaseHelper, DATABASE_NAME } from '@/app/shared/database/database-helper';
+import { DATABASE_NAME } from '@/app/shared/database/database-helper';
+import { DatabaseHelper } from '@/test-support/database-helper';
 import { CompanyModel, RecordModel } from '@/app/shared/models';
 import {
   RecordRepository,
   SQL_BY_COMPANY,
   SQL_FINISHED,
 } from '@/app/shared/repositories/record-repository';
-import { MemoryEngine } from '@/platform/sqlite/memory-engine';
+import { MemoryEngine } from '@/test-support/memory-engine';
 import { dayText, timestampText } from '@/app/shared/utils/timestamp-text';
 import { setLogLevel } from '@/platform/logger';
 import { FIRST_SCREEN_BUDGET_KB, measureFirstScreen, type FileSize } from './first-screen-size';

@@ -60,6 +60,13 @@ async function main(): Promise<void> {
         'Orvendal Max is already open',
         'It is open in another tab or window. Close it there, then try again here.',
       );
+    } else if (error instanceof DatabaseUnavailableError && error.reason === 'newer') {
+      showError(
+        root,
+        'Orvendal Max needs its newer version',
+        'Your data were saved by a newer version of the app, which this one cannot read. Nothing has been changed or deleted. Update the app, or reload it to get the newest version, then try again.',
+        error,
+      );
     } else {
       showError(
         root,

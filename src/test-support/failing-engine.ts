@@ -1,4 +1,4 @@
-import type { SqliteEngine } from '../platform/sqlite';
+import type { SqliteEngine } from '@/platform/sqlite';
 
 /** Storage that cannot be opened: every repository call must fall back to its empty result. */
 export class FailingEngine implements SqliteEngine {
@@ -10,5 +10,4 @@ export class FailingEngine implements SqliteEngine {
     this.opens++;
     throw new Error('disk I/O error');
   }
-  async deleteFile(): Promise<void> {}
 }

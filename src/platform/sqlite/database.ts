@@ -1,7 +1,7 @@
 // The access layer the repositories use: open with a version and steps, table queries,
 // insert, update and raw statements. Every value goes in as a bound parameter; table and
 // column names come from our own code and are still checked and quoted.
-import type { SqliteConnection, SqliteEngine, SqlRow, SqlValue } from './driver';
+import type { ExecResult, SqliteConnection, SqliteEngine, SqlRow, SqlValue } from './driver';
 
 export type Bindable = SqlValue | boolean | undefined;
 
@@ -48,19 +48,31 @@ function insertStatement(table: string, keys: readonly string[]): string {
 }
 
 export class Database {
-  constructor(private readonly connection: SqliteConnection) {}
+  // Where the next statement queues: behind every statement sent before it and behind a
+  // running transaction, so that no other caller's statement falls inside a transaction.
+  #tail: Promise<void> = Promise.resolve();
+
+  constructor(protected readonly connection: SqliteConnection) {}
+
+  /** Sends one statement in its turn; statements are pipelined, a transaction holds the turn. */
+  protected run(sql: string, args: readonly SqlValue[]): Promise<ExecResult> {
+    const turn = this.#tail;
+    const result = turn.then(() => this.connection.execute(sql, args));
+    this.#tail = turn.then(() => {});
+    return result;
+  }
 
   async execute(sql: string, args?: readonly Bindable[]): Promise<void> {
-    await this.connection.execute(sql, binds(args));
+    await this.run(sql, binds(args));
   }
 
   async rawQuery(sql: string, args?: readonly Bindable[]): Promise<SqlRow[]> {
-    return (await this.connection.execute(sql, binds(args))).rows;
+    return (await this.run(sql, binds(args))).rows;
   }
 
   /** Runs an UPDATE or DELETE and answers the number of rows it changed. */
   async rawUpdate(sql: string, args?: readonly Bindable[]): Promise<number> {
-    return (await this.connection.execute(sql, binds(args))).changes;
+    return (await this.run(sql, binds(args))).changes;
   }
 
   async query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
@@ -74,7 +86,7 @@ export class Database {
   /** Inserts one row and answers its row id. */
   async insert(table: string, values: Readonly<Record<string, Bindable>>): Promise<number> {
     const sql = insertStatement(table, Object.keys(values));
-    const result = await this.connection.execute(sql, binds(Object.values(values)));
+    const result = await this.run(sql, binds(Object.values(values)));
     return result.lastInsertRowid;
   }
 
@@ -88,7 +100,7 @@ export class Database {
     let sql = `UPDATE ${ident(table)} SET ${keys.map((k) => `${ident(k)} = ?`).join(', ')}`;
     if (options.where) sql += ` WHERE ${options.where}`;
     const args = [...binds(Object.values(values)), ...binds(options.whereArgs)];
-    return (await this.connection.execute(sql, args)).changes;
+    return (await this.run(sql, args)).changes;
   }
 
   async getVersion(): Promise<number> {
@@ -101,21 +113,57 @@ export class Database {
     await this.execute(`PRAGMA user_version = ${version}`);
   }
 
-  /** Runs `work` inside one transaction, rolled back when it fails. */
-  async transaction<T>(work: (db: Database) => Promise<T>): Promise<T> {
-    await this.execute('BEGIN IMMEDIATE');
+  /**
+   * Runs `work` as one unit, rolled back when it fails. Every other statement on this
+   * database waits until it ends; `work` must use the `tx` it is given, never this database.
+   */
+  async transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
+    const turn = this.#tail;
+    let release!: () => void;
+    this.#tail = new Promise((resolve) => (release = resolve));
+    await turn;
+    const tx = new Transaction(this.connection);
     try {
-      const result = await work(this);
-      await this.execute('COMMIT');
-      return result;
-    } catch (e) {
-      await this.execute('ROLLBACK').catch(() => {});
-      throw e;
+      await tx.execute('BEGIN IMMEDIATE');
+      try {
+        const result = await work(tx);
+        await tx.execute('COMMIT');
+        return result;
+      } catch (e) {
+        await tx.execute('ROLLBACK').catch(() => {});
+        throw e;
+      }
+    } finally {
+      tx.end();
+      release();
     }
   }
 
-  close(): Promise<void> {
-    return this.connection.close();
+  async close(): Promise<void> {
+    await this.#tail;
+    await this.connection.close();
+  }
+}
+
+/** The database as seen inside one transaction: its statements go straight to the connection. */
+class Transaction extends Database {
+  #open = true;
+
+  end(): void {
+    this.#open = false;
+  }
+
+  protected override run(sql: string, args: readonly SqlValue[]): Promise<ExecResult> {
+    if (!this.#open) return Promise.reject(new Error('the transaction has already ended'));
+    return this.connection.execute(sql, args);
+  }
+
+  override transaction<T>(): Promise<T> {
+    return Promise.reject(new Error('a transaction cannot be nested'));
+  }
+
+  override close(): Promise<void> {
+    return Promise.reject(new Error('a transaction cannot close its database'));
   }
 }
 
@@ -123,37 +171,32 @@ export interface OpenOptions {
   version: number;
   onCreate: (db: Database, version: number) => Promise<void>;
   onUpgrade?: (db: Database, oldVersion: number, newVersion: number) => Promise<void>;
-  /** 'delete' drops the file and creates it anew; a function migrates in place. */
-  onDowngrade?:
-    'delete' | ((db: Database, oldVersion: number, newVersion: number) => Promise<void>);
+  /**
+   * Meets a file of a newer version. The file keeps its version and its rows, since the newer
+   * app will open it again; the step checks that this version can read it and throws if not.
+   */
+  onDowngrade?: (db: Database, oldVersion: number, newVersion: number) => Promise<void>;
 }
 
 /**
  * Opens `path` and brings it to `options.version`: a new file (version 0) runs the create
- * step, an older one the upgrade step, a newer one the downgrade step, each in one transaction
- * with the new version written in it.
+ * step, an older one the upgrade step, each in one transaction with the new version written in
+ * it; a newer one runs the downgrade step and keeps its own version.
  */
 export async function openDatabase(
   engine: SqliteEngine,
   path: string,
   options: OpenOptions,
 ): Promise<Database> {
-  let db = new Database(await engine.open(path));
+  const db = new Database(await engine.open(path));
   try {
-    let current = await db.getVersion();
-    if (current > options.version && options.onDowngrade === 'delete') {
-      await db.close();
-      await engine.deleteFile(path);
-      db = new Database(await engine.open(path));
-      current = 0;
-    }
-    if (current !== options.version) {
+    const current = await db.getVersion();
+    if (current > options.version) {
+      await options.onDowngrade?.(db, current, options.version);
+    } else if (current < options.version) {
       await db.transaction(async (tx) => {
         if (current === 0) await options.onCreate(tx, options.version);
-        else if (current < options.version) await options.onUpgrade?.(tx, current, options.version);
-        else if (typeof options.onDowngrade === 'function') {
-          await options.onDowngrade(tx, current, options.version);
-        }
+        else await options.onUpgrade?.(tx, current, options.version);
         await tx.setVersion(options.version);
       });
     }

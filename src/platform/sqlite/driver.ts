@@ -21,15 +21,20 @@ export interface SqliteConnection {
 export interface SqliteEngine {
   /** The application's private directory for database files. */
   documentsDirectory(): Promise<string>;
+  /** Opens the file, making it when it does not exist. The app never deletes one. */
   open(path: string): Promise<SqliteConnection>;
-  /** Deletes a closed database file; a missing file is not an error. */
-  deleteFile(path: string): Promise<void>;
 }
 
-/** The database cannot be used at all: the user must be told, nothing may be written elsewhere. */
+/**
+ * The database cannot be used at all: the user must be told, nothing may be written elsewhere.
+ * 'locked': another tab holds it; 'storage': the browser gives no private storage or the engine
+ * failed; 'newer': the file comes from a newer version of the app that this one cannot read.
+ */
+export type UnavailableReason = 'locked' | 'storage' | 'newer';
+
 export class DatabaseUnavailableError extends Error {
   constructor(
-    readonly reason: 'locked' | 'storage',
+    readonly reason: UnavailableReason,
     message: string,
   ) {
     super(message);

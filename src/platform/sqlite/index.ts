@@ -1,5 +1,7 @@
-// Picks the engine for the platform: the OPFS worker in a browser, memory elsewhere.
+// The database of the app: the OPFS worker engine, picked at build time. There is no other
+// engine in the app, so nothing can ever be written to a stand-in.
 import type { SqliteEngine } from './driver';
+import { WebEngine } from './web-engine';
 
 export * from './driver';
 export {
@@ -10,11 +12,6 @@ export {
   type QueryOptions,
 } from './database';
 
-export async function defaultEngine(): Promise<SqliteEngine> {
-  if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
-    const { WebEngine } = await import('./web-engine');
-    return new WebEngine();
-  }
-  const { MemoryEngine } = await import('./memory-engine');
-  return new MemoryEngine();
+export function defaultEngine(): SqliteEngine {
+  return new WebEngine();
 }

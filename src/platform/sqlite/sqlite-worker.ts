@@ -2,58 +2,59 @@
 // Owns the sqlite-wasm instance and the OPFS pool. Messages are handled one at a time, in the
 // order they arrive, so the main thread sees a single ordered connection.
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { loadSqlite3, runStatement } from './memory-engine';
-import type { WorkerRequest, WorkerResponse } from './worker-protocol';
-
-type Sqlite3 = Awaited<ReturnType<typeof loadSqlite3>>;
-type OoDb = InstanceType<Sqlite3['oo1']['DB']>;
+import { DatabaseUnavailableError } from './driver';
+import { loadSqlite3, runStatement, type OoDb, type Sqlite3 } from './statement-runner';
+import { answerInOrder, type WorkerRequest } from './worker-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const POOL_NAME = 'orvendalmax-pool';
 const LOCK_NAME = 'orvendalmax-database';
+// Pool files: each database and its rollback journal take one each, plus room for SQLite's
+// temporary files. The pool makes its files only when it has none, so a start killed while it
+// made them leaves too few: every open tops the pool up to this.
+const POOL_CAPACITY = 6;
 
-class Unavailable extends Error {
-  constructor(
-    readonly reason: 'locked' | 'storage',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'DatabaseUnavailableError';
-  }
-}
+const inUse = () =>
+  new DatabaseUnavailableError('locked', 'The database is in use by another window of this app.');
 
 let poolPromise: Promise<{ sqlite3: Sqlite3; pool: SAHPoolUtil }> | undefined;
 const open = new Map<string, OoDb>();
 
-/** Holds a Web Lock for the worker's life, so a second tab learns at once that the pool is taken. */
-function acquireLock(): Promise<void> {
+/**
+ * Holds a Web Lock while the pool is in use, so a second tab learns at once that it is taken.
+ * Answers the function that lets the lock go.
+ */
+function acquireLock(): Promise<() => void> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  if (!locks) return Promise.resolve();
+  if (!locks) return Promise.resolve(() => {});
   return new Promise((resolve, reject) => {
     void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
       if (!lock) {
-        reject(new Unavailable('locked', 'The database is in use by another window of this app.'));
+        reject(inUse());
         return undefined;
       }
-      resolve();
-      return new Promise<void>(() => {});
+      return new Promise<void>((release) => resolve(release));
     });
   });
 }
 
 function pool() {
   poolPromise ??= (async () => {
-    await acquireLock();
-    const sqlite3 = await loadSqlite3();
+    const release = await acquireLock();
     try {
-      const p = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: 6 });
+      const sqlite3 = await loadSqlite3();
+      const p = await sqlite3.installOpfsSAHPoolVfs({
+        name: POOL_NAME,
+        initialCapacity: POOL_CAPACITY,
+      });
       return { sqlite3, pool: p };
     } catch (e) {
-      const name = (e as Error)?.name;
-      if (name === 'NoModificationAllowedError') {
-        throw new Unavailable('locked', 'The database is in use by another window of this app.');
-      }
-      throw new Unavailable('storage', `Private storage is not available: ${String(e)}`);
+      release();
+      if ((e as Error)?.name === 'NoModificationAllowedError') throw inUse();
+      throw new DatabaseUnavailableError(
+        'storage',
+        `Private storage is not available: ${String(e)}`,
+      );
     }
   })();
   poolPromise.catch(() => {
@@ -62,55 +63,29 @@ function pool() {
   return poolPromise;
 }
 
-async function handle(req: WorkerRequest): Promise<WorkerResponse> {
+async function handle(req: WorkerRequest) {
   switch (req.op) {
     case 'open': {
       if (!open.has(req.path)) {
         const { pool: p } = await pool();
+        await p.reserveMinimumCapacity(POOL_CAPACITY);
         open.set(req.path, new p.OpfsSAHPoolDb(req.path));
       }
-      return { id: req.id, ok: true };
+      return undefined;
     }
     case 'execute': {
       const db = open.get(req.path);
       if (!db) throw new Error(`database ${req.path} is not open`);
       const { sqlite3 } = await pool();
-      return { id: req.id, ok: true, result: runStatement(sqlite3, db, req.sql, req.args) };
+      return runStatement(sqlite3, db, req.sql, req.args);
     }
     case 'close': {
       open.get(req.path)?.close();
       open.delete(req.path);
-      return { id: req.id, ok: true };
-    }
-    case 'delete': {
-      const { pool: p } = await pool();
-      open.get(req.path)?.close();
-      open.delete(req.path);
-      p.unlink(req.path);
-      return { id: req.id, ok: true };
+      return undefined;
     }
   }
 }
 
-let queue: Promise<unknown> = Promise.resolve();
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const req = event.data;
-  queue = queue.then(async () => {
-    let response: WorkerResponse;
-    try {
-      response = await handle(req);
-    } catch (e) {
-      const err = e as Error;
-      response = {
-        id: req.id,
-        ok: false,
-        error: {
-          name: err?.name ?? 'Error',
-          message: err?.message ?? String(e),
-          reason: e instanceof Unavailable ? e.reason : undefined,
-        },
-      };
-    }
-    scope.postMessage(response);
-  });
-};
+const answer = answerInOrder(handle, (response) => scope.postMessage(response));
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => void answer(event.data);

@@ -7,7 +7,21 @@ import {
   type SqliteEngine,
   type SqlValue,
 } from './driver';
-import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+import type { WorkerError, WorkerRequest, WorkerResponse } from './worker-protocol';
+
+/** The part of a Worker the engine uses. */
+export interface WorkerPort {
+  postMessage(message: WorkerRequest): void;
+  terminate(): void;
+  onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+}
+
+const startWorker = (): WorkerPort =>
+  new Worker(new URL('./sqlite-worker.ts', import.meta.url), {
+    type: 'module',
+  }) as unknown as WorkerPort;
 
 type Pending = { resolve: (r: ExecResult | undefined) => void; reject: (e: Error) => void };
 
@@ -18,47 +32,71 @@ type Body = WorkerRequest extends infer R
     : never
   : never;
 
-export class WebEngine implements SqliteEngine {
-  #worker: Worker | undefined;
-  #nextId = 1;
-  readonly #pending = new Map<number, Pending>();
+function toError(error: WorkerError): Error {
+  if (error.reason) return new DatabaseUnavailableError(error.reason, error.message);
+  const err = new Error(error.message);
+  err.name = error.name;
+  return err;
+}
 
-  private worker(): Worker {
-    if (!this.#worker) {
-      const w = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
-      w.onmessage = (event: MessageEvent<WorkerResponse>) => {
-        const msg = event.data;
-        const pending = this.#pending.get(msg.id);
-        if (!pending) return;
-        this.#pending.delete(msg.id);
-        if (msg.ok) pending.resolve(msg.result);
-        else if (msg.error.reason) {
-          pending.reject(new DatabaseUnavailableError(msg.error.reason, msg.error.message));
-        } else {
-          const err = new Error(msg.error.message);
-          err.name = msg.error.name;
-          pending.reject(err);
-        }
-      };
-      w.onerror = (event) => {
-        const err = new DatabaseUnavailableError(
-          'storage',
-          `Database worker failed: ${event.message}`,
-        );
-        for (const p of this.#pending.values()) p.reject(err);
-        this.#pending.clear();
-      };
-      this.#worker = w;
-    }
-    return this.#worker;
+/** One worker and the calls waiting on it. Once it has failed, every call is refused. */
+class Session {
+  readonly #pending = new Map<number, Pending>();
+  #nextId = 1;
+  #failure: Error | undefined;
+  openFiles = 0;
+
+  constructor(private readonly worker: WorkerPort) {
+    worker.onmessage = (event) => {
+      const msg = event.data;
+      const pending = this.#pending.get(msg.id);
+      if (!pending) return;
+      this.#pending.delete(msg.id);
+      if (msg.ok) pending.resolve(msg.result);
+      else pending.reject(toError(msg.error));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault?.();
+      this.fail(`the database worker failed: ${event.message || 'it could not run'}`);
+    };
+    worker.onmessageerror = () => this.fail('the database worker sent an unreadable answer');
   }
 
-  private send(body: Body): Promise<ExecResult | undefined> {
+  get failed(): boolean {
+    return this.#failure !== undefined;
+  }
+
+  send(body: Body): Promise<ExecResult | undefined> {
+    if (this.#failure) return Promise.reject(this.#failure);
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      this.worker().postMessage({ ...body, id } as WorkerRequest);
+      try {
+        this.worker.postMessage({ ...body, id } as WorkerRequest);
+      } catch (e) {
+        this.#pending.delete(id);
+        reject(e as Error);
+      }
     });
+  }
+
+  /** Ends the worker: every pending and later call is rejected with the reason. */
+  fail(message: string): void {
+    this.#failure ??= new DatabaseUnavailableError('storage', message);
+    this.worker.terminate();
+    for (const p of this.#pending.values()) p.reject(this.#failure);
+    this.#pending.clear();
+  }
+}
+
+export class WebEngine implements SqliteEngine {
+  #session: Session | undefined;
+
+  constructor(private readonly makeWorker: () => WorkerPort = startWorker) {}
+
+  private session(): Session {
+    if (!this.#session || this.#session.failed) this.#session = new Session(this.makeWorker());
+    return this.#session;
   }
 
   async documentsDirectory(): Promise<string> {
@@ -66,17 +104,23 @@ export class WebEngine implements SqliteEngine {
   }
 
   async open(path: string): Promise<SqliteConnection> {
-    await this.send({ op: 'open', path });
+    const session = this.session();
+    try {
+      await session.send({ op: 'open', path });
+    } catch (e) {
+      // A worker that could not open lets its lock and storage go, so a retry starts afresh
+      // instead of finding the database "already open" by itself.
+      if (session.openFiles === 0) session.fail(`the database could not be opened: ${String(e)}`);
+      throw e;
+    }
+    session.openFiles++;
     return {
       execute: async (sql: string, args: readonly SqlValue[] = []) =>
-        (await this.send({ op: 'execute', path, sql, args: [...args] })) as ExecResult,
+        (await session.send({ op: 'execute', path, sql, args: [...args] })) as ExecResult,
       close: async () => {
-        await this.send({ op: 'close', path });
+        await session.send({ op: 'close', path });
+        session.openFiles--;
       },
     };
-  }
-
-  async deleteFile(path: string): Promise<void> {
-    await this.send({ op: 'delete', path });
   }
 }

@@ -1,16 +1,55 @@
-// Messages between the main thread and the database worker.
-import type { ExecResult, SqlValue } from './driver';
+// Messages between the main thread and the database worker, and the worker's answering loop.
+import {
+  DatabaseUnavailableError,
+  type ExecResult,
+  type SqlValue,
+  type UnavailableReason,
+} from './driver';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'execute'; path: string; sql: string; args: SqlValue[] }
-  | { id: number; op: 'close'; path: string }
-  | { id: number; op: 'delete'; path: string };
+  | { id: number; op: 'close'; path: string };
+
+export type WorkerError = { name: string; message: string; reason?: UnavailableReason };
 
 export type WorkerResponse =
-  | { id: number; ok: true; result?: ExecResult }
-  | {
-      id: number;
-      ok: false;
-      error: { name: string; message: string; reason?: 'locked' | 'storage' };
-    };
+  { id: number; ok: true; result?: ExecResult } | { id: number; ok: false; error: WorkerError };
+
+function describe(e: unknown): WorkerError {
+  const err = e as { name?: unknown; message?: unknown } | undefined;
+  return {
+    name: typeof err?.name === 'string' ? err.name : 'Error',
+    message: typeof err?.message === 'string' ? err.message : String(e),
+    reason: e instanceof DatabaseUnavailableError ? e.reason : undefined,
+  };
+}
+
+/**
+ * Answers requests one at a time, in the order they arrive. Whatever one request does (its
+ * handler throws, its answer cannot be posted), the next one is still answered.
+ */
+export function answerInOrder(
+  handle: (req: WorkerRequest) => Promise<ExecResult | undefined>,
+  post: (res: WorkerResponse) => void,
+): (req: WorkerRequest) => Promise<void> {
+  let queue: Promise<void> = Promise.resolve();
+  return (req) => {
+    queue = queue.then(async () => {
+      let response: WorkerResponse;
+      try {
+        response = { id: req.id, ok: true, result: await handle(req) };
+      } catch (e) {
+        response = { id: req.id, ok: false, error: describe(e) };
+      }
+      try {
+        post(response);
+      } catch (e) {
+        post({ id: req.id, ok: false, error: describe(e) });
+      }
+    });
+    // The error answer is plain text and always posts; the queue goes on even if it did not.
+    queue = queue.catch(() => {});
+    return queue;
+  };
+}

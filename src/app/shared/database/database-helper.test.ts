@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryEngine } from '@/platform/sqlite/memory-engine';
+import { DatabaseUnavailableError } from '@/platform/sqlite';
+import { DatabaseHelper } from '@/test-support/database-helper';
 import { FailingEngine } from '@/test-support/failing-engine';
-import { CREATE_STATEMENTS, DATABASE_NAME, DatabaseHelper } from './database-helper';
+import { MemoryEngine } from '@/test-support/memory-engine';
+import {
+  DatabaseHelper as AppDatabaseHelper,
+  CREATE_STATEMENTS,
+  DATABASE_NAME,
+} from './database-helper';
 
 let log: string[];
 beforeEach(() => {
@@ -49,19 +55,52 @@ describe('DatabaseHelper', () => {
     expect(log.some((l) => l.startsWith('CREATE TABLE'))).toBe(false);
   });
 
-  it('replaces a file that claims a newer version with a fresh version-1 file', async () => {
-    const engine = new MemoryEngine();
-    const raw = await engine.open(`${await engine.documentsDirectory()}/${DATABASE_NAME}`);
-    await raw.execute('CREATE TABLE records(id INTEGER PRIMARY KEY, junk TEXT)');
-    await raw.execute("INSERT INTO records VALUES (1, 'from the future')");
-    await raw.execute('PRAGMA user_version = 2');
-    await raw.close();
+  describe('a file from a newer version', () => {
+    // The newer version added a column and a table; the file has an unsent record.
+    const newerFile = async (engine: MemoryEngine, recordsColumns: string) => {
+      const raw = await engine.open(`${await engine.documentsDirectory()}/${DATABASE_NAME}`);
+      for (const statement of CREATE_STATEMENTS) {
+        await raw.execute(
+          statement.startsWith('CREATE TABLE IF NOT EXISTS records(')
+            ? `CREATE TABLE records(${recordsColumns})`
+            : statement,
+        );
+      }
+      await raw.execute('CREATE TABLE shifts(id INTEGER PRIMARY KEY)');
+      await raw.execute("INSERT INTO records (id, status) VALUES (1, 'NOT_SENT')");
+      await raw.execute('PRAGMA user_version = 2');
+      return raw;
+    };
+    const recordsColumns = CREATE_STATEMENTS[3].slice(CREATE_STATEMENTS[3].indexOf('(') + 1, -1);
 
-    const helper = DatabaseHelper.over(engine);
-    const db = await helper.database;
-    expect(await db.getVersion()).toBe(1);
-    expect(await db.query('records')).toEqual([]);
-    expect(await tables(helper)).toHaveLength(7);
+    it('is opened as it is when its tables hold every column this version reads', async () => {
+      const engine = new MemoryEngine();
+      await newerFile(engine, `${recordsColumns}, break_minutes INTEGER`);
+      log.length = 0;
+
+      const db = await DatabaseHelper.over(engine).database;
+      expect(await db.getVersion()).toBe(2);
+      expect(await db.query('records', { columns: ['id', 'status'] })).toEqual([
+        { id: 1, status: 'NOT_SENT' },
+      ]);
+      expect(log.some((l) => l.startsWith('CREATE TABLE'))).toBe(false);
+    });
+
+    it('is refused, untouched, when it lacks a column this version reads', async () => {
+      const engine = new MemoryEngine();
+      const raw = await newerFile(engine, recordsColumns.replace(', hour_wage REAL', ''));
+
+      const opening = DatabaseHelper.over(engine).database;
+      await expect(opening).rejects.toBeInstanceOf(DatabaseUnavailableError);
+      await expect(opening).rejects.toMatchObject({
+        reason: 'newer',
+        message: expect.stringContaining('records.hour_wage'),
+      });
+      expect((await raw.execute('PRAGMA user_version')).rows).toEqual([{ user_version: 2 }]);
+      expect((await raw.execute('SELECT id, status FROM records')).rows).toEqual([
+        { id: 1, status: 'NOT_SENT' },
+      ]);
+    });
   });
 
   it('keeps an explicit id in a plain-key table and numbers an AUTOINCREMENT one', async () => {
@@ -83,5 +122,10 @@ describe('DatabaseHelper', () => {
     await expect(helper.database).rejects.toThrow('disk I/O error');
     await expect(helper.database).rejects.toThrow('disk I/O error');
     expect(engine.opens).toBe(2);
+  });
+
+  it('opens its shared instance on the browser engine only, never on a stand-in', async () => {
+    // Node has no Worker: the app's own helper must fail here rather than fall back to memory.
+    await expect(AppDatabaseHelper.instance.database).rejects.toThrow(/Worker/);
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailingEngine } from '@/test-support/failing-engine';
-import { DatabaseHelper } from '../database/database-helper';
+import { DatabaseHelper } from '@/test-support/database-helper';
 import {
   CompanyModel,
   CustomerModel,

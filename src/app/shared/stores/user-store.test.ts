@@ -11,7 +11,7 @@ import {
   type MockInstance,
 } from 'vitest';
 import type { Connectivity, NetworkType } from '@/platform/connectivity';
-import { DatabaseHelper } from '../database/database-helper';
+import { DatabaseHelper } from '@/test-support/database-helper';
 import { CompanyModel, UserModel, type Fields } from '../models';
 import { CompanyRepository } from '../repositories/company-repository';
 import { UserRepository } from '../repositories/user-repository';
