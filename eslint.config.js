@@ -36,6 +36,13 @@ export default tseslint.config(
     // The app's console lines go through the logger, which redacts them.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test-support/**'],
-    rules: { 'no-console': 'error' },
+    rules: {
+      'no-console': 'error',
+      // The app never runs on a stand-in: test engines and factories stay out of its code.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/test-support/*', '**/test-support/*'], message: 'test only' }] },
+      ],
+    },
   },
 );

@@ -9,7 +9,9 @@ export class AppPage {
   }
 
   async expectStarted(): Promise<void> {
-    await expect(this.page.getByRole('heading', { name: 'Orvendal Max' })).toBeVisible();
+    await expect(
+      this.page.getByRole('heading', { name: 'Orvendal Max', exact: true }),
+    ).toBeVisible();
     await expect(this.page).toHaveTitle('Orvendal Max');
   }
 
