@@ -41,7 +41,25 @@ export default tseslint.config(
       // The app never runs on a stand-in: test engines and factories stay out of its code.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/test-support/*', '**/test-support/*'], message: 'test only' }] },
+        {
+          patterns: [{ group: ['@/test-support/*', '**/test-support/*'], message: 'test only' }],
+          // @ionic/react is one module: a component taken from it lands in the first chunk.
+          paths: [
+            {
+              name: '@ionic/react',
+              allowImportNames: [
+                'IonApp',
+                'IonPage',
+                'IonAlert',
+                'IonToast',
+                'setupIonicReact',
+                'useIonViewDidEnter',
+              ],
+              allowTypeImports: true,
+              message: 'import Ionic components from @/app/shared/providers/ionic/<component>',
+            },
+          ],
+        },
       ],
     },
   },

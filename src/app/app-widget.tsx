@@ -1,8 +1,10 @@
-// The root view: title, theme, languages and the navigation stack whose first route is "/".
+// The root view: title, theme, languages, the shared overlays and the navigation stack whose
+// first route is "/".
 import { IonApp } from '@ionic/react';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { NavigatorView, type Navigator } from './core';
 import { APP_TITLE } from './shared/app-title';
+import { OverlayHost } from './shared/components/overlay-host';
 import { LocalizationScope } from '../generated/l10n-scope';
 import type { S } from '../generated/l10n';
 import type { Locale } from '../generated/locale';
@@ -17,10 +19,13 @@ export function AppWidget({ navigator, localization }: AppWidgetProps) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  const blockBack = useCallback(() => navigator.blockBack(), [navigator]);
   return (
     <IonApp>
       <LocalizationScope initial={localization}>
-        <NavigatorView navigator={navigator} />
+        <OverlayHost blockBack={blockBack}>
+          <NavigatorView navigator={navigator} />
+        </OverlayHost>
       </LocalizationScope>
     </IonApp>
   );

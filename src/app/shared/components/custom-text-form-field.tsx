@@ -1,6 +1,6 @@
 // The form text field of every screen. Each edit runs the field's input filters (or the default
 // one: letters and digits only), and the field shows exactly what they let through.
-import { IonInput } from '@ionic/react';
+import { IonInput } from '@/app/shared/providers/ionic/ion-input';
 import { Observer } from 'mobx-react-lite';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {

@@ -1,5 +1,6 @@
 // Draws the shared overlays above the screens and gives the screens their handles.
-import { IonAlert, IonSpinner, IonToast } from '@ionic/react';
+import { IonAlert, IonToast } from '@ionic/react';
+import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
 import { Observer, observer } from 'mobx-react-lite';
 import {
   createContext,
