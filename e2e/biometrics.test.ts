@@ -1,0 +1,170 @@
+// The browser's biometric check in real Chromium, with Chromium's virtual WebAuthn authenticator
+// standing in for the device's fingerprint reader. WebAuthn refuses IP-address origins, so the
+// fixture is opened on localhost.
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { DEV_PORT } from './ports';
+
+const FIXTURE = '/e2e/fixtures/biometrics-fixture.html';
+const LOCALHOST = `http://localhost:${DEV_PORT}`;
+/** The service's time limit in these tests (the app's is a minute). */
+const LIMIT_MS = 1500;
+
+const DEVICE = {
+  protocol: 'ctap2',
+  transport: 'internal',
+  hasResidentKey: true,
+  hasUserVerification: true,
+  isUserVerified: true,
+  automaticPresenceSimulation: true,
+} as const;
+
+class Fixture {
+  private constructor(
+    readonly page: Page,
+    readonly cdp: CDPSession,
+  ) {}
+
+  static async open(page: Page, origin = LOCALHOST): Promise<Fixture> {
+    await page.goto(`${origin}${FIXTURE}?timeout=${LIMIT_MS}`);
+    await expect(page.getByRole('button', { name: 'Authenticate' })).toBeEnabled();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    return new Fixture(page, cdp);
+  }
+
+  async addAuthenticator(options: Partial<typeof DEVICE> = {}): Promise<string> {
+    const { authenticatorId } = await this.cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: { ...DEVICE, ...options },
+    });
+    return authenticatorId;
+  }
+
+  async removeAuthenticator(authenticatorId: string): Promise<void> {
+    await this.cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
+  }
+
+  async credentialIds(authenticatorId: string): Promise<string[]> {
+    const { credentials } = await this.cdp.send('WebAuthn.getCredentials', { authenticatorId });
+    return credentials.map((c) => c.credentialId);
+  }
+
+  /** Presses the button and returns the outcome and how long it took. */
+  async press(): Promise<{ outcome: string; ms: number }> {
+    const outcome = this.page.getByRole('status', { name: 'Outcome' });
+    const started = Date.now();
+    await this.page.getByRole('button', { name: 'Authenticate' }).click();
+    await expect(outcome).not.toHaveText(/^(waiting)?$/, { timeout: LIMIT_MS * 4 });
+    return { outcome: (await outcome.textContent()) ?? '', ms: Date.now() - started };
+  }
+
+  /** The credential id the service keeps, base64url. */
+  async storedId(): Promise<string | undefined> {
+    const text = await this.page.evaluate(() =>
+      localStorage.getItem('orvendal-max.biometrics.credential'),
+    );
+    return text ? (JSON.parse(text) as { id: string }).id : undefined;
+  }
+}
+
+/** CDP gives credential ids in plain base64; the service keeps base64url. */
+function base64url(id: string): string {
+  return id.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+test('the first press makes a credential and the next ones sign in with it', async ({ page }) => {
+  const fixture = await Fixture.open(page);
+  const device = await fixture.addAuthenticator();
+
+  expect((await fixture.press()).outcome).toBe('verified');
+  const made = await fixture.credentialIds(device);
+  expect(made).toHaveLength(1);
+  expect(await fixture.storedId()).toBe(base64url(made[0]));
+
+  expect((await fixture.press()).outcome).toBe('verified');
+  expect((await fixture.press()).outcome).toBe('verified');
+  expect(await fixture.credentialIds(device)).toEqual(made);
+});
+
+test('a refused finger is a cancel, and the same credential serves again afterwards', async ({
+  page,
+}) => {
+  const fixture = await Fixture.open(page);
+  const device = await fixture.addAuthenticator();
+  expect((await fixture.press()).outcome).toBe('verified');
+  const made = await fixture.credentialIds(device);
+
+  await fixture.cdp.send('WebAuthn.setUserVerified', {
+    authenticatorId: device,
+    isUserVerified: false,
+  });
+  expect((await fixture.press()).outcome).toBe('CANCELED');
+  expect((await fixture.press()).outcome).toBe('CANCELED');
+
+  // The check after a failure finds the credential still there: nothing new is made.
+  await fixture.cdp.send('WebAuthn.setUserVerified', {
+    authenticatorId: device,
+    isUserVerified: true,
+  });
+  expect((await fixture.press()).outcome).toBe('verified');
+  expect(await fixture.credentialIds(device)).toEqual(made);
+  expect(await fixture.storedId()).toBe(base64url(made[0]));
+});
+
+test('a new authenticator that does not know the credential gets a new one', async ({ page }) => {
+  const fixture = await Fixture.open(page);
+  const old = await fixture.addAuthenticator();
+  expect((await fixture.press()).outcome).toBe('verified');
+  const oldId = await fixture.storedId();
+
+  await fixture.removeAuthenticator(old);
+  const device = await fixture.addAuthenticator();
+  // The browser answers an unknown credential exactly as it answers a cancel...
+  expect((await fixture.press()).outcome).toBe('CANCELED');
+  expect(await fixture.credentialIds(device)).toEqual([]);
+  // ...and the next press finds out and makes a new one, which is itself the user check.
+  expect((await fixture.press()).outcome).toBe('verified');
+  const made = await fixture.credentialIds(device);
+  expect(made).toHaveLength(1);
+  expect(await fixture.storedId()).toBe(base64url(made[0]));
+  expect(await fixture.storedId()).not.toBe(oldId);
+
+  expect((await fixture.press()).outcome).toBe('verified');
+  expect(await fixture.credentialIds(device)).toEqual(made);
+});
+
+test('without an authenticator the answer comes at once', async ({ page }) => {
+  const fixture = await Fixture.open(page);
+  const none = await fixture.press();
+  expect(none.outcome).toBe('NOT_AVAILABLE');
+  expect(none.ms).toBeLessThan(LIMIT_MS);
+
+  // Also when a credential was made and the authenticator then went away.
+  const device = await fixture.addAuthenticator();
+  expect((await fixture.press()).outcome).toBe('verified');
+  await fixture.removeAuthenticator(device);
+  const gone = await fixture.press();
+  expect(gone.outcome).toBe('NOT_AVAILABLE');
+  expect(gone.ms).toBeLessThan(LIMIT_MS);
+});
+
+test('a prompt nobody answers ends at the time limit', async ({ page }) => {
+  const fixture = await Fixture.open(page);
+  const device = await fixture.addAuthenticator();
+  expect((await fixture.press()).outcome).toBe('verified');
+
+  // No touch ever comes.
+  await fixture.cdp.send('WebAuthn.setAutomaticPresenceSimulation', {
+    authenticatorId: device,
+    enabled: false,
+  });
+  const unanswered = await fixture.press();
+  expect(unanswered.outcome).toBe('CANCELED');
+  expect(unanswered.ms).toBeGreaterThanOrEqual(LIMIT_MS);
+  expect(unanswered.ms).toBeLessThan(LIMIT_MS * 3);
+});
+
+test('on an IP-address origin there is no biometric check', async ({ page }) => {
+  const fixture = await Fixture.open(page, `http://127.0.0.1:${DEV_PORT}`);
+  await fixture.addAuthenticator();
+  expect((await fixture.press()).outcome).toBe('NOT_AVAILABLE');
+});
