@@ -48,13 +48,28 @@ class Fixture {
     return credentials.map((c) => c.credentialId);
   }
 
-  /** Presses the button and returns the outcome and how long it took. */
-  async press(): Promise<{ outcome: string; ms: number }> {
-    const outcome = this.page.getByRole('status', { name: 'Outcome' });
+  get outcomes() {
+    return this.page.getByRole('list', { name: 'Outcomes' }).getByRole('listitem');
+  }
+
+  /** Presses the button `times` times at once; the outcomes in the order they came, and when. */
+  async press(times: number): Promise<{ outcome: string; ms: number }[]> {
+    const before = await this.outcomes.count();
     const started = Date.now();
-    await this.page.getByRole('button', { name: 'Authenticate' }).click();
-    await expect(outcome).not.toHaveText(/^(waiting)?$/, { timeout: LIMIT_MS * 4 });
-    return { outcome: (await outcome.textContent()) ?? '', ms: Date.now() - started };
+    const button = this.page.getByRole('button', { name: 'Authenticate' });
+    for (let i = 0; i < times; i++) await button.click();
+    const answers: { outcome: string; ms: number }[] = [];
+    for (let i = before; i < before + times; i++) {
+      const item = this.outcomes.nth(i);
+      await expect(item).toBeAttached({ timeout: LIMIT_MS * 4 });
+      answers.push({ outcome: (await item.textContent()) ?? '', ms: Date.now() - started });
+    }
+    return answers;
+  }
+
+  /** Presses the button once and returns the outcome and how long it took. */
+  async pressOnce(): Promise<{ outcome: string; ms: number }> {
+    return (await this.press(1))[0];
   }
 
   /** The credential id the service keeps, base64url. */
@@ -75,13 +90,13 @@ test('the first press makes a credential and the next ones sign in with it', asy
   const fixture = await Fixture.open(page);
   const device = await fixture.addAuthenticator();
 
-  expect((await fixture.press()).outcome).toBe('verified');
+  expect((await fixture.pressOnce()).outcome).toBe('verified');
   const made = await fixture.credentialIds(device);
   expect(made).toHaveLength(1);
   expect(await fixture.storedId()).toBe(base64url(made[0]));
 
-  expect((await fixture.press()).outcome).toBe('verified');
-  expect((await fixture.press()).outcome).toBe('verified');
+  expect((await fixture.pressOnce()).outcome).toBe('verified');
+  expect((await fixture.pressOnce()).outcome).toBe('verified');
   expect(await fixture.credentialIds(device)).toEqual(made);
 });
 
@@ -90,22 +105,22 @@ test('a refused finger is a cancel, and the same credential serves again afterwa
 }) => {
   const fixture = await Fixture.open(page);
   const device = await fixture.addAuthenticator();
-  expect((await fixture.press()).outcome).toBe('verified');
+  expect((await fixture.pressOnce()).outcome).toBe('verified');
   const made = await fixture.credentialIds(device);
 
   await fixture.cdp.send('WebAuthn.setUserVerified', {
     authenticatorId: device,
     isUserVerified: false,
   });
-  expect((await fixture.press()).outcome).toBe('CANCELED');
-  expect((await fixture.press()).outcome).toBe('CANCELED');
+  expect((await fixture.pressOnce()).outcome).toBe('CANCELED');
+  expect((await fixture.pressOnce()).outcome).toBe('CANCELED');
 
   // The check after a failure finds the credential still there: nothing new is made.
   await fixture.cdp.send('WebAuthn.setUserVerified', {
     authenticatorId: device,
     isUserVerified: true,
   });
-  expect((await fixture.press()).outcome).toBe('verified');
+  expect((await fixture.pressOnce()).outcome).toBe('verified');
   expect(await fixture.credentialIds(device)).toEqual(made);
   expect(await fixture.storedId()).toBe(base64url(made[0]));
 });
@@ -113,36 +128,36 @@ test('a refused finger is a cancel, and the same credential serves again afterwa
 test('a new authenticator that does not know the credential gets a new one', async ({ page }) => {
   const fixture = await Fixture.open(page);
   const old = await fixture.addAuthenticator();
-  expect((await fixture.press()).outcome).toBe('verified');
+  expect((await fixture.pressOnce()).outcome).toBe('verified');
   const oldId = await fixture.storedId();
 
   await fixture.removeAuthenticator(old);
   const device = await fixture.addAuthenticator();
   // The browser answers an unknown credential exactly as it answers a cancel...
-  expect((await fixture.press()).outcome).toBe('CANCELED');
+  expect((await fixture.pressOnce()).outcome).toBe('CANCELED');
   expect(await fixture.credentialIds(device)).toEqual([]);
   // ...and the next press finds out and makes a new one, which is itself the user check.
-  expect((await fixture.press()).outcome).toBe('verified');
+  expect((await fixture.pressOnce()).outcome).toBe('verified');
   const made = await fixture.credentialIds(device);
   expect(made).toHaveLength(1);
   expect(await fixture.storedId()).toBe(base64url(made[0]));
   expect(await fixture.storedId()).not.toBe(oldId);
 
-  expect((await fixture.press()).outcome).toBe('verified');
+  expect((await fixture.pressOnce()).outcome).toBe('verified');
   expect(await fixture.credentialIds(device)).toEqual(made);
 });
 
 test('without an authenticator the answer comes at once', async ({ page }) => {
   const fixture = await Fixture.open(page);
-  const none = await fixture.press();
+  const none = await fixture.pressOnce();
   expect(none.outcome).toBe('NOT_AVAILABLE');
   expect(none.ms).toBeLessThan(LIMIT_MS);
 
   // Also when a credential was made and the authenticator then went away.
   const device = await fixture.addAuthenticator();
-  expect((await fixture.press()).outcome).toBe('verified');
+  expect((await fixture.pressOnce()).outcome).toBe('verified');
   await fixture.removeAuthenticator(device);
-  const gone = await fixture.press();
+  const gone = await fixture.pressOnce();
   expect(gone.outcome).toBe('NOT_AVAILABLE');
   expect(gone.ms).toBeLessThan(LIMIT_MS);
 });
@@ -150,21 +165,37 @@ test('without an authenticator the answer comes at once', async ({ page }) => {
 test('a prompt nobody answers ends at the time limit', async ({ page }) => {
   const fixture = await Fixture.open(page);
   const device = await fixture.addAuthenticator();
-  expect((await fixture.press()).outcome).toBe('verified');
+  expect((await fixture.pressOnce()).outcome).toBe('verified');
 
   // No touch ever comes.
   await fixture.cdp.send('WebAuthn.setAutomaticPresenceSimulation', {
     authenticatorId: device,
     enabled: false,
   });
-  const unanswered = await fixture.press();
+  const unanswered = await fixture.pressOnce();
   expect(unanswered.outcome).toBe('CANCELED');
   expect(unanswered.ms).toBeGreaterThanOrEqual(LIMIT_MS);
   expect(unanswered.ms).toBeLessThan(LIMIT_MS * 3);
 });
 
+test('a second press while the first waits takes its place', async ({ page }) => {
+  const fixture = await Fixture.open(page);
+  const device = await fixture.addAuthenticator();
+  expect((await fixture.pressOnce()).outcome).toBe('verified');
+  await fixture.cdp.send('WebAuthn.setAutomaticPresenceSimulation', {
+    authenticatorId: device,
+    enabled: false,
+  });
+
+  const [first, second] = await fixture.press(2);
+  expect(first.outcome).toBe('CANCELED');
+  expect(first.ms).toBeLessThan(LIMIT_MS);
+  expect(second.outcome).toBe('CANCELED');
+  expect(second.ms).toBeGreaterThanOrEqual(LIMIT_MS);
+});
+
 test('on an IP-address origin there is no biometric check', async ({ page }) => {
   const fixture = await Fixture.open(page, `http://127.0.0.1:${DEV_PORT}`);
   await fixture.addAuthenticator();
-  expect((await fixture.press()).outcome).toBe('NOT_AVAILABLE');
+  expect((await fixture.pressOnce()).outcome).toBe('NOT_AVAILABLE');
 });

@@ -67,6 +67,14 @@ function errorName(error: unknown): string | undefined {
   return error instanceof Error ? error.name : undefined;
 }
 
+/**
+ * Failure codes: NOT_AVAILABLE (no WebAuthn, no user-verifying platform authenticator, or an
+ * origin WebAuthn refuses), CANCELED (the user cancelled or was refused, the time limit passed,
+ * or a newer press took over), BIOMETRIC_ERROR (anything else). An unknown credential cannot be
+ * told from a cancel when it happens; the next press finds out and makes a new credential, so it
+ * never surfaces as a code of its own. That check costs a cancelled user's next press a second
+ * prompt.
+ */
 export class WebBiometrics implements Biometrics {
   private readonly timeoutMs: number;
   private readonly storage: WebBiometricsConfig['storage'];
