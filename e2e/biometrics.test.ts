@@ -194,8 +194,24 @@ test('a second press while the first waits takes its place', async ({ page }) =>
   expect(second.ms).toBeGreaterThanOrEqual(LIMIT_MS);
 });
 
-test('on an IP-address origin there is no biometric check', async ({ page }) => {
-  const fixture = await Fixture.open(page, `http://127.0.0.1:${DEV_PORT}`);
-  await fixture.addAuthenticator();
-  expect((await fixture.pressOnce()).outcome).toBe('NOT_AVAILABLE');
-});
+const UNAVAILABLE: { name: string; origin: string; withoutWebAuthn: boolean }[] = [
+  {
+    name: 'on an IP-address origin',
+    origin: `http://127.0.0.1:${DEV_PORT}`,
+    withoutWebAuthn: false,
+  },
+  { name: 'in a browser without WebAuthn', origin: LOCALHOST, withoutWebAuthn: true },
+];
+
+for (const { name, origin, withoutWebAuthn } of UNAVAILABLE) {
+  test(`${name} there is no biometric check, even with an authenticator`, async ({ page }) => {
+    if (withoutWebAuthn) {
+      await page.addInitScript(() => {
+        delete (window as { PublicKeyCredential?: unknown }).PublicKeyCredential;
+      });
+    }
+    const fixture = await Fixture.open(page, origin);
+    await fixture.addAuthenticator();
+    expect((await fixture.pressOnce()).outcome).toBe('NOT_AVAILABLE');
+  });
+}

@@ -19,7 +19,7 @@ import { log } from '@/platform/logger';
 import { BiometricError, type BiometricOptions, type Biometrics } from './types';
 
 /** Where the device's credential id is kept. */
-export const CREDENTIAL_KEY = 'orvendal-max.biometrics.credential';
+const CREDENTIAL_KEY = 'orvendal-max.biometrics.credential';
 
 const DEFAULT_TIMEOUT_MS = 60_000;
 /** Bit of the authenticator data's flags byte (offset 32) set when the user was verified. */
@@ -39,7 +39,6 @@ interface StoredCredential {
 export interface WebBiometricsConfig {
   /** Time limit of each request in milliseconds. */
   timeoutMs?: number;
-  storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 }
 
 class TimedOut extends Error {
@@ -77,11 +76,9 @@ function errorName(error: unknown): string | undefined {
  */
 export class WebBiometrics implements Biometrics {
   private readonly timeoutMs: number;
-  private readonly storage: WebBiometricsConfig['storage'];
 
   constructor(config: WebBiometricsConfig = {}) {
     this.timeoutMs = config.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this.storage = config.storage ?? globalThis.localStorage;
   }
 
   async authenticate(_options: BiometricOptions): Promise<boolean> {
@@ -172,7 +169,8 @@ export class WebBiometrics implements Biometrics {
     stored: StoredCredential | undefined,
   ): Promise<BiometricError> {
     const name = errorName(error);
-    log.warn('biometrics: the request failed', name, error);
+    // The caller writes the failure to the console; this line only adds the browser's own name.
+    log.debug('biometrics: the request failed', name, error);
     switch (name) {
       case 'SecurityError': // an origin WebAuthn refuses, such as an IP address
       case 'ConstraintError': // no authenticator that can verify the user
@@ -218,7 +216,7 @@ export class WebBiometrics implements Biometrics {
 
   private read(): StoredCredential | undefined {
     try {
-      const parsed: unknown = JSON.parse(this.storage?.getItem(CREDENTIAL_KEY) ?? 'null');
+      const parsed: unknown = JSON.parse(localStorage.getItem(CREDENTIAL_KEY) ?? 'null');
       if (
         parsed &&
         typeof parsed === 'object' &&
@@ -234,7 +232,7 @@ export class WebBiometrics implements Biometrics {
 
   private write(credential: StoredCredential): void {
     try {
-      this.storage?.setItem(CREDENTIAL_KEY, JSON.stringify(credential));
+      localStorage.setItem(CREDENTIAL_KEY, JSON.stringify(credential));
     } catch (error) {
       log.warn('biometrics: could not keep the credential id', error);
     }
