@@ -81,6 +81,19 @@ test('Cancel on a new device goes on to sign-up', async ({ page }) => {
   await app.expectRoute('/login/signup');
 });
 
+test('a scan that finds no camera puts the error into the token field and shows no notice', async ({
+  page,
+}) => {
+  const app = new RegisterPage(page);
+  await app.open();
+  await app.expectShown();
+  await app.token().fill('TYPED1');
+  await app.scanButton().click();
+  await expect(app.token()).toHaveValue(/^Unknown error: {2}\S/);
+  await expect(app.notice()).toBeHidden();
+  await expect(app.registerButton()).toBeEnabled();
+});
+
 // The QR path through Chromium's fake camera joins these once the web scanner lands.
 
 async function screenshots(browser: Browser, locale: string) {

@@ -50,7 +50,8 @@ export function RegisterPage() {
   const s = useS();
   const store = useOwnedStore(RegisterStore);
   const userStore = useStore(UserStore);
-  // Sign-up and the companies screen belong to areas of their own.
+  // Not checked against the route tree: sign-up and the companies screen are routes of areas
+  // of their own.
   const navigator = useNavigator<Module>();
   const snackbar = useSnackbar();
   const form = useForm();

@@ -11,7 +11,7 @@ export const MAKER_ADDRESS = 'www.brannick.example';
 
 export function SplashPage() {
   const store = useOwnedStore(SplashStore);
-  // The sign-in and sign-up screens live in the login area's module.
+  // Not checked against the route tree: sign-in and sign-up are routes of the login area.
   const navigator = useNavigator<Module>();
   useEffect(() => store.startTimer((route) => navigator.replace(route)), [store, navigator]);
   return (
