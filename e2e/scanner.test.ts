@@ -84,8 +84,8 @@ for (const [how, leave] of [
   test(`${how} gives an empty, cancelled result and lets the camera go`, async ({ page }) => {
     await scan(page, BARCODES_ONLY);
     await cameraStarted(page);
-    // This camera has no torch, so there is no flash button.
     await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    // This camera has no torch, so there is no flash button.
     await expect(page.getByRole('button', { name: /Flash/ })).toHaveCount(0);
 
     await leave(page);
@@ -129,6 +129,7 @@ const torchCalls = (page: Page) =>
 test('the flash button switches the torch and says what it will do next', async ({ page }) => {
   await cameraWithTorch(page);
   await scan(page, BARCODES_ONLY);
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
   await page.getByRole('button', { name: 'Flash on' }).click();
   await expect(page.getByRole('button', { name: 'Flash off' })).toBeVisible();
   await page.getByRole('button', { name: 'Flash off' }).click();
@@ -143,16 +144,16 @@ test('with the flash asked for at start, the torch is on when the view opens', a
   expect(await torchCalls(page)).toEqual([true]);
 });
 
-// The fake-ui switch says yes to every prompt, so these run in a browser without it, where the
-// camera prompt waits for the user, or the user's no is set on the context.
-async function inPromptingBrowser(
+// A browser of its own: the fake-ui switch says yes to every prompt, so where the prompt must
+// wait for the user, or the user's no is set on the context, the browser runs without it.
+async function inBrowser(
   playwright: PlaywrightWorkerArgs['playwright'],
-  refuse: boolean,
+  { args, refuse = false }: { args: string[]; refuse?: boolean },
   run: (page: Page) => Promise<void>,
 ): Promise<void> {
   const browser = await playwright.chromium.launch({
     ...base,
-    args: [...(base.args ?? []), '--use-fake-device-for-media-stream'],
+    args: [...(base.args ?? []), ...args],
   });
   try {
     const context = await browser.newContext();
@@ -173,10 +174,12 @@ async function inPromptingBrowser(
   }
 }
 
+const FAKE_CAMERA = '--use-fake-device-for-media-stream';
+
 test('a refused camera fails with PERMISSION_NOT_GRANTED and leaves no view behind', async ({
   playwright,
 }) => {
-  await inPromptingBrowser(playwright, true, async (page) => {
+  await inBrowser(playwright, { args: [FAKE_CAMERA], refuse: true }, async (page) => {
     await scan(page);
     await expect(page.getByRole('status', { name: 'Outcome' })).toHaveText(
       /^Error: PERMISSION_NOT_GRANTED /,
@@ -186,12 +189,20 @@ test('a refused camera fails with PERMISSION_NOT_GRANTED and leaves no view behi
 });
 
 test('Cancel ends the scan while the camera prompt is still unanswered', async ({ playwright }) => {
-  await inPromptingBrowser(playwright, false, async (page) => {
+  await inBrowser(playwright, { args: [FAKE_CAMERA] }, async (page) => {
     await scan(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('status', { name: 'Outcome' })).toHaveText(
       `Result: ${JSON.stringify({ rawContent: '', cancelled: true })}`,
     );
+    await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  });
+});
+
+test('a device without a camera fails with NO_CAMERA', async ({ playwright }) => {
+  await inBrowser(playwright, { args: ['--use-fake-ui-for-media-stream'] }, async (page) => {
+    await scan(page);
+    await expect(page.getByRole('status', { name: 'Outcome' })).toHaveText(/^Error: NO_CAMERA /);
     await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
   });
 });

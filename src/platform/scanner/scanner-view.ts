@@ -53,6 +53,8 @@ export class ScannerView {
     bar.style.cssText = BAR_STYLE;
     const cancel = button(strings.cancel);
     cancel.addEventListener('click', onCancel);
+    // The way out takes the focus, whether or not a flash button comes before it.
+    cancel.autofocus = true;
     this.flashButton = button(strings.flashOn);
     this.flashButton.hidden = true;
     bar.append(this.flashButton, cancel);
