@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { BarcodeDetector } from 'barcode-detector/ponyfill';
+import { detectorFormats } from './formats';
+import type { BarcodeFormat } from './types';
+
+const ALL: BarcodeFormat[] = [
+  'aztec',
+  'code39',
+  'code93',
+  'ean8',
+  'ean13',
+  'code128',
+  'dataMatrix',
+  'qr',
+  'interleaved2of5',
+  'upce',
+  'pdf417',
+];
+
+describe('detectorFormats', () => {
+  it.each([
+    [['qr'], ['qr_code']],
+    [
+      ['interleaved2of5', 'upce'],
+      ['itf', 'upc_e'],
+    ],
+    [['dataMatrix', 'dataMatrix'], ['data_matrix']],
+    [[], undefined],
+  ] as [BarcodeFormat[], string[] | undefined][])('%j -> %j', (ours, theirs) => {
+    expect(detectorFormats(ours)).toEqual(theirs);
+  });
+
+  it('gives names the detector accepts for every format we know', () => {
+    const formats = detectorFormats(ALL)!;
+    expect(formats).toHaveLength(ALL.length);
+    // The detector refuses an unknown format name when it is made.
+    expect(() => new BarcodeDetector({ formats })).not.toThrow();
+  });
+});
