@@ -1,7 +1,7 @@
 // The report's rows and totals, built from the records a filter run read.
 import { RecordReport, Report, type JsonValue, type RecordModel } from '@/app/shared/models';
 import { FormatValue } from '@/app/shared/utils/format-value';
-import { readDuration, SumHours, ZERO_DURATION } from '@/app/shared/utils/sum-hours';
+import { readDuration, ZERO_DURATION } from '@/app/shared/utils/sum-hours';
 import { SumValues } from '@/app/shared/utils/sum-values';
 
 /** The name shown for a record whose customer is no longer stored. */
@@ -19,36 +19,57 @@ export function recordReportOf(record: RecordModel): RecordReport {
   });
 }
 
+// Times are summed in seconds and written as duration texts: the same sums as adding the texts
+// one by one, without reading a running total back (which fails past 999 hours, as a year of
+// full-time work is). Each record's own time is read as every duration is.
+function durationSeconds(duration: string): number {
+  const [h, m, s] = readDuration(duration);
+  return h * 3600 + m * 60 + s;
+}
+
+function durationText(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hours = Math.floor(seconds / 3600);
+  return `${two(hours)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
 /** The day row of one record, ready to be merged with the other records of its day. */
 export function dayRowOf(record: RecordModel, item: RecordReport): Report {
   return new Report({
     date: (record.data_hora_entrada ?? '').substring(0, 10),
-    total: SumHours.sum(ZERO_DURATION, item.tempo_de_intervalo ?? ZERO_DURATION),
+    total: durationText(durationSeconds(item.tempo_de_intervalo ?? ZERO_DURATION)),
     dayAmount: FormatValue.format(SumValues.sum(Number(item.amount), 0.0)),
     record: [item],
   });
 }
 
-/** Adds the one record of `report` to `row`, the row of the same day. */
-export function mergeDayRow(row: Report, report: Report): void {
-  const [item] = report.record;
-  row.total = SumHours.sum(row.total, item.tempo_de_intervalo ?? ZERO_DURATION);
-  row.dayAmount = FormatValue.format(SumValues.sum(Number(item.amount), Number(row.dayAmount)));
-  row.record.push(item);
+/** The day rows of one filter run, in the order of each day's first record. */
+export class DayRows {
+  readonly list: Report[] = [];
+  readonly #seconds = new Map<Report, number>();
+
+  /** A new day is appended; a known day takes the record's time, amount and line. */
+  merge(report: Report): void {
+    const [item] = report.record;
+    const seconds = durationSeconds(item.tempo_de_intervalo ?? ZERO_DURATION);
+    // Records come newest first, so a day's row is nearly always the last one.
+    const row = this.list.findLast((r) => r.date === report.date);
+    if (!row) {
+      this.list.push(report);
+      this.#seconds.set(report, seconds);
+      return;
+    }
+    const total = this.#seconds.get(row)! + seconds;
+    this.#seconds.set(row, total);
+    row.total = durationText(total);
+    row.dayAmount = FormatValue.format(SumValues.sum(Number(item.amount), Number(row.dayAmount)));
+    row.record.push(item);
+  }
 }
 
 export interface PeriodTotals {
   totalHoras: string;
   valorTotal: string;
-}
-
-// A year of full-time work passes 999 hours, past what a duration text can be read back as, so
-// the period's time is summed in seconds and written once. Each record's own time is read as
-// the day rows read it.
-function durationText(seconds: number): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const hours = Math.floor(seconds / 3600);
-  return `${two(hours)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
 /**
@@ -63,8 +84,7 @@ export function periodTotals(
   for (const map of records) {
     const time = map.tempo_de_intervalo;
     if (typeof time !== 'string' || time === '') continue;
-    const [h, m, s] = readDuration(time);
-    seconds += h * 3600 + m * 60 + s;
+    seconds += durationSeconds(time);
     amount = SumValues.sum(amount, typeof map.amount === 'number' ? map.amount : 0);
   }
   return { totalHoras: durationText(seconds), valorTotal: FormatValue.format(amount) };

@@ -24,7 +24,7 @@ import {
 } from '@/app/shared/repositories/record-repository';
 import { dayText } from '@/app/shared/utils/timestamp-text';
 import { log } from '@/platform/logger';
-import { dayRowOf, mergeDayRow, periodTotals, recordReportOf } from './report-rows';
+import { dayRowOf, DayRows, periodTotals, recordReportOf } from './report-rows';
 import { datePickerBounds, type DatePickerBounds } from './reports-period';
 
 export interface ReportsStoreDeps {
@@ -161,12 +161,12 @@ export class _ReportsStoreBase {
     const filter = async (): Promise<RecordMap[]> => {
       const records = await this.query();
       if (run !== this.#filterRun) return this.#latestFilter;
-      const rows: Report[] = [];
+      const rows = new DayRows();
       for (const record of records)
         this.updateReports(dayRowOf(record, recordReportOf(record)), rows);
       const maps = records.map((record) => record.toJson());
       runInAction(() => {
-        this.listReports = rows;
+        this.listReports = rows.list;
         this.listRecords = maps;
         this.getTotalHoras();
       });
@@ -193,15 +193,9 @@ export class _ReportsStoreBase {
     );
   }
 
-  /**
-   * Merges a one-record day row into `rows`, the day rows a run is building: a new day is
-   * appended, a known day takes the record's time, amount and line.
-   */
-  updateReports(report: Report, rows: Report[]): void {
-    // Records come newest first, so a day's row is nearly always the last one.
-    const row = rows.findLast((r) => r.date === report.date);
-    if (row) mergeDayRow(row, report);
-    else rows.push(report);
+  /** Merges a one-record day row into `rows`, the day rows the run is building. */
+  updateReports(report: Report, rows: DayRows): void {
+    rows.merge(report);
   }
 
   /** Recomputes `totalHoras` and `valorTotal` from `listRecords`. */
