@@ -96,7 +96,7 @@ async function device(formerRecords: number): Promise<DatabaseHelper> {
 }
 
 async function median(runs: number, fn: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 3; i++) await fn(); // warm-up
+  for (let i = 0; i < 10; i++) await fn(); // warm-up
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t = performance.now();
@@ -144,14 +144,19 @@ const CASES: Case[] = [
 ];
 
 async function measure(helper: DatabaseHelper): Promise<Map<string, [ms: number, rows: number]>> {
-  const results = new Map<string, [number, number]>();
-  for (const c of CASES) {
+  const stores = CASES.map((c) => {
     const store = new ReportsStore({ database: helper, now: () => new Date(2026, 5, 10) });
     store.setStartDate(c.start);
     store.setFinishDate(c.finish);
     if (c.company) store.setCompanySelected(c.company);
-    const ms = await median(21, () => store.filterRecords());
-    results.set(c.name, [ms, store.listRecords.length]);
+    return store;
+  });
+  // Every case once before any is timed, so the first is not the one that pays for warming up.
+  for (const store of stores) await store.filterRecords();
+  const results = new Map<string, [number, number]>();
+  for (const [i, c] of CASES.entries()) {
+    const ms = await median(21, () => stores[i].filterRecords());
+    results.set(c.name, [ms, stores[i].listRecords.length]);
   }
   return results;
 }

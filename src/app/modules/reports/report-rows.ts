@@ -27,34 +27,28 @@ function durationSeconds(duration: string): number {
   return h * 3600 + m * 60 + s;
 }
 
+const two = (n: number): string => String(n).padStart(2, '0');
+
 function durationText(seconds: number): string {
-  const two = (n: number) => String(n).padStart(2, '0');
   const hours = Math.floor(seconds / 3600);
   return `${two(hours)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
-}
-
-/** The day row of one record, ready to be merged with the other records of its day. */
-export function dayRowOf(record: RecordModel, item: RecordReport): Report {
-  return new Report({
-    date: (record.data_hora_entrada ?? '').substring(0, 10),
-    total: durationText(durationSeconds(item.tempo_de_intervalo ?? ZERO_DURATION)),
-    dayAmount: FormatValue.format(SumValues.sum(Number(item.amount), 0.0)),
-    record: [item],
-  });
 }
 
 /** The day rows of one filter run, in the order of each day's first record. */
 export class DayRows {
   readonly list: Report[] = [];
+  // Each row's time in seconds, so that a row's text is written, never read back.
   readonly #seconds = new Map<Report, number>();
 
-  /** A new day is appended; a known day takes the record's time, amount and line. */
-  merge(report: Report): void {
-    const [item] = report.record;
+  /** A new day gets a row of its own; a known day takes the record's time, amount and line. */
+  add(record: RecordModel): void {
+    const item = recordReportOf(record);
+    const date = (record.data_hora_entrada ?? '').substring(0, 10);
     const seconds = durationSeconds(item.tempo_de_intervalo ?? ZERO_DURATION);
-    // Records come newest first, so a day's row is nearly always the last one.
-    const row = this.list.findLast((r) => r.date === report.date);
+    const row = this.rowOf(date);
     if (!row) {
+      const dayAmount = FormatValue.format(SumValues.sum(Number(item.amount), 0.0));
+      const report = new Report({ date, total: durationText(seconds), dayAmount, record: [item] });
       this.list.push(report);
       this.#seconds.set(report, seconds);
       return;
@@ -64,6 +58,14 @@ export class DayRows {
     row.total = durationText(total);
     row.dayAmount = FormatValue.format(SumValues.sum(Number(item.amount), Number(row.dayAmount)));
     row.record.push(item);
+  }
+
+  private rowOf(date: string): Report | undefined {
+    // Records come newest first, so a day's row is nearly always the last one.
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      if (this.list[i].date === date) return this.list[i];
+    }
+    return undefined;
   }
 }
 

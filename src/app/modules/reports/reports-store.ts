@@ -24,7 +24,7 @@ import {
 } from '@/app/shared/repositories/record-repository';
 import { dayText } from '@/app/shared/utils/timestamp-text';
 import { log } from '@/platform/logger';
-import { dayRowOf, DayRows, periodTotals, recordReportOf } from './report-rows';
+import { DayRows, periodTotals } from './report-rows';
 import { datePickerBounds, type DatePickerBounds } from './reports-period';
 
 export interface ReportsStoreDeps {
@@ -162,8 +162,7 @@ export class _ReportsStoreBase {
       const records = await this.query();
       if (run !== this.#filterRun) return this.#latestFilter;
       const rows = new DayRows();
-      for (const record of records)
-        this.updateReports(dayRowOf(record, recordReportOf(record)), rows);
+      for (const record of records) this.updateReports(record, rows);
       const maps = records.map((record) => record.toJson());
       runInAction(() => {
         this.listReports = rows.list;
@@ -193,9 +192,9 @@ export class _ReportsStoreBase {
     );
   }
 
-  /** Merges a one-record day row into `rows`, the day rows the run is building. */
-  updateReports(report: Report, rows: DayRows): void {
-    rows.merge(report);
+  /** Merges one record into `rows`, the day rows the run is building. */
+  updateReports(record: RecordModel, rows: DayRows): void {
+    rows.add(record);
   }
 
   /** Recomputes `totalHoras` and `valorTotal` from `listRecords`. */
