@@ -154,3 +154,4 @@ await firstScreen();
 // The repositories' diagnostic lines would measure the terminal, not the code.
 setLogLevel('silent');
 for (const total of [10_000, 100_000]) await run(total);
+await (await import('./bench-reports')).benchReports();

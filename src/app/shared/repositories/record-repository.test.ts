@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { CompanyModel, CustomerModel, RecordModel } from '../models';
 import { CustomerRepository } from './customer-repository';
-import { RecordRepository } from './record-repository';
+import {
+  RecordRepository,
+  SQL_FINISHED,
+  SQL_FINISHED_BY_COMPANY,
+  SQL_FINISHED_BY_CUSTOMER,
+} from './record-repository';
 
 const A = new CompanyModel({ id: 1, companyId: 10, company_type: 'INDIVIDUAL' });
 const B = new CompanyModel({ id: 2, companyId: 20, company_type: 'CORPORATE' });
@@ -34,10 +39,11 @@ function record(
 
 let repo: RecordRepository;
 let customers: CustomerRepository;
+let helper: DatabaseHelper;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const helper = await DatabaseHelper.inMemory();
+  helper = await DatabaseHelper.inMemory();
   repo = new RecordRepository(helper);
   customers = new CustomerRepository(helper);
   await customers.insertCustomer(new CustomerModel({ name: 'Acme', company_id: 10 }));
@@ -118,6 +124,52 @@ describe('finished queries', () => {
     );
     expect(found.find((r) => r.id === closedA2)?.name).toBeUndefined();
     expect(found.find((r) => r.id === closedA)?.name).toBe('Acme');
+  });
+});
+
+describe('reading a result as one JSON value', () => {
+  it('gives the records that reading the same statement row by row gives', async () => {
+    await customers.insertCustomer(
+      new CustomerModel({ name: 'O\'Hara "Sons" \\ \n', company_id: 10 }),
+    );
+    await repo.insertRecord(record(A, '2024-03-05 08:00:00', { amount: 12.5, customer_id: 2 }));
+    await repo.insertRecord(
+      record(A, '2024-03-05 09:00:00', {
+        amount: 15.729166666666666,
+        hourWage: 0.1 + 0.2,
+        tempoDeIntervalo: undefined,
+        latitude_entrada: undefined,
+        tipo_de_trabalho: 'it\'s "a \\ job"',
+        customer_id: 99,
+      }),
+    );
+    await repo.insertRecord(record(A, '2024-03-06 09:00:00', { amount: undefined }));
+    const db = await helper.database;
+    const rowByRow = async (sql: string, args: (string | number)[]) =>
+      (await db.rawQuery(sql, args)).map((row) => RecordModel.fromJson(row));
+    const period = ['2024-03-01', '2024-03-31', ''] as const;
+
+    const byCompany = await repo.getRecordsFinishedByCompany(
+      10,
+      'INDIVIDUAL',
+      '2024-03-31',
+      '2024-03-01',
+    );
+    expect(byCompany).toHaveLength(3);
+    expect(byCompany).toEqual(
+      await rowByRow(SQL_FINISHED_BY_COMPANY, [10, ...period, 'INDIVIDUAL']),
+    );
+    expect(await repo.getRecordsFinished('2024-03-31', '2024-03-01')).toEqual(
+      await rowByRow(SQL_FINISHED, [...period]),
+    );
+    expect(
+      await repo.getRecordsFinishedByCustomer(10, 'INDIVIDUAL', 2, '2024-03-31', '2024-03-01'),
+    ).toEqual(await rowByRow(SQL_FINISHED_BY_CUSTOMER, [10, ...period, 2, 'INDIVIDUAL']));
+    expect(byCompany.map((r) => [r.amount, r.name, r.tempoDeIntervalo])).toEqual([
+      [undefined, 'Acme', '01:00:00'],
+      [15.729166666666666, undefined, undefined],
+      [12.5, 'O\'Hara "Sons" \\ \n', '01:00:00'],
+    ]);
   });
 });
 

@@ -36,11 +36,36 @@ export const SQL_FINISHED_BY_COMPANY =
 export const SQL_FINISHED_BY_CUSTOMER =
   'SELECT records.id, records.id_externo, records.author_ids, records.company_ids, records.customer_id,records.tipo_de_trabalho, records.data_hora_entrada, records.data_hora_saida, records.latitude_saida, records.longitude_saida, records.tempo_de_intervalo,records.status, records.type, records.hour_wage, records.amount, customers.name FROM records LEFT JOIN customers ON customers.id = records.customer_id WHERE records.company_ids = ? AND substr(records.data_hora_entrada, 1, 10) BETWEEN ? AND ? AND records.data_hora_saida is not null AND records.data_hora_saida <> ? AND records.customer_id = ? AND records.type = ? ORDER BY records.id DESC';
 
+/**
+ * The statement wrapped so that SQLite hands back its whole result as one JSON value, an array
+ * of rows in the statement's order, each an array of the columns: reading a large result value
+ * by value costs far more than one parse. The statement itself is unchanged.
+ */
+export function asJsonRows(sql: string): { sql: string; columns: string[] } {
+  const select = /^SELECT (.+?) FROM /s.exec(sql);
+  if (!select) throw new Error(`not a SELECT statement: ${sql}`);
+  const columns = select[1].split(',').map((column) => column.trim().replace(/^\w+\./, ''));
+  const values = columns.map((name) => `"${name}"`).join(', ');
+  return { sql: `SELECT json_group_array(json_array(${values})) AS rows FROM (${sql})`, columns };
+}
+
+const JSON_ROWS = new Map(
+  [SQL_BY_COMPANY, SQL_FINISHED, SQL_FINISHED_BY_COMPANY, SQL_FINISHED_BY_CUSTOMER].map((sql) => [
+    sql,
+    asJsonRows(sql),
+  ]),
+);
+
 export class RecordRepository extends Repository implements IRecordRepository {
-  private list(sql: string, args: readonly Bindable[]): Promise<RecordModel[]> {
+  private list(statement: string, args: readonly Bindable[]): Promise<RecordModel[]> {
     return this.guard([], async (db) => {
-      const rows = await db.rawQuery(sql, args);
-      return rows.map((row) => RecordModel.fromJson(row));
+      const { sql, columns } = JSON_ROWS.get(statement) ?? asJsonRows(statement);
+      const [{ rows }] = await db.rawQuery(sql, args);
+      return (JSON.parse(String(rows)) as unknown[][]).map((values) => {
+        const row: Record<string, unknown> = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+        return RecordModel.fromJson(row);
+      });
     });
   }
 

@@ -1,0 +1,203 @@
+// What a report costs from the search tap to its rows and totals, on the device of a heavy
+// user: five years of finished records, then the same with ten times as many stored.
+// Run: npm run bench (or npx tsx scripts/bench-reports.ts)
+import { ReportsStore } from '@/app/modules/reports/reports-store';
+import { CompanyModel, RecordModel } from '@/app/shared/models';
+import { SQL_FINISHED } from '@/app/shared/repositories/record-repository';
+import { timestampText } from '@/app/shared/utils/timestamp-text';
+import { setLogLevel } from '@/platform/logger';
+import { DatabaseHelper } from '@/test-support/database-helper';
+
+const COMPANIES = [
+  new CompanyModel({ companyId: 101, company_type: 'CORPORATE' }),
+  new CompanyModel({ companyId: 102, company_type: 'INDIVIDUAL' }),
+];
+// Companies the user worked for before; their records are never in the reports measured.
+const FORMER = [
+  new CompanyModel({ companyId: 201, company_type: 'CORPORATE' }),
+  new CompanyModel({ companyId: 202, company_type: 'INDIVIDUAL' }),
+];
+const CUSTOMERS_PER_COMPANY = 4;
+const DAY = 24 * 3_600_000;
+const FIRST_DAY = new Date(2022, 0, 1);
+const LAST_DAY = new Date(2026, 11, 31);
+const OWN_RECORDS = 15_000;
+
+const budgets = { year: 50, day: 10, growth: 1.5 };
+
+// A fixed-seed generator, so every run seeds the same rows.
+let seed = 7;
+const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+
+/** Record `i` of `total`, spread evenly from `from` to `to`, in order of time as on a device. */
+function makeRecord(i: number, total: number, from: Date, to: Date, companies: CompanyModel[]) {
+  const company = companies[i % companies.length];
+  const corporate = company.company_type === 'CORPORATE';
+  const span = to.getTime() + DAY - from.getTime();
+  const entry = new Date(from.getTime() + Math.floor((i / total) * span));
+  const minutes = 30 + Math.floor(random() * 150);
+  const exit = new Date(entry.getTime() + minutes * 60_000);
+  const customer = 1 + (companies.indexOf(company) * CUSTOMERS_PER_COMPANY + (i % 4));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return new RecordModel({
+    id_externo: corporate ? 90_000 + i : undefined,
+    author_ids: 7,
+    company_ids: company.companyId,
+    customer_id: customer,
+    customer_id_externo: corporate ? 500 + customer : 0,
+    tipo_de_trabalho: 'JOB',
+    data_hora_entrada: timestampText(entry),
+    latitude_entrada: String(-23.55 + random() / 100),
+    longitude_entrada: String(-46.63 + random() / 100),
+    data_hora_saida: timestampText(exit),
+    latitude_saida: String(-23.55 + random() / 100),
+    longitude_saida: String(-46.63 + random() / 100),
+    tempoDeIntervalo: `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}:00`,
+    status: corporate ? 'SENT' : 'LOCAL',
+    type: company.company_type,
+    hourWage: 15.5,
+    amount: (minutes / 60) * 15.5,
+  });
+}
+
+async function device(formerRecords: number): Promise<DatabaseHelper> {
+  const helper = await DatabaseHelper.inMemory();
+  const db = await helper.database;
+  await db.transaction(async (tx) => {
+    for (const company of COMPANIES) await tx.insert('companies', company.toJson());
+    for (let c = 0; c < COMPANIES.length * CUSTOMERS_PER_COMPANY; c++) {
+      const [company] = [COMPANIES[Math.floor(c / CUSTOMERS_PER_COMPANY)]];
+      await tx.insert('customers', {
+        name: `Customer ${c + 1}`,
+        company_id: company.companyId,
+        company_type: company.company_type,
+        status: c % CUSTOMERS_PER_COMPANY === 3 ? 'INACTIVE' : 'ACTIVE',
+      });
+    }
+    // Older years first, so ids grow with time as they do on a device.
+    for (let i = 0; i < formerRecords; i++) {
+      const record = makeRecord(
+        i,
+        formerRecords,
+        new Date(1990, 0, 1),
+        new Date(2021, 11, 31),
+        FORMER,
+      );
+      await tx.insert('records', record.toJson());
+    }
+    for (let i = 0; i < OWN_RECORDS; i++) {
+      await tx.insert(
+        'records',
+        makeRecord(i, OWN_RECORDS, FIRST_DAY, LAST_DAY, COMPANIES).toJson(),
+      );
+    }
+  });
+  return helper;
+}
+
+async function median(runs: number, fn: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 10; i++) await fn(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    await fn();
+    times.push(performance.now() - t);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+interface Case {
+  name: string;
+  start: string;
+  finish: string;
+  company?: CompanyModel;
+  budget?: number;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'one year, every company',
+    start: '2026-01-01',
+    finish: '2026-12-31',
+    budget: budgets.year,
+  },
+  {
+    name: 'one year, one company',
+    start: '2026-01-01',
+    finish: '2026-12-31',
+    company: COMPANIES[0],
+  },
+  {
+    name: 'one day, every company',
+    start: '2026-06-10',
+    finish: '2026-06-10',
+    budget: budgets.day,
+  },
+  {
+    name: 'one day, one company',
+    start: '2026-06-10',
+    finish: '2026-06-10',
+    company: COMPANIES[0],
+    budget: budgets.day,
+  },
+];
+
+async function measure(helper: DatabaseHelper): Promise<Map<string, [ms: number, rows: number]>> {
+  const stores = CASES.map((c) => {
+    const store = new ReportsStore({ database: helper, now: () => new Date(2026, 5, 10) });
+    store.setStartDate(c.start);
+    store.setFinishDate(c.finish);
+    if (c.company) store.setCompanySelected(c.company);
+    return store;
+  });
+  // Every case once before any is timed, so the first is not the one that pays for warming up.
+  for (const store of stores) await store.filterRecords();
+  const results = new Map<string, [number, number]>();
+  for (const [i, c] of CASES.entries()) {
+    const ms = await median(21, () => stores[i].filterRecords());
+    results.set(c.name, [ms, stores[i].listRecords.length]);
+  }
+  return results;
+}
+
+export async function benchReports(): Promise<void> {
+  setLogLevel('silent');
+  console.info('\nReports, search tap to rows and totals (median of 21)');
+  const measured: Map<string, [number, number]>[] = [];
+  for (const former of [0, 150_000 - OWN_RECORDS]) {
+    const helper = await device(former);
+    const stored = (former + OWN_RECORDS).toLocaleString('en-US');
+    const results = await measure(helper);
+    measured.push(results);
+    for (const c of CASES) {
+      const [ms, rows] = results.get(c.name)!;
+      const verdict =
+        c.budget === undefined
+          ? ''
+          : ms <= c.budget
+            ? `within ${c.budget} ms`
+            : `OVER ${c.budget} ms`;
+      console.info(
+        `  ${stored.padStart(7)} stored  ${c.name.padEnd(24)} ${String(rows).padStart(5)} records ${ms.toFixed(2).padStart(8)} ms   ${verdict}`,
+      );
+    }
+    const db = await helper.database;
+    const plan = await db.rawQuery(`EXPLAIN QUERY PLAN ${SQL_FINISHED}`, [
+      '2026-01-01',
+      '2026-12-31',
+      '',
+    ]);
+    console.info(
+      `  ${stored.padStart(7)} stored  plan of every company: ${plan.map((r) => r.detail).join('; ')}`,
+    );
+  }
+  const name = CASES[0].name;
+  const growth = measured[1].get(name)![0] / measured[0].get(name)![0];
+  const verdict = growth <= budgets.growth ? 'within' : 'OVER';
+  console.info(
+    `  ${name} at 150,000 / at 15,000: ${growth.toFixed(2)}x   ${verdict} ${budgets.growth}x`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchReports();

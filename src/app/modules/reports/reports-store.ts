@@ -1,0 +1,241 @@
+// The reports screen's state: the period and the company and customer chosen, the finished
+// records that match, one row per day, and the period's totals. Reads the device only.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { DatabaseHelper } from '@/app/shared/database/database-helper';
+import {
+  ActiveStatus,
+  CompanyModel,
+  CustomerModel,
+  type JsonValue,
+  type RecordModel,
+  type Report,
+} from '@/app/shared/models';
+import {
+  CompanyRepository,
+  type ICompanyRepository,
+} from '@/app/shared/repositories/company-repository';
+import {
+  CustomerRepository,
+  type ICustomerRepository,
+} from '@/app/shared/repositories/customer-repository';
+import {
+  RecordRepository,
+  type IRecordRepository,
+} from '@/app/shared/repositories/record-repository';
+import { dayText } from '@/app/shared/utils/timestamp-text';
+import { log } from '@/platform/logger';
+import { DayRows, periodTotals } from './report-rows';
+import { datePickerBounds, type DatePickerBounds } from './reports-period';
+
+export interface ReportsStoreDeps {
+  /** The database the store's repositories read; the app's own by default. */
+  database?: DatabaseHelper;
+  /** The clock that gives today's date. */
+  now?: () => Date;
+}
+
+/** The customer menu's first entry: every customer of the company. */
+export const ALL_CUSTOMERS_ID = 0;
+const allCustomers = () => new CustomerModel({ id: ALL_CUSTOMERS_ID, name: 'ALL' });
+
+type RecordMap = Record<string, JsonValue>;
+
+export class _ReportsStoreBase {
+  startDate: string;
+  finishDate: string;
+  listCustomers: CustomerModel[] = [];
+  listRecords: RecordMap[] = [];
+  listCompanies: CompanyModel[] = [];
+  listReports: Report[] = [];
+  companySelected = new CompanyModel();
+  customerSelected = new CustomerModel();
+  totalHoras = '00:00:00';
+  valorTotal = '00.00';
+
+  readonly recordRepository: IRecordRepository;
+  readonly customerRepository: ICustomerRepository;
+  readonly companyRepository: ICompanyRepository;
+  private readonly now: () => Date;
+
+  // Runs overlap (at first display, from the search icon, on company changes); only the
+  // latest one may write, so the lists always come from one run.
+  #filterRun = 0;
+  #latestFilter: Promise<RecordMap[]> = Promise.resolve([]);
+  #customersRun = 0;
+  #latestCustomers: Promise<CustomerModel[]> = Promise.resolve([]);
+
+  constructor({
+    database = DatabaseHelper.instance,
+    now = () => new Date(),
+  }: ReportsStoreDeps = {}) {
+    this.recordRepository = new RecordRepository(database);
+    this.customerRepository = new CustomerRepository(database);
+    this.companyRepository = new CompanyRepository(database);
+    this.now = now;
+    this.startDate = this.finishDate = dayText(now());
+  }
+
+  setStartDate(value: string): void {
+    this.startDate = value;
+  }
+
+  setFinishDate(value: string): void {
+    this.finishDate = value;
+  }
+
+  /**
+   * Another company also clears the customer: the customer menu shows its hint again for the
+   * new company, and a customer of the old one would match none of the new one's records.
+   */
+  setCompanySelected(value: CompanyModel): void {
+    if (value === this.companySelected) return;
+    this.companySelected = value;
+    this.customerSelected = new CustomerModel();
+  }
+
+  setCustomerSelected(value: CustomerModel): void {
+    this.customerSelected = value;
+  }
+
+  setTotalHoras(value: string): void {
+    this.totalHoras = value;
+  }
+
+  setValorTotal(value: string): void {
+    this.valorTotal = value;
+  }
+
+  /** What the date cards' picker offers today. */
+  datePickerBounds(): DatePickerBounds {
+    return datePickerBounds(this.now());
+  }
+
+  async getCompanies(): Promise<CompanyModel[]> {
+    log.debug('getCompanies');
+    const companies = await this.companyRepository.getCompanies();
+    runInAction(() => {
+      this.listCompanies = companies;
+    });
+    return this.listCompanies;
+  }
+
+  async getCustomers(
+    companyId: number | undefined,
+    companyType: string | undefined,
+  ): Promise<CustomerModel[]> {
+    log.debug('getCustomers companyId: ' + companyId + ' - companyType: ' + companyType);
+    const run = ++this.#customersRun;
+    const read = async (): Promise<CustomerModel[]> => {
+      const outcome =
+        companyId == null
+          ? await this.customerRepository.getCustomers()
+          : await this.customerRepository.getCustomersByCompany(companyId, companyType);
+      // A reload for another company has started meanwhile: its menu is the one to show.
+      if (run !== this.#customersRun) return this.#latestCustomers;
+      const list = [allCustomers()];
+      if (outcome.ok) {
+        list.push(...outcome.value.filter((c) => c.status === ActiveStatus.ACTIVE));
+      } else {
+        log.debug(outcome.error.message);
+      }
+      runInAction(() => {
+        this.listCustomers = list;
+      });
+      return list;
+    };
+    this.#latestCustomers = read();
+    return this.#latestCustomers;
+  }
+
+  /**
+   * Runs the query of the current choice and rebuilds the records, the day rows and the totals.
+   * A run that is no longer the latest when its query answers keeps nothing, and answers what
+   * the latest run answers.
+   */
+  filterRecords({ company }: { company?: CompanyModel } = {}): Promise<RecordMap[]> {
+    if (company) this.setCompanySelected(company);
+    const safeCompany = company ? company.toString() : 'null';
+    log.debug('filterRecords company: ' + safeCompany);
+    log.debug('filterRecords customer: null');
+    const run = ++this.#filterRun;
+    const filter = async (): Promise<RecordMap[]> => {
+      const records = await this.query();
+      if (run !== this.#filterRun) return this.#latestFilter;
+      const rows = new DayRows();
+      for (const record of records) this.updateReports(record, rows);
+      const maps = records.map((record) => record.toJson());
+      runInAction(() => {
+        this.listReports = rows.list;
+        this.listRecords = maps;
+        this.getTotalHoras();
+      });
+      return maps;
+    };
+    this.#latestFilter = filter();
+    return this.#latestFilter;
+  }
+
+  private query(): Promise<RecordModel[]> {
+    const { startDate: start, finishDate: finish } = this;
+    const { companyId, company_type: type } = this.companySelected;
+    const customerId = this.customerSelected.id;
+    if (companyId == null) return this.recordRepository.getRecordsFinished(finish, start);
+    if (customerId == null) {
+      return this.recordRepository.getRecordsFinishedByCompany(companyId, type, finish, start);
+    }
+    return this.recordRepository.getRecordsFinishedByCustomer(
+      companyId,
+      type,
+      customerId,
+      finish,
+      start,
+    );
+  }
+
+  /** Merges one record into `rows`, the day rows the run is building. */
+  updateReports(record: RecordModel, rows: DayRows): void {
+    rows.add(record);
+  }
+
+  /** Recomputes `totalHoras` and `valorTotal` from `listRecords`. */
+  getTotalHoras(): void {
+    const { totalHoras, valorTotal } = periodTotals(this.listRecords);
+    this.setTotalHoras(totalHoras);
+    this.setValorTotal(valorTotal);
+  }
+}
+
+const named = (member: string) => action(`_ReportsStoreBase.${member}`);
+
+export class ReportsStore extends _ReportsStoreBase {
+  constructor(deps?: ReportsStoreDeps) {
+    super(deps);
+    makeObservable(
+      this,
+      {
+        startDate: observable,
+        finishDate: observable,
+        // Lists are replaced whole by each run, and records are handed out as they are.
+        listCustomers: observableRef,
+        listRecords: observableRef,
+        listCompanies: observableRef,
+        listReports: observableRef,
+        companySelected: observableRef,
+        customerSelected: observableRef,
+        totalHoras: observable,
+        valorTotal: observable,
+        setStartDate: named('setStartDate'),
+        setFinishDate: named('setFinishDate'),
+        setCompanySelected: named('setCompanySelected'),
+        setCustomerSelected: named('setCustomerSelected'),
+        setTotalHoras: named('setTotalHoras'),
+        setValorTotal: named('setValorTotal'),
+        getCompanies: named('getCompanies'),
+        getCustomers: named('getCustomers'),
+        filterRecords: named('filterRecords'),
+        getTotalHoras: named('getTotalHoras'),
+      },
+      { name: '_ReportsStoreBase' },
+    );
+  }
+}
