@@ -94,8 +94,6 @@ test('a scan that finds no camera puts the error into the token field and shows 
   await expect(app.registerButton()).toBeEnabled();
 });
 
-// The QR path through Chromium's fake camera joins these once the web scanner lands.
-
 async function screenshots(browser: Browser, locale: string) {
   const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
