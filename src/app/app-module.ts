@@ -5,6 +5,7 @@ import { MessageRepository } from './shared/repositories/message-repository';
 import { RecordRepository } from './shared/repositories/record-repository';
 import { SupportRepository } from './shared/repositories/support-repository';
 import { TaskRepository } from './shared/repositories/task-repository';
+import { RecordStore } from './shared/stores/record-store';
 import { UserStore } from './shared/stores/user-store';
 
 export class AppModule implements Module {
@@ -14,6 +15,7 @@ export class AppModule implements Module {
     Bind.onFirstUse(SupportRepository, () => new SupportRepository(DatabaseHelper.instance)),
     Bind.onFirstUse(TaskRepository, () => new TaskRepository()),
     Bind.atStart(UserStore, () => new UserStore()),
+    Bind.onFirstUse(RecordStore, () => new RecordStore()),
   ];
 
   // Each screen's code loads when it is first opened. Not widened to Route[]: the navigator
