@@ -185,12 +185,13 @@ describe('RecordStore.sentBackend', () => {
   it('one upload per company at a time: overlapping calls post each record once', async () => {
     const [id] = await insert(closed());
     await nextAnswer({ delayMs: 150, path: '/orvendal/' });
-    // The splash, a pull-down and a registration, each with its own store, as in the app.
-    const queues = { uploads: new KeyedQueue(), writes: new KeyedQueue() };
+    // The splash, a pull-down and a registration, each with its own store made as the app
+    // makes them (the queues are the app's shared ones).
+    const own = () => new RecordStore({ api, recordRepository: records });
     const results = await Promise.all([
-      store(queues).sentBackend(corporate),
-      store(queues).sentBackend(corporate),
-      store(queues).sentBackend(corporate),
+      own().sentBackend(corporate),
+      own().sentBackend(corporate),
+      own().sentBackend(corporate),
     ]);
     expect(results).toEqual([true, true, true]);
     expect(api.posts).toEqual([[id]]);

@@ -8,7 +8,6 @@ import {
   type IApiRepository,
 } from '../repositories/api-repository';
 import { RecordRepository, type IRecordRepository } from '../repositories/record-repository';
-import { FormatDateTime } from '../utils/format-date-time';
 import { FormatValue } from '../utils/format-value';
 import { GetAmount } from '../utils/get-amount';
 import { log } from '@/platform/logger';
@@ -149,10 +148,15 @@ export class RecordStoreBase {
 
   /** Loads a record for the detail screen and fills the seven text fields from it. */
   async getRecord(id: number, languageCode: string): Promise<RecordModel> {
-    const record = await this.recordRepository.getRecordById(id);
+    // The date formatting (date-fns and its locales) loads with the first record shown, not
+    // with the app: the root module makes this store.
+    const [record, { FormatDateTime }] = await Promise.all([
+      this.recordRepository.getRecordById(id),
+      import('../utils/format-date-time'),
+    ]);
     this.setRecord(record);
     try {
-      this.fill(record, languageCode);
+      this.fill(record, languageCode, FormatDateTime);
     } catch (error) {
       // The screen does not wait for this: the fields filled so far stay, the rest keep theirs.
       log.debug('getRecord: ' + String(error));
@@ -165,7 +169,11 @@ export class RecordStoreBase {
   }
 
   // Field by field, in this order; an absent wage, status or amount stops the filling there.
-  private fill(record: RecordModel, languageCode: string): void {
+  private fill(
+    record: RecordModel,
+    languageCode: string,
+    FormatDateTime: typeof import('../utils/format-date-time').FormatDateTime,
+  ): void {
     const entry = record.data_hora_entrada;
     if (entry === undefined) throw new TypeError('the record has no entry time');
     this.dataHoraEntradaController.text = FormatDateTime.format(entry, languageCode);
