@@ -1,5 +1,5 @@
 import { format } from 'node:util';
-import { configure } from 'mobx';
+import { configure, getDebugName, isAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
 import { DatabaseHelper } from '@/test-support/database-helper';
@@ -301,5 +301,14 @@ describe('RecordStore.getRecord', () => {
     expect(rs.hourWageController.text).toBe('18.50');
     expect(rs.statusTimeController.text).toBe('NOT_SENT');
     expect(rs.workingTimeController.text).toBe('10');
+  });
+});
+
+describe('RecordStore observable plumbing', () => {
+  it('names the record and its setter after RecordStoreBase', () => {
+    const rs = store();
+    expect(getDebugName(rs, 'record')).toBe('RecordStoreBase.record');
+    expect(isAction(rs.setRecord)).toBe(true);
+    expect(getDebugName(rs.setRecord)).toBe('RecordStoreBase.setRecord');
   });
 });
