@@ -1,9 +1,17 @@
-// Measures the JavaScript before the first screen against its budget, and what the repository
-// layer costs over the same statement on the raw driver.
+// Measures the JavaScript before the first screen against its budget, what the repository
+// layer costs over the same statement on the raw driver, and the home store's clock-in,
+// clock-out and reload as the stored history grows.
 // Run: npm run bench
 import { DATABASE_NAME } from '@/app/shared/database/database-helper';
 import { DatabaseHelper } from '@/test-support/database-helper';
-import { CompanyModel, RecordModel } from '@/app/shared/models';
+import { CompanyModel, CustomerModel, RecordModel } from '@/app/shared/models';
+import { HomeStore } from '@/app/modules/home/home-store';
+import { ApiRepository } from '@/app/shared/repositories/api-repository';
+import { CompanyRepository } from '@/app/shared/repositories/company-repository';
+import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
+import { UserRepository } from '@/app/shared/repositories/user-repository';
+import { RecordStore } from '@/app/shared/stores/record-store';
+import { UserStore } from '@/app/shared/stores/user-store';
 import {
   RecordRepository,
   SQL_BY_COMPANY,
@@ -12,6 +20,9 @@ import {
 import { MemoryEngine } from '@/test-support/memory-engine';
 import { dayText, timestampText } from '@/app/shared/utils/timestamp-text';
 import { setLogLevel } from '@/platform/logger';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
 import { FIRST_SCREEN_BUDGET_KB, measureFirstScreen, type FileSize } from './first-screen-size';
 
 const COMPANIES = [
@@ -127,6 +138,224 @@ async function run(total: number): Promise<void> {
   }
 }
 
+// The home store's figures: a worker's history, three records a day going back from `now`, so
+// the current week holds the same records whatever the size; a few recent corporate ones unsent.
+function historyRecord(i: number, now: number): RecordModel {
+  const company = COMPANIES[i % COMPANIES.length];
+  const corporate = company.company_type === 'CORPORATE';
+  const entry = new Date(now - (i + 1) * 8 * HOUR);
+  return new RecordModel({
+    author_ids: 7,
+    company_ids: company.companyId,
+    customer_id: 1 + (i % 12),
+    customer_id_externo: corporate ? 500 + (i % 12) : 0,
+    tipo_de_trabalho: 'JOB',
+    data_hora_entrada: timestampText(entry),
+    latitude_entrada: '-23.55',
+    longitude_entrada: '-46.63',
+    data_hora_saida: timestampText(new Date(entry.getTime() + 6 * HOUR)),
+    latitude_saida: '-23.55',
+    longitude_saida: '-46.63',
+    tempoDeIntervalo: '06:00:00',
+    name: `Customer ${i % 12}`,
+    status: corporate ? (i < 6 ? 'NOT_SENT' : 'SENT') : 'LOCAL',
+    type: company.company_type,
+    hourWage: 15.5,
+    amount: 93,
+  });
+}
+
+interface HomeFigures {
+  clockIn: number;
+  clockOut: number;
+  reload: number;
+}
+
+async function homeRun(total: number): Promise<HomeFigures> {
+  const helper = DatabaseHelper.over(new MemoryEngine());
+  const db = await helper.database;
+  // A Wednesday noon: the week so far holds a few days of records.
+  let now = new Date(2026, 11, 16, 12, 0).getTime();
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < total; i++) await tx.insert('records', historyRecord(i, now).toJson());
+  });
+  const recordRepository = new RecordRepository(helper);
+  const userStore = new UserStore({
+    connectivity: { current: () => Promise.reject(new Error('none')), onChange: () => () => {} },
+    userRepository: new UserRepository(helper),
+    companyRepository: new CompanyRepository(helper),
+  });
+  await userStore.ready;
+  const company = new CompanyModel({ ...COMPANIES[2], id: 3 });
+  const customer = new CustomerModel({ id: 1, company_id: company.companyId, hourWage: 15.5 });
+  const store = new HomeStore(userStore, {
+    recordRepository,
+    customerRepository: new CustomerRepository(helper),
+    recordStore: new RecordStore({ api: new ApiRepository(undefined), recordRepository }),
+    // The position at once, and a minute per registration.
+    location: { getCurrentPosition: async () => ({ latitude: -23.55, longitude: -46.63 }) },
+    clock: { now: () => new Date((now += 60_000)) },
+    dayChange: { onChange: () => () => {} },
+  });
+  await store.getRecords(company);
+
+  const fail = (code: string) => {
+    throw new Error(`registration failed: ${code}`);
+  };
+  const clockIns: number[] = [];
+  const clockOuts: number[] = [];
+  for (let i = 0; i < 24; i++) {
+    const t0 = performance.now();
+    await store.registerRecord(company, customer, fail, () => {});
+    const t1 = performance.now();
+    await store.registerRecord(company, undefined, fail, () => {});
+    const t2 = performance.now();
+    if (i >= 3) {
+      clockIns.push(t1 - t0);
+      clockOuts.push(t2 - t1);
+    }
+  }
+  const reload = await median(51, () => store.getRecords(company));
+  store.dispose();
+  userStore.dispose();
+  return { clockIn: middle(clockIns), clockOut: middle(clockOuts), reload };
+}
+
+function middle(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function home(): Promise<void> {
+  console.info('\nHome store (individual company; position given at once; medians)');
+  const figures = new Map<number, HomeFigures>();
+  for (const total of [1_000, 10_000, 100_000]) {
+    const f = await homeRun(total);
+    figures.set(total, f);
+    console.info(
+      `  ${total.toLocaleString('en-US').padStart(7)} records   clock-in ${f.clockIn.toFixed(2).padStart(7)} ms   clock-out ${f.clockOut.toFixed(2).padStart(7)} ms   reload ${f.reload.toFixed(2).padStart(7)} ms`,
+    );
+  }
+  const at10k = figures.get(10_000)!;
+  const ratio = figures.get(100_000)!.reload / figures.get(1_000)!.reload;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  console.info(
+    `  goals: clock-in and clock-out <= 50 ms at 10,000: ${verdict(Math.max(at10k.clockIn, at10k.clockOut) <= 50)}; ` +
+      `reload <= 30 ms at 10,000: ${verdict(at10k.reload <= 30)}; ` +
+      `reload at 100,000 <= 1.5 x 1,000 (${ratio.toFixed(2)} x): ${verdict(ratio <= 1.5)}`,
+  );
+}
+
+// The same history in SQL, so 100,000 rows are seeded in one statement through the worker.
+const SEED_HISTORY = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+INSERT INTO records (author_ids, company_ids, customer_id, customer_id_externo, tipo_de_trabalho,
+  data_hora_entrada, latitude_entrada, longitude_entrada, data_hora_saida, latitude_saida,
+  longitude_saida, tempo_de_intervalo, name, status, type, hour_wage, amount)
+SELECT 7, 101 + i % 4, 1 + i % 12, CASE WHEN i % 4 < 2 THEN 500 + i % 12 ELSE 0 END, 'JOB',
+  strftime('%Y-%m-%d %H:%M:%S.000', ?, '-' || ((i + 1) * 8) || ' hours'), '-23.55', '-46.63',
+  strftime('%Y-%m-%d %H:%M:%S.000', ?, '-' || ((i + 1) * 8 - 6) || ' hours'), '-23.55', '-46.63',
+  '06:00:00', 'Customer ' || (i % 12),
+  CASE WHEN i % 4 >= 2 THEN 'LOCAL' WHEN i < 6 THEN 'NOT_SENT' ELSE 'SENT' END,
+  CASE WHEN i % 4 < 2 THEN 'CORPORATE' ELSE 'INDIVIDUAL' END, 15.5, 93 FROM n`;
+
+/**
+ * The home figures in Chromium, over the app's own worker and OPFS file: the development
+ * server serves the modules, a page of its origin imports them. Skipped without Chromium.
+ */
+async function browserHome(): Promise<void> {
+  const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(executablePath)) {
+    console.info(`\nHome store in Chromium: skipped, no browser at ${executablePath}`);
+    return;
+  }
+  const server = await createServer({
+    logLevel: 'silent',
+    server: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  await server.listen();
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const address = server.httpServer!.address() as { port: number };
+    const page = await browser.newPage();
+    // tsx names the functions it compiles through a helper the page does not have.
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.goto(`http://127.0.0.1:${address.port}/assets/cfg/app_settings.json`);
+    console.info('\nHome store in Chromium over OPFS (individual company; medians)');
+    for (const total of [1_000, 10_000, 100_000]) {
+      const f = await page.evaluate(
+        async ({ total, seed }) => {
+          const load = (path: string) => import(/* @vite-ignore */ path);
+          const { DatabaseHelper } = await load('/src/app/shared/database/database-helper.ts');
+          const { HomeStore } = await load('/src/app/modules/home/home-store.ts');
+          const { UserStore } = await load('/src/app/shared/stores/user-store.ts');
+          const { RecordStore } = await load('/src/app/shared/stores/record-store.ts');
+          const { ApiRepository } = await load('/src/app/shared/repositories/api-repository.ts');
+          const models = await load('/src/app/shared/models/index.ts');
+          const { setLogLevel } = await load('/src/platform/logger/index.ts');
+          setLogLevel('silent');
+          const db = await DatabaseHelper.instance.database;
+          const reference = '2026-12-16 12:00:00';
+          await db.execute('DELETE FROM records');
+          await db.execute(seed, [total, reference, reference]);
+          let now = new Date(2026, 11, 16, 12, 0).getTime();
+          const userStore = new UserStore({
+            connectivity: {
+              current: () => Promise.reject(new Error('none')),
+              onChange: () => () => {},
+            },
+          });
+          await userStore.ready;
+          const store = new HomeStore(userStore, {
+            recordStore: new RecordStore({ api: new ApiRepository(undefined) }),
+            location: { getCurrentPosition: async () => ({ latitude: -23.55, longitude: -46.63 }) },
+            clock: { now: () => new Date((now += 60_000)) },
+            dayChange: { onChange: () => () => {} },
+          });
+          const company = new models.CompanyModel({
+            id: 3,
+            companyId: 103,
+            company_type: 'INDIVIDUAL',
+          });
+          const customer = new models.CustomerModel({ id: 1, company_id: 103, hourWage: 15.5 });
+          const fail = (code: string) => {
+            throw new Error(code);
+          };
+          const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+          await store.getRecords(company);
+          const ins: number[] = [];
+          const outs: number[] = [];
+          for (let i = 0; i < 24; i++) {
+            const t0 = performance.now();
+            await store.registerRecord(company, customer, fail, () => {});
+            const t1 = performance.now();
+            await store.registerRecord(company, undefined, fail, () => {});
+            if (i >= 3) {
+              ins.push(t1 - t0);
+              outs.push(performance.now() - t1);
+            }
+          }
+          const reloads: number[] = [];
+          for (let i = 0; i < 24; i++) {
+            const t = performance.now();
+            await store.getRecords(company);
+            if (i >= 3) reloads.push(performance.now() - t);
+          }
+          store.dispose();
+          userStore.dispose();
+          return { clockIn: mid(ins), clockOut: mid(outs), reload: mid(reloads) };
+        },
+        { total, seed: SEED_HISTORY },
+      );
+      console.info(
+        `  ${total.toLocaleString('en-US').padStart(7)} records   clock-in ${f.clockIn.toFixed(2).padStart(7)} ms   clock-out ${f.clockOut.toFixed(2).padStart(7)} ms   reload ${f.reload.toFixed(2).padStart(7)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 async function firstScreen(): Promise<void> {
   const { firstScreen, missing, workers, later } = await measureFirstScreen();
   const kB = (bytes: number) => `${(bytes / 1000).toFixed(2).padStart(8)} kB`;
@@ -154,4 +383,6 @@ await firstScreen();
 // The repositories' diagnostic lines would measure the terminal, not the code.
 setLogLevel('silent');
 for (const total of [10_000, 100_000]) await run(total);
+await home();
+await browserHome();
 await (await import('./bench-reports')).benchReports();

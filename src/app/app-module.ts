@@ -5,6 +5,7 @@ import { MessageRepository } from './shared/repositories/message-repository';
 import { RecordRepository } from './shared/repositories/record-repository';
 import { SupportRepository } from './shared/repositories/support-repository';
 import { TaskRepository } from './shared/repositories/task-repository';
+import { RecordStore } from './shared/stores/record-store';
 import { UserStore } from './shared/stores/user-store';
 import { CustomersStore } from './shared/stores/customers-store';
 import { RegisterStore } from './shared/pages/register/register-store';
@@ -20,6 +21,7 @@ export class AppModule implements Module {
     Bind.onFirstUse(RegisterStore, (r) => new RegisterStore(r.get(UserStore))),
     Bind.onFirstUse(SplashStore, (r) => new SplashStore(r.get(UserStore), r.get(CustomersStore))),
     Bind.atStart(UserStore, () => new UserStore()),
+    Bind.onFirstUse(RecordStore, () => new RecordStore()),
   ];
 
   // Each screen's code loads when it is first opened. Not widened to Route[]: the navigator

@@ -7,7 +7,9 @@ import {
   DatabaseHelper as AppDatabaseHelper,
   CREATE_STATEMENTS,
   DATABASE_NAME,
+  INDEX_STATEMENTS,
 } from './database-helper';
+import { SQL_BY_COMPANY } from '../repositories/record-repository';
 
 let log: string[];
 beforeEach(() => {
@@ -127,5 +129,49 @@ describe('DatabaseHelper', () => {
   it('opens its shared instance on the browser engine only, never on a stand-in', async () => {
     // Node has no Worker: the app's own helper must fail here rather than fall back to memory.
     await expect(AppDatabaseHelper.instance.database).rejects.toThrow(/Worker/);
+  });
+});
+
+describe('indexes of the home statement', () => {
+  const plan = async (helper: DatabaseHelper) =>
+    (
+      await (
+        await helper.database
+      ).rawQuery(`EXPLAIN QUERY PLAN ${SQL_BY_COMPANY}`, [
+        '2024-05-13',
+        '2024-05-19',
+        310,
+        'CORPORATE',
+        '',
+        'NOT_SENT',
+      ])
+    ).map((r) => String(r.detail));
+
+  const usesTheIndexes = (lines: string[]) => {
+    expect(lines).toContain('MULTI-INDEX OR');
+    for (const index of ['records_company_type_day', 'records_exit', 'records_status']) {
+      expect(lines.some((l) => l.includes(`USING INDEX ${index}`))).toBe(true);
+    }
+    expect(lines.some((l) => /SCAN records\b/.test(l))).toBe(false);
+  };
+
+  it('a new file gets them in its create step', async () => {
+    const helper = await DatabaseHelper.inMemory();
+    expect(log.filter((l) => l.startsWith('CREATE INDEX'))).toEqual(INDEX_STATEMENTS);
+    usesTheIndexes(await plan(helper));
+  });
+
+  it('an existing version-1 file without them gets them when it is opened', async () => {
+    const engine = new MemoryEngine();
+    const first = DatabaseHelper.over(engine);
+    const db = await first.database;
+    for (const index of ['records_company_type_day', 'records_exit', 'records_status']) {
+      await db.execute(`DROP INDEX ${index}`);
+    }
+    await db.close();
+
+    const second = DatabaseHelper.over(engine);
+    expect(await (await second.database).getVersion()).toBe(1);
+    usesTheIndexes(await plan(second));
   });
 });

@@ -44,6 +44,18 @@ export const CREATE_STATEMENTS: readonly string[] = TABLES.map(
   ([table, columns]) => `CREATE TABLE IF NOT EXISTS ${table}(${columns})`,
 );
 
+/**
+ * Indexes of the home statement (week of a company OR open OR unsent), which SQLite then plans
+ * as a MULTI-INDEX OR instead of a scan of every record. The expression must be the statement's
+ * `substr(…, 1, 10)` exactly. Indexes leave the tables as they are, so the schema stays version
+ * 1: a new file gets them in its create step, an existing file at every open (a no-op once made).
+ */
+export const INDEX_STATEMENTS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS records_company_type_day ON records(company_ids, type, substr(data_hora_entrada, 1, 10))',
+  'CREATE INDEX IF NOT EXISTS records_exit ON records(data_hora_saida)',
+  'CREATE INDEX IF NOT EXISTS records_status ON records(status)',
+];
+
 // Statements that take a version-1 file further; none yet.
 const MIGRATIONS: readonly string[] = [];
 
@@ -95,13 +107,15 @@ export class DatabaseHelper {
 
   private async open(): Promise<Database> {
     const path = joinPath(await this.engine.documentsDirectory(), DATABASE_NAME);
-    return openDatabase(this.engine, path, {
+    let created = false;
+    const db = await openDatabase(this.engine, path, {
       version: DATABASE_VERSION,
       onCreate: async (db) => {
-        for (const statement of CREATE_STATEMENTS) {
+        for (const statement of [...CREATE_STATEMENTS, ...INDEX_STATEMENTS]) {
           log.debug(statement);
           await db.execute(statement);
         }
+        created = true;
       },
       onUpgrade: async (db) => {
         for (const statement of MIGRATIONS) {
@@ -120,5 +134,14 @@ export class DatabaseHelper {
         );
       },
     });
+    if (!created) {
+      try {
+        for (const statement of INDEX_STATEMENTS) await db.execute(statement);
+      } catch (error) {
+        // Only slower without them; the file stays usable.
+        log.warn('database indexes: ' + String(error));
+      }
+    }
+    return db;
   }
 }

@@ -1,0 +1,642 @@
+import { format } from 'node:util';
+import { autorun, configure, getDebugName, isAction, runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
+import { DatabaseHelper } from '@/test-support/database-helper';
+import { FailingEngine } from '@/test-support/failing-engine';
+import {
+  asDeviceKey,
+  asRegistrationToken,
+  CompanyModel,
+  CustomerModel,
+  RecordModel,
+  type Fields,
+} from '@/app/shared/models';
+import { ApiRepository } from '@/app/shared/repositories/api-repository';
+import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
+import { RecordRepository } from '@/app/shared/repositories/record-repository';
+import { KeyedQueue, RecordStore } from '@/app/shared/stores/record-store';
+import { UserStore } from '@/app/shared/stores/user-store';
+import { FixedClock } from '@/platform/clock';
+import type { DayChange } from '@/platform/day-change';
+import { PositionUnavailableError, type Location, type Position } from '@/platform/location';
+import { HomeStore, type HomeStoreDeps, type RecordOutcome } from './home-store';
+
+const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
+const KEY = asDeviceKey('6f1c2a90-1d2b-11ef-9c3a-0242ac120002');
+const HERE: Position = { latitude: -23.55052, longitude: -46.633308 };
+
+const individual = new CompanyModel({
+  id: 1,
+  companyId: 1,
+  company_name: 'PRIVATE CLIENTS',
+  company_type: 'INDIVIDUAL',
+  employee_id: 0,
+});
+const corporate = new CompanyModel({
+  id: 2,
+  companyId: 310,
+  company_name: 'Brannick Facility Services',
+  company_type: 'CORPORATE',
+  employee_id: 1204,
+  token: TOKEN,
+  myKey: KEY,
+});
+
+/** The device edge: a position at once, a refusal, or one that never comes. */
+class DrivenLocation implements Pick<Location, 'getCurrentPosition'> {
+  constructor(public answer: Position | Error | 'never' = HERE) {}
+  getCurrentPosition(): Promise<Position> {
+    const answer = this.answer;
+    if (answer === 'never') return new Promise(() => {});
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+}
+
+/** The day-change signal, fired by the test. */
+class DrivenDayChange implements DayChange {
+  readonly listeners = new Set<() => void>();
+  onChange(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+  fire(): void {
+    for (const fn of this.listeners) fn();
+  }
+}
+
+let backend: BackendHandle;
+let lines: string[];
+const cleanups: (() => void)[] = [];
+
+beforeAll(async () => {
+  configure({ enforceActions: 'observed' });
+  backend = await startBackend({ port: 0, testMode: true });
+});
+afterAll(async () => {
+  configure({ enforceActions: 'never' });
+  await backend.close();
+});
+beforeEach(() => {
+  backend.state.reset();
+  backend.state.validated.set(TOKEN, KEY);
+  lines = [];
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(format(...a)));
+  }
+});
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+  vi.restoreAllMocks();
+  expect(lines.filter((l) => l.includes(TOKEN) || l.includes(KEY))).toEqual([]);
+  expect(lines.filter((l) => l.includes('[MobX]'))).toEqual([]);
+});
+
+interface Setup {
+  now?: Date;
+  online?: boolean;
+  /** A backend base address; the test backend's by default. */
+  baseUrl?: string;
+  deps?: HomeStoreDeps;
+}
+
+async function setup({
+  now = new Date(2024, 4, 13, 8, 0),
+  online = true,
+  baseUrl,
+  deps,
+}: Setup = {}) {
+  const db = await DatabaseHelper.inMemory();
+  const records = new RecordRepository(db);
+  const customers = new CustomerRepository(db);
+  const userStore = new UserStore({
+    connectivity: { current: () => Promise.reject(new Error('none')), onChange: () => () => {} },
+  });
+  await userStore.ready;
+  userStore.setIsOnline(online);
+  const clock = new FixedClock(now);
+  const location = new DrivenLocation();
+  const dayChange = new DrivenDayChange();
+  const api = new ApiRepository(baseUrl ?? backend.url, { timeoutMs: 300 });
+  const queues = { uploads: new KeyedQueue(), writes: new KeyedQueue() };
+  const recordStore = new RecordStore({ api, recordRepository: records, queues });
+  const store = new HomeStore(userStore, {
+    recordRepository: records,
+    customerRepository: customers,
+    recordStore,
+    location,
+    clock,
+    dayChange,
+    ...deps,
+  });
+  // Observed throughout, so strict mode would warn about a write outside an action.
+  const stop = autorun(() => [
+    store.listRecords.length,
+    store.recordsDay.length,
+    store.totalHorasDia,
+    store.totalHorasSemana,
+    store.isRegistering,
+  ]);
+  cleanups.push(
+    stop,
+    () => store.dispose(),
+    () => userStore.dispose(),
+  );
+
+  const harbor = new CustomerModel({
+    company_id: 310,
+    company_type: 'CORPORATE',
+    name: 'Harbor View Offices',
+    idExterno: 8101,
+    hourWage: 18.5,
+  });
+  const garden = new CustomerModel({
+    company_id: 1,
+    company_type: 'INDIVIDUAL',
+    name: 'Garden',
+    hourWage: 20,
+  });
+  harbor.id = await customers.insertCustomer(harbor);
+  garden.id = await customers.insertCustomer(garden);
+
+  /** Runs one registration and answers what it reported. */
+  const register = async (company: CompanyModel, customer?: CustomerModel) => {
+    const codes: RecordOutcome[] = [];
+    let succeeded = false;
+    await store.registerRecord(
+      company,
+      customer,
+      (code) => codes.push(code),
+      () => (succeeded = true),
+    );
+    return { codes, succeeded };
+  };
+  const all = async () =>
+    (await db.database)
+      .rawQuery('SELECT * FROM records ORDER BY id')
+      .then((rows) => rows.map((r) => RecordModel.fromJson(r)));
+  return {
+    store,
+    userStore,
+    records,
+    customers,
+    clock,
+    location,
+    dayChange,
+    harbor,
+    garden,
+    register,
+    all,
+    recordStore,
+  };
+}
+
+async function nextAnswer(fault: Omit<Fault, 'count'> & { count?: number }): Promise<void> {
+  const res = await fetch(`${backend.url}/__control/next`, {
+    method: 'POST',
+    body: JSON.stringify(fault),
+  });
+  expect(res.status).toBe(200);
+}
+
+async function downUrl(): Promise<string> {
+  const gone = await startBackend({ port: 0 });
+  await gone.close();
+  return gone.url;
+}
+
+const record = (fields: Fields<RecordModel>): RecordModel =>
+  new RecordModel({
+    company_ids: 1,
+    type: 'INDIVIDUAL',
+    status: 'LOCAL',
+    data_hora_saida: '2024-05-13 10:00:00.000',
+    tempoDeIntervalo: '02:00:00',
+    hourWage: 20,
+    ...fields,
+  });
+
+describe('registerRecord, individual company', () => {
+  it('clock-in stores a LOCAL open record, makes no request and turns to clocked in', async () => {
+    const { store, userStore, garden, register, all } = await setup();
+    expect(await register(individual, garden)).toEqual({ codes: [], succeeded: true });
+    const [row] = await all();
+    expect(row).toMatchObject({
+      author_ids: 0,
+      company_ids: 1,
+      customer_id: garden.id,
+      tipo_de_trabalho: 'JOB',
+      data_hora_entrada: '2024-05-13 08:00:00.000',
+      latitude_entrada: '-23.55052',
+      longitude_entrada: '-46.633308',
+      data_hora_saida: '',
+      latitude_saida: '',
+      longitude_saida: '',
+      tempoDeIntervalo: '',
+      name: 'Garden',
+      type: 'INDIVIDUAL',
+      status: 'LOCAL',
+      hourWage: 20,
+      amount: 0,
+    });
+    expect(row.id_externo).toBeUndefined();
+    expect(backend.state.records).toEqual([]);
+    expect(store.listRecords.map((r) => r.id)).toEqual([row.id]);
+    expect(store.recordsDay).toHaveLength(1);
+    expect(userStore.isJobing).toBe(true);
+    expect(lines.some((l) => l.startsWith('record RecordModel => ('))).toBe(true);
+  });
+
+  it('clock-out 08:00 to 16:30 at 20.0 stores 08:30:00 and 170.0 and stays LOCAL', async () => {
+    const { userStore, garden, clock, location, register, all } = await setup();
+    await register(individual, garden);
+    clock.set(new Date(2024, 4, 13, 16, 30));
+    location.answer = { latitude: 1, longitude: 2 };
+    expect(await register(individual)).toEqual({ codes: [], succeeded: true });
+    expect(await all()).toMatchObject([
+      {
+        data_hora_saida: '2024-05-13 16:30:00.000',
+        latitude_saida: '1.0',
+        longitude_saida: '2.0',
+        tempoDeIntervalo: '08:30:00',
+        amount: 170,
+        status: 'LOCAL',
+      },
+    ]);
+    expect(userStore.isJobing).toBe(false);
+  });
+});
+
+describe('registerRecord, corporate company', () => {
+  it('clock-in online: the backend acknowledges and the record is SENT with its id', async () => {
+    const { harbor, register, all } = await setup();
+    expect(await register(corporate, harbor)).toEqual({ codes: [], succeeded: true });
+    const [row] = await all();
+    expect(row).toMatchObject({
+      status: 'SENT',
+      id_externo: 5001,
+      company_ids: 310,
+      customer_id_externo: 8101,
+      author_ids: 1204,
+      tempoDeIntervalo: '',
+      amount: 0,
+    });
+    expect(backend.state.records[0].localId).toBe(row.id);
+  });
+
+  it('online life: SENT while open, NOT_SENT at clock-out, SENT again with the time and pay', async () => {
+    const { userStore, harbor, clock, register, all, store } = await setup();
+    await register(corporate, harbor);
+    expect(userStore.isJobing).toBe(true);
+    clock.set(new Date(2024, 4, 13, 16, 30));
+    expect(await register(corporate)).toEqual({ codes: [], succeeded: true });
+    expect(await all()).toMatchObject([
+      { status: 'SENT', id_externo: 5001, tempoDeIntervalo: '08:30:00', amount: 157.25 },
+    ]);
+    expect(backend.state.records).toHaveLength(1);
+    expect(userStore.isJobing).toBe(false);
+    expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['08:30:00', '08:30:00']);
+  });
+
+  it('offline life: NO_INTERNET_CONNECTION each time, NOT_SENT, uploaded once back online', async () => {
+    const { userStore, harbor, clock, register, all, recordStore } = await setup({
+      online: false,
+      baseUrl: await downUrl(),
+    });
+    expect(await register(corporate, harbor)).toEqual({
+      codes: ['NO_INTERNET_CONNECTION'],
+      succeeded: true,
+    });
+    expect(await all()).toMatchObject([{ status: 'NOT_SENT', data_hora_saida: '' }]);
+    clock.set(new Date(2024, 4, 13, 16, 30));
+    expect(await register(corporate)).toEqual({
+      codes: ['NO_INTERNET_CONNECTION'],
+      succeeded: true,
+    });
+    expect(await all()).toMatchObject([
+      { status: 'NOT_SENT', data_hora_saida: '2024-05-13 16:30:00.000', tempoDeIntervalo: '' },
+    ]);
+
+    userStore.setIsOnline(true);
+    const online = new RecordStore({
+      api: new ApiRepository(backend.url),
+      recordRepository: recordStore.recordRepository,
+      queues: recordStore.queues,
+    });
+    await expect(online.sentBackend(corporate)).resolves.toBe(true);
+    expect(await all()).toMatchObject([{ status: 'SENT', tempoDeIntervalo: '08:30:00' }]);
+  });
+
+  it('one rejection of three: RECORD_NOT_SERVER, the other two SENT, the record written', async () => {
+    const { harbor, records, register, all } = await setup();
+    await records.insertRecord(
+      record({
+        company_ids: 310,
+        type: 'CORPORATE',
+        status: 'NOT_SENT',
+        data_hora_entrada: '2024-05-13 07:00:00.000',
+        data_hora_saida: '2024-05-13 07:30:00.000',
+      }),
+    );
+    await records.insertRecord(
+      record({
+        company_ids: 310,
+        type: 'CORPORATE',
+        status: 'NOT_SENT',
+        data_hora_entrada: 'broken',
+        data_hora_saida: '2024-05-13 07:45:00.000',
+      }),
+    );
+    expect(await register(corporate, harbor)).toEqual({
+      codes: ['RECORD_NOT_SERVER'],
+      succeeded: true,
+    });
+    expect((await all()).map((r) => r.status)).toEqual(['SENT', 'NOT_SENT', 'SENT']);
+  });
+
+  it.each<[string, Omit<Fault, 'count'>, RecordOutcome[]]>([
+    ['answers 500', { status: 500 }, []],
+    ['answers 201', { status: 201 }, ['RECORD_NOT_SERVER']],
+    ['answers garbage', { body: 'garbage' }, ['RECORD_NOT_SERVER']],
+    ['hangs', { hang: true }, []],
+  ])('a backend that %s: the record stays written and NOT_SENT', async (_, fault, codes) => {
+    const { harbor, register, all, userStore } = await setup();
+    await nextAnswer({ ...fault, path: '/orvendal/' });
+    const outcome = await register(corporate, harbor);
+    expect(outcome.codes).toEqual(codes);
+    expect(await all()).toMatchObject([{ status: 'NOT_SENT', data_hora_saida: '' }]);
+    // An upload failure reported as an error ends the registration before the reload.
+    expect(userStore.isJobing).toBe(codes.length === 0);
+  });
+
+  it('a clock-out while an upload of the open record is in flight reaches the backend', async () => {
+    // The splash's upload of the open record is slow; the worker clocks out meanwhile.
+    const { harbor, clock, register, all, recordStore } = await setup();
+    await nextAnswer({ status: 500, path: '/orvendal/' });
+    await register(corporate, harbor);
+    await nextAnswer({ delayMs: 200, path: '/orvendal/' });
+    const splash = recordStore.sentBackend(corporate);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    clock.set(new Date(2024, 4, 13, 16, 30));
+    expect(await register(corporate)).toEqual({ codes: [], succeeded: true });
+    await splash;
+    expect(await all()).toMatchObject([
+      { status: 'SENT', data_hora_saida: '2024-05-13 16:30:00.000', tempoDeIntervalo: '08:30:00' },
+    ]);
+    expect(backend.state.records[0].body.data_hora_saida).toBe('2024-05-13 16:30:00');
+  });
+});
+
+describe('registerRecord failures', () => {
+  it.each<[string, Position | Error | 'never']>([
+    ['a refused position', new PositionUnavailableError('denied')],
+    ['a fix that never comes', 'never'],
+  ])('%s: RECORD_NOT_SERVER and nothing written', async (_, answer) => {
+    const { location, garden, register, all } = await setup({ deps: { positionTimeoutMs: 50 } });
+    location.answer = answer;
+    expect(await register(individual, garden)).toEqual({
+      codes: ['RECORD_NOT_SERVER'],
+      succeeded: false,
+    });
+    expect(await all()).toEqual([]);
+  });
+
+  it('a clock-out with an empty record list: RECORD_NOT_SERVER and nothing written', async () => {
+    const { userStore, register, all } = await setup();
+    userStore.setIsJobing(true);
+    expect(await register(individual)).toEqual({ codes: ['RECORD_NOT_SERVER'], succeeded: false });
+    expect(await all()).toEqual([]);
+  });
+
+  it('a clock-out of a record with a broken entry time: RECORD_NOT_SERVER, the record unchanged', async () => {
+    const { store, records, register, all } = await setup();
+    await records.insertRecord(record({ data_hora_entrada: '2024-05-13 8h', data_hora_saida: '' }));
+    await store.getRecords(individual);
+    expect(await register(individual)).toEqual({ codes: ['RECORD_NOT_SERVER'], succeeded: false });
+    expect(await all()).toMatchObject([{ data_hora_saida: '', tempoDeIntervalo: '02:00:00' }]);
+  });
+
+  it('a clock-in without a customer: RECORD_NOT_SERVER and nothing written', async () => {
+    const { register, all } = await setup();
+    expect(await register(individual)).toEqual({ codes: ['RECORD_NOT_SERVER'], succeeded: false });
+    expect(await all()).toEqual([]);
+  });
+
+  it('a registration while one runs is ignored and writes nothing', async () => {
+    const { store, garden, register, all } = await setup();
+    const first = register(individual, garden);
+    expect(store.isRegistering).toBe(true);
+    const second = await register(individual, garden);
+    expect(second).toEqual({ codes: [], succeeded: false });
+    expect(await first).toEqual({ codes: [], succeeded: true });
+    expect(await all()).toHaveLength(1);
+    expect(store.isRegistering).toBe(false);
+  });
+});
+
+describe('getRecords and the totals', () => {
+  it('no records: empty list, not clocked in, both totals zero', async () => {
+    const { store, userStore } = await setup();
+    userStore.setIsJobing(true);
+    expect(await store.getRecords(individual)).toEqual([]);
+    expect(userStore.isJobing).toBe(false);
+    expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['00:00:00', '00:00:00']);
+  });
+
+  it('a company without id yields no records', async () => {
+    const { store, records } = await setup();
+    await records.insertRecord(record({ data_hora_entrada: '2024-05-13 08:00:00.000' }));
+    expect(await store.getRecords(new CompanyModel())).toEqual([]);
+  });
+
+  it('sums today and the week by the rules of each company type', async () => {
+    const { store, records } = await setup({ now: new Date(2024, 4, 15, 12, 0) });
+    for (const r of [
+      record({ data_hora_entrada: '2024-05-13 08:00:00.000', tempoDeIntervalo: '05:00:00' }),
+      record({ data_hora_entrada: '2024-05-15 08:00:00.000', tempoDeIntervalo: '01:30:00' }),
+      record({ data_hora_entrada: '2024-05-15 10:00:00.000', tempoDeIntervalo: '02:45:30' }),
+    ]) {
+      await records.insertRecord(r);
+    }
+    await store.getRecords(individual);
+    expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['04:15:30', '09:15:30']);
+    expect(store.recordsDay.map((r) => r.tempoDeIntervalo)).toEqual(['02:45:30', '01:30:00']);
+  });
+
+  it('a corporate record counts once the backend has given its time', async () => {
+    const { store, records } = await setup({ now: new Date(2024, 4, 15, 18, 0) });
+    const id = await records.insertRecord(
+      record({
+        company_ids: 310,
+        type: 'CORPORATE',
+        status: 'NOT_SENT',
+        data_hora_entrada: '2024-05-15 08:00:00.000',
+        tempoDeIntervalo: '',
+      }),
+    );
+    await store.getRecords(corporate);
+    expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['00:00:00', '00:00:00']);
+    const sent = await records.getRecordById(id);
+    Object.assign(sent, { status: 'SENT', tempoDeIntervalo: '08:00:00' });
+    await records.update(sent);
+    await store.getRecords(corporate);
+    expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['08:00:00', '08:00:00']);
+  });
+
+  it('an open record of an earlier day is listed today and means clocked in', async () => {
+    const { store, userStore, records } = await setup({ now: new Date(2024, 4, 15, 9, 0) });
+    await records.insertRecord(record({ data_hora_entrada: '2024-05-13 08:00:00.000' }));
+    await records.insertRecord(
+      record({
+        data_hora_entrada: '2024-05-14 22:00:00.000',
+        data_hora_saida: '',
+        tempoDeIntervalo: '',
+      }),
+    );
+    await store.getRecords(individual);
+    expect(userStore.isJobing).toBe(true);
+    expect(store.recordsDay.map((r) => r.data_hora_entrada)).toEqual(['2024-05-14 22:00:00.000']);
+  });
+
+  it('a worked time that cannot be read is left out of the totals', async () => {
+    const { store, records } = await setup();
+    await records.insertRecord(
+      record({ data_hora_entrada: '2024-05-13 08:00:00.000', tempoDeIntervalo: 'x' }),
+    );
+    await records.insertRecord(record({ data_hora_entrada: '2024-05-13 11:00:00.000' }));
+    await store.getRecords(individual);
+    expect(store.totalHorasDia).toBe('02:00:00');
+  });
+
+  it('on a Sunday the week runs from the Monday six days before to that Sunday', async () => {
+    const sunday = new Date(2024, 4, 19, 20, 0);
+    const { store, records } = await setup({ now: sunday });
+    expect([store.findFirstDateOfTheWeek(sunday), store.findLastDateOfTheWeek(sunday)]).toEqual([
+      '2024-05-13',
+      '2024-05-19',
+    ]);
+    for (const day of ['2024-05-12', '2024-05-13', '2024-05-19', '2024-05-20']) {
+      await records.insertRecord(record({ data_hora_entrada: `${day} 08:00:00.000` }));
+    }
+    await store.getRecords(individual);
+    expect(store.listRecords.map((r) => r.data_hora_entrada?.slice(0, 10))).toEqual([
+      '2024-05-19',
+      '2024-05-13',
+    ]);
+  });
+});
+
+describe('today follows the calendar', () => {
+  it('after midnight the reference date moves to the new day and the list reloads', async () => {
+    const { store, userStore, records, clock, dayChange } = await setup({
+      now: new Date(2024, 4, 19, 23, 0),
+    });
+    await records.insertRecord(record({ data_hora_entrada: '2024-05-19 08:00:00.000' }));
+    await records.insertRecord(record({ data_hora_entrada: '2024-05-20 00:00:30.000' }));
+    await runAs(userStore, individual);
+    await store.getRecords(individual);
+    expect(store.recordsDay.map(day)).toEqual(['2024-05-19']);
+
+    dayChange.fire(); // the same day: nothing moves
+    expect(day2(store.referenceDate)).toBe('2024-05-19');
+
+    clock.set(new Date(2024, 4, 20, 0, 1));
+    dayChange.fire();
+    expect(day2(store.referenceDate)).toBe('2024-05-20');
+    // A new week: last week's record leaves the list, the new day's one is today's.
+    await vi.waitFor(() => expect(store.listRecords.map(day)).toEqual(['2024-05-20']));
+    expect(store.recordsDay.map(day)).toEqual(['2024-05-20']);
+    expect(store.totalHorasDia).toBe('02:00:00');
+  });
+
+  it('dispose ends the watch', async () => {
+    const { store, dayChange } = await setup();
+    expect(dayChange.listeners.size).toBe(1);
+    store.dispose();
+    expect(dayChange.listeners.size).toBe(0);
+  });
+});
+
+const day = (r: RecordModel) => r.data_hora_entrada?.slice(0, 10);
+const day2 = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+// The session's company, as a login would have set it.
+async function runAs(userStore: UserStore, company: CompanyModel): Promise<void> {
+  runInAction(() => (userStore.companies = [company]));
+  await userStore.getCompany(company.id);
+}
+
+describe('getRecordsNotSent and getCustomersActive', () => {
+  it('uploads every corporate company and reloads the list a little later', async () => {
+    const { store, userStore, records } = await setup({ deps: { refreshReloadMs: 30 } });
+    const id = await records.insertRecord(
+      record({
+        company_ids: 310,
+        type: 'CORPORATE',
+        status: 'NOT_SENT',
+        data_hora_entrada: '2024-05-13 07:00:00.000',
+      }),
+    );
+    await runAs(userStore, corporate);
+    await store.getRecordsNotSent([individual, corporate]);
+    expect(lines).toContain('HomeStore getRecordsNotSent isOnline: true');
+    await vi.waitFor(() =>
+      expect(store.listRecords.map((r) => [r.id, r.status])).toEqual([[id, 'SENT']]),
+    );
+    expect(backend.state.records).toHaveLength(1);
+  });
+
+  it('lists the active customers of the company', async () => {
+    const { store, customers, garden } = await setup();
+    await customers.insertCustomer(
+      new CustomerModel({
+        company_id: 1,
+        company_type: 'INDIVIDUAL',
+        name: 'Gone',
+        status: 'INACTIVE',
+      }),
+    );
+    const list = await store.getCustomersActive(1, 'INDIVIDUAL');
+    expect(list.map((c) => c.name)).toEqual([garden.name]);
+    expect(store.listCustomers).toBe(list);
+    expect(await store.getCustomersActive(99, 'INDIVIDUAL')).toEqual([]);
+  });
+
+  it('without a company type answers an empty list without reading the database', async () => {
+    const engine = new FailingEngine();
+    const { store } = await setup({
+      deps: { customerRepository: new CustomerRepository(DatabaseHelper.over(engine)) },
+    });
+    expect(await store.getCustomersActive(1, undefined)).toEqual([]);
+    expect(engine.opens).toBe(0);
+  });
+});
+
+describe('HomeStore observable plumbing', () => {
+  it('names its observables and actions after HomeStoreBase', async () => {
+    const { store } = await setup();
+    for (const field of [
+      'listRecords',
+      'listCustomers',
+      'totalHorasDia',
+      'totalHorasSemana',
+      'recordsDay',
+    ] as const) {
+      expect(getDebugName(store, field)).toBe(`HomeStoreBase.${field}`);
+    }
+    for (const name of ['getRecords', 'getCustomersActive'] as const) {
+      expect(isAction(store[name])).toBe(true);
+      expect(getDebugName(store[name])).toBe(`HomeStoreBase.${name}`);
+    }
+  });
+
+  it('recordsDay follows a change of the base-class list', async () => {
+    const { store } = await setup();
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(store.recordsDay.length));
+    store.setListRecords([record({ data_hora_entrada: '2024-05-13 09:00:00.000' })]);
+    stop();
+    expect(seen).toEqual([0, 1]);
+  });
+});

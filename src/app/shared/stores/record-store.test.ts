@@ -1,0 +1,314 @@
+import { format } from 'node:util';
+import { configure, getDebugName, isAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
+import { DatabaseHelper } from '@/test-support/database-helper';
+import {
+  asDeviceKey,
+  asRegistrationToken,
+  CompanyModel,
+  RecordModel,
+  type DeviceKey,
+  type Fields,
+  type RegistrationToken,
+} from '../models';
+import { ApiError, ApiRepository, type Uploadable } from '../repositories/api-repository';
+import { RecordRepository } from '../repositories/record-repository';
+import { KeyedQueue, RecordStore } from './record-store';
+
+const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
+const KEY = asDeviceKey('6f1c2a90-1d2b-11ef-9c3a-0242ac120002');
+
+/** The real client, noting the local ids of each upload it sends. */
+class CountingApi extends ApiRepository {
+  readonly posts: number[][] = [];
+  override insertRecords(
+    key: DeviceKey | undefined,
+    records: readonly Uploadable[],
+    token: RegistrationToken | undefined,
+  ) {
+    this.posts.push(records.map((r) => (r as { id_externo: number }).id_externo));
+    return super.insertRecords(key, records, token);
+  }
+}
+
+const corporate = new CompanyModel({
+  id: 1,
+  companyId: 310,
+  company_name: 'Brannick Facility Services',
+  company_type: 'CORPORATE',
+  employee_id: 1204,
+  token: TOKEN,
+  myKey: KEY,
+});
+
+const closed = (fields: Fields<RecordModel> = {}): RecordModel =>
+  new RecordModel({
+    author_ids: 1204,
+    company_ids: 310,
+    customer_id: 1,
+    customer_id_externo: 8101,
+    tipo_de_trabalho: 'JOB',
+    data_hora_entrada: '2024-05-13 08:00:00.000',
+    latitude_entrada: '-23.5',
+    longitude_entrada: '-46.6',
+    data_hora_saida: '2024-05-13 16:30:00.000',
+    latitude_saida: '-23.5',
+    longitude_saida: '-46.6',
+    tempoDeIntervalo: '',
+    name: 'Harbor View Offices',
+    status: 'NOT_SENT',
+    type: 'CORPORATE',
+    hourWage: 18.5,
+    amount: 0,
+    ...fields,
+  });
+const open = (fields: Fields<RecordModel> = {}) =>
+  closed({ data_hora_saida: '', latitude_saida: '', longitude_saida: '', ...fields });
+
+let backend: BackendHandle;
+let records: RecordRepository;
+let api: CountingApi;
+let lines: string[];
+
+beforeAll(async () => {
+  configure({ enforceActions: 'observed' });
+  backend = await startBackend({ port: 0, testMode: true });
+});
+afterAll(async () => {
+  configure({ enforceActions: 'never' });
+  await backend.close();
+});
+beforeEach(async () => {
+  backend.state.reset();
+  backend.state.validated.set(TOKEN, KEY);
+  records = new RecordRepository(await DatabaseHelper.inMemory());
+  api = new CountingApi(backend.url, { timeoutMs: 300 });
+  lines = [];
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(format(...a)));
+  }
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  expect(lines.filter((l) => l.includes(TOKEN) || l.includes(KEY))).toEqual([]);
+  expect(lines.filter((l) => l.includes('[MobX]'))).toEqual([]);
+});
+
+const store = (queues = { uploads: new KeyedQueue(), writes: new KeyedQueue() }) =>
+  new RecordStore({ api, recordRepository: records, queues });
+
+async function nextAnswer(fault: Omit<Fault, 'count'> & { count?: number }): Promise<void> {
+  const res = await fetch(`${backend.url}/__control/next`, {
+    method: 'POST',
+    body: JSON.stringify(fault),
+  });
+  expect(res.status).toBe(200);
+}
+
+async function insert(...list: RecordModel[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const record of list) ids.push(await records.insertRecord(record));
+  return ids;
+}
+
+const row = (id: number) => records.getRecordById(id);
+
+describe('RecordStore.sentBackend', () => {
+  it('marks each accepted record SENT with the backend id, time and pay', async () => {
+    const [id] = await insert(closed());
+    await expect(store().sentBackend(corporate)).resolves.toBe(true);
+    expect(await row(id)).toMatchObject({
+      status: 'SENT',
+      id_externo: 5001,
+      tempoDeIntervalo: '08:30:00',
+      amount: 157.25,
+    });
+    expect(lines).toContain('RecordStore sentBackend company: ' + corporate.toString());
+    expect(lines.some((l) => l.startsWith('sentBackend listRecordsNotSent: '))).toBe(true);
+    expect(lines.some((l) => l.startsWith('sentBackend records: '))).toBe(true);
+    expect(lines).toContain('result update: 1');
+  });
+
+  it('makes no request when nothing is unsent', async () => {
+    await insert(closed({ status: 'SENT', id_externo: 5001 }), closed({ type: 'INDIVIDUAL' }));
+    await expect(store().sentBackend(corporate)).resolves.toBe(true);
+    expect(api.posts).toEqual([]);
+  });
+
+  it('one rejection of three: the other two are SENT, the rejected one stays NOT_SENT', async () => {
+    // The backend cannot read the broken entry time and answers that one with code 0.
+    const ids = await insert(
+      closed(),
+      closed({ data_hora_entrada: '2024-13-45 99:00:00.000' }),
+      closed(),
+    );
+    await expect(store().sentBackend(corporate)).resolves.toBe(false);
+    expect((await Promise.all(ids.map(row))).map((r) => r.status)).toEqual([
+      'SENT',
+      'NOT_SENT',
+      'SENT',
+    ]);
+  });
+
+  it.each<[string, Omit<Fault, 'count'> | 'down', 'resolves' | 'rejects']>([
+    ['down', 'down', 'resolves'],
+    ['answering 500', { status: 500 }, 'resolves'],
+    ['hanging past the time limit', { hang: true }, 'resolves'],
+    ['resetting the connection', { resetConnection: true }, 'resolves'],
+    ['answering 201', { status: 201 }, 'rejects'],
+    ['answering text that is not JSON', { body: '<html>oops</html>' }, 'rejects'],
+    ['answering JSON of another shape', { json: { records: 'ok' } }, 'rejects'],
+  ])('a backend %s marks nothing SENT', async (_, fault, outcome) => {
+    const [id] = await insert(closed());
+    let rs = store();
+    if (fault === 'down') {
+      const gone = await startBackend({ port: 0 });
+      await gone.close();
+      rs = new RecordStore({ api: new ApiRepository(gone.url), recordRepository: records });
+    } else {
+      await nextAnswer({ ...fault, path: '/orvendal/' });
+    }
+    const result = rs.sentBackend(corporate);
+    if (outcome === 'resolves') await expect(result).resolves.toBe(true);
+    else await expect(result).rejects.toBeInstanceOf(ApiError);
+    expect(await row(id)).toMatchObject({ status: 'NOT_SENT', id_externo: undefined });
+  });
+
+  it('a slow backend still gets its answer applied', async () => {
+    const [id] = await insert(closed());
+    await nextAnswer({ delayMs: 150, path: '/orvendal/' });
+    await expect(store().sentBackend(corporate)).resolves.toBe(true);
+    expect((await row(id)).status).toBe('SENT');
+  });
+
+  it('one upload per company at a time: overlapping calls post each record once', async () => {
+    const [id] = await insert(closed());
+    await nextAnswer({ delayMs: 150, path: '/orvendal/' });
+    // The splash, a pull-down and a registration, each with its own store made as the app
+    // makes them (the queues are the app's shared ones).
+    const own = () => new RecordStore({ api, recordRepository: records });
+    const results = await Promise.all([
+      own().sentBackend(corporate),
+      own().sentBackend(corporate),
+      own().sentBackend(corporate),
+    ]);
+    expect(results).toEqual([true, true, true]);
+    expect(api.posts).toEqual([[id]]);
+    expect((await row(id)).status).toBe('SENT');
+  });
+
+  it('a call behind a running upload reads the unsent records afresh', async () => {
+    const [first] = await insert(closed());
+    await nextAnswer({ delayMs: 150, path: '/orvendal/' });
+    const rs = store();
+    const running = rs.sentBackend(corporate);
+    await vi.waitFor(() => expect(api.posts).toHaveLength(1));
+    const [second] = await insert(closed());
+    await Promise.all([running, rs.sentBackend(corporate)]);
+    expect(api.posts).toEqual([[first], [second]]);
+  });
+
+  it('a record changed while its upload was in flight stays NOT_SENT for the next upload', async () => {
+    // Uploaded while open, clocked out before the answer came.
+    const [id] = await insert(open());
+    await nextAnswer({ delayMs: 150, path: '/orvendal/' });
+    const rs = store();
+    const running = rs.sentBackend(corporate);
+    await vi.waitFor(() => expect(api.posts).toHaveLength(1));
+    const clockedOut = await row(id);
+    clockedOut.data_hora_saida = '2024-05-13 16:30:00.000';
+    await records.update(clockedOut);
+    await expect(running).resolves.toBe(true);
+    expect(await row(id)).toMatchObject({ status: 'NOT_SENT', id_externo: undefined });
+
+    await rs.sentBackend(corporate);
+    expect(await row(id)).toMatchObject({ status: 'SENT', tempoDeIntervalo: '08:30:00' });
+    expect(backend.state.records[0].body.data_hora_saida).toBe('2024-05-13 16:30:00');
+  });
+
+  it('an answer naming a record that was not in the upload changes nothing', async () => {
+    const [local, unsent] = await insert(closed({ type: 'INDIVIDUAL', status: 'LOCAL' }), closed());
+    await nextAnswer({
+      json: [{ code: 1, id: 7777, idexterno: local, tempo_de_intervalo: '01:00:00' }],
+      path: '/orvendal/',
+    });
+    await expect(store().sentBackend(corporate)).resolves.toBe(true);
+    expect(await row(local)).toMatchObject({ status: 'LOCAL', id_externo: undefined });
+    expect(await row(unsent)).toMatchObject({ status: 'NOT_SENT', id_externo: undefined });
+  });
+
+  it('an acknowledged answer without idexterno ends the upload with an error', async () => {
+    await insert(closed());
+    await nextAnswer({ json: [{ code: 1, id: 7777 }], path: '/orvendal/' });
+    await expect(store().sentBackend(corporate)).rejects.toThrow('no idexterno');
+  });
+
+  it('a row without its timestamps does not hold back the others', async () => {
+    const [broken, good] = await insert(closed({ data_hora_saida: null as never }), closed());
+    await expect(store().sentBackend(corporate)).resolves.toBe(false);
+    expect(api.posts).toEqual([[good]]);
+    expect((await row(broken)).status).toBe('NOT_SENT');
+    expect((await row(good)).status).toBe('SENT');
+  });
+});
+
+describe('RecordStore.getRecord', () => {
+  it('fills the seven fields of a closed record', async () => {
+    const [id] = await insert(
+      closed({ status: 'SENT', tempoDeIntervalo: '08:30:00', amount: 157.25 }),
+    );
+    const rs = store();
+    const record = await rs.getRecord(id, 'en');
+    expect(record.id).toBe(id);
+    expect(rs.record).toBe(record);
+    expect(
+      [
+        rs.nameController,
+        rs.dataHoraEntradaController,
+        rs.dataHoraSaidaController,
+        rs.hourWageController,
+        rs.statusTimeController,
+        rs.tempoDeIntervaloController,
+        rs.workingTimeController,
+      ].map((c) => c.text),
+    ).toEqual([
+      'Harbor View Offices',
+      '05-13-24 08:00:00',
+      '05-13-24 16:30:00',
+      '18.50',
+      'SENT',
+      '08:30:00',
+      '157.25',
+    ]);
+  });
+
+  it('leaves the exit and the worked time of an open record empty', async () => {
+    const [id] = await insert(open());
+    const rs = store();
+    await rs.getRecord(id, 'pt');
+    expect(rs.dataHoraEntradaController.text).toBe('13-05-24 08:00:00');
+    expect(rs.dataHoraSaidaController.text).toBe('');
+    expect(rs.tempoDeIntervaloController.text).toBe('');
+    expect(rs.statusTimeController.text).toBe('NOT_SENT');
+  });
+
+  it('stops at an absent status; later fields keep their old text', async () => {
+    const [full, partial] = await insert(closed({ amount: 10 }), closed({ status: null as never }));
+    const rs = store();
+    await rs.getRecord(full, 'en');
+    await expect(rs.getRecord(partial, 'en')).resolves.toMatchObject({ id: partial });
+    expect(rs.hourWageController.text).toBe('18.50');
+    expect(rs.statusTimeController.text).toBe('NOT_SENT');
+    expect(rs.workingTimeController.text).toBe('10');
+  });
+});
+
+describe('RecordStore observable plumbing', () => {
+  it('names the record and its setter after RecordStoreBase', () => {
+    const rs = store();
+    expect(getDebugName(rs, 'record')).toBe('RecordStoreBase.record');
+    expect(isAction(rs.setRecord)).toBe(true);
+    expect(getDebugName(rs.setRecord)).toBe('RecordStoreBase.setRecord');
+  });
+});
