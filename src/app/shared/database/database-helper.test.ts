@@ -9,7 +9,7 @@ import {
   DATABASE_NAME,
   INDEX_STATEMENTS,
 } from './database-helper';
-import { SQL_BY_COMPANY } from '../repositories/record-repository';
+import { SQL_BY_COMPANY, SQL_FINISHED } from '../repositories/record-repository';
 
 let log: string[];
 beforeEach(() => {
@@ -159,6 +159,16 @@ describe('indexes of the home statement', () => {
     const helper = await DatabaseHelper.inMemory();
     expect(log.filter((l) => l.startsWith('CREATE INDEX'))).toEqual(INDEX_STATEMENTS);
     usesTheIndexes(await plan(helper));
+  });
+
+  it('the report of every company finds its period by the entry day, not by a scan', async () => {
+    const helper = await DatabaseHelper.inMemory();
+    const lines = (
+      await (
+        await helper.database
+      ).rawQuery(`EXPLAIN QUERY PLAN ${SQL_FINISHED}`, ['2024-01-01', '2024-12-31', ''])
+    ).map((r) => String(r.detail));
+    expect(lines.some((l) => l.includes('USING INDEX records_entry_day'))).toBe(true);
   });
 
   it('an existing version-1 file without them gets them when it is opened', async () => {

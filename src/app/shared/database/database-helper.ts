@@ -46,7 +46,8 @@ export const CREATE_STATEMENTS: readonly string[] = TABLES.map(
 
 /**
  * Indexes of the home statement (week of a company OR open OR unsent), which SQLite then plans
- * as a MULTI-INDEX OR instead of a scan of every record. The expression must be the statement's
+ * as a MULTI-INDEX OR instead of a scan of every record, and of the report of every company by
+ * period. The expression must be the statement's
  * `substr(…, 1, 10)` exactly. Indexes leave the tables as they are, so the schema stays version
  * 1: a new file gets them in its create step, an existing file at every open (a no-op once made).
  */
@@ -54,6 +55,7 @@ export const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS records_company_type_day ON records(company_ids, type, substr(data_hora_entrada, 1, 10))',
   'CREATE INDEX IF NOT EXISTS records_exit ON records(data_hora_saida)',
   'CREATE INDEX IF NOT EXISTS records_status ON records(status)',
+  'CREATE INDEX IF NOT EXISTS records_entry_day ON records(substr(data_hora_entrada, 1, 10))',
 ];
 
 // Statements that take a version-1 file further; none yet.
