@@ -19,7 +19,10 @@ export class AppModule implements Module {
     Bind.onFirstUse(TaskRepository, () => new TaskRepository()),
     Bind.onFirstUse(CustomersStore, () => new CustomersStore()),
     Bind.onFirstUse(RegisterStore, (r) => new RegisterStore(r.get(UserStore))),
-    Bind.onFirstUse(SplashStore, (r) => new SplashStore(r.get(UserStore), r.get(CustomersStore))),
+    Bind.onFirstUse(
+      SplashStore,
+      (r) => new SplashStore(r.get(UserStore), r.get(CustomersStore), r.get(RecordStore)),
+    ),
     Bind.atStart(UserStore, () => new UserStore()),
     Bind.onFirstUse(RecordStore, () => new RecordStore()),
   ];

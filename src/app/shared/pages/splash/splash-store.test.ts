@@ -1,10 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import type { Connectivity, NetworkType } from '@/platform/connectivity';
-import { CompanyModel, UserModel, type Fields } from '@/app/shared/models';
+import {
+  asDeviceKey,
+  asRegistrationToken,
+  CompanyModel,
+  UserModel,
+  type Fields,
+} from '@/app/shared/models';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { CustomersStore } from '@/app/shared/stores/customers-store';
+import { RecordStore } from '@/app/shared/stores/record-store';
+import { ApiRepository } from '@/app/shared/repositories/api-repository';
+import { RecordRepository } from '@/app/shared/repositories/record-repository';
+import { startBackend, type BackendHandle } from '../../../../../server/backend';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { SplashStore, type SplashRoute } from './splash-store';
 
@@ -12,12 +22,23 @@ interface Device {
   users?: Fields<UserModel>[];
   companies?: Fields<CompanyModel>[];
   network?: NetworkType;
+  /** Records of the device, as rows. */
+  records?: Record<string, string | number>[];
+  /** The backend the uploads reach; none unless given. */
+  baseUrl?: string;
 }
 
 const stores: UserStore[] = [];
 
-async function startSplash({ users = [], companies = [], network = 'none' }: Device) {
+async function startSplash({
+  users = [],
+  companies = [],
+  network = 'none',
+  records = [],
+  baseUrl,
+}: Device) {
   const db = await DatabaseHelper.inMemory();
+  for (const row of records) await (await db.database).insert('records', row);
   const userRepository = new UserRepository(db);
   const companyRepository = new CompanyRepository(db);
   for (const company of companies) await companyRepository.insertCompany(new CompanyModel(company));
@@ -26,12 +47,15 @@ async function startSplash({ users = [], companies = [], network = 'none' }: Dev
   const userStore = new UserStore({ connectivity, userRepository, companyRepository });
   stores.push(userStore);
   await userStore.ready;
+  const recordRepository = new RecordRepository(db);
+  const recordStore = new RecordStore({ api: new ApiRepository(baseUrl), recordRepository });
+  const store = new SplashStore(userStore, new CustomersStore(), recordStore);
+  const routes: SplashRoute[] = [];
+  if (baseUrl) return { store, userStore, recordRepository, routes, stop: () => {} };
   // The clock is fixed from the moment the splash screen appears.
   vi.useFakeTimers();
-  const store = new SplashStore(userStore, new CustomersStore());
-  const routes: SplashRoute[] = [];
   const stop = store.startTimer((route) => routes.push(route));
-  return { routes, stop };
+  return { store, userStore, recordRepository, routes, stop };
 }
 
 beforeEach(() => {
@@ -43,7 +67,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const corporate = { id: 1, companyId: 310, company_name: 'ACME', company_type: 'CORPORATE' };
+const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
+const KEY = asDeviceKey('6f1c2a90-1d2b-11ef-9c3a-0242ac120002');
+const corporate = {
+  id: 1,
+  companyId: 310,
+  company_name: 'ACME',
+  company_type: 'CORPORATE',
+  token: TOKEN,
+  myKey: KEY,
+};
 const individual = { id: 2, companyId: 2, company_name: 'PRIVATE CLIENTS' };
 
 describe('SplashStore navigation', () => {
@@ -71,13 +104,16 @@ describe('SplashStore navigation', () => {
     expect(routes).toEqual([route]);
   });
 
-  it('an account, online: "/login" 3 seconds later, 4 after the screen appeared', async () => {
+  it('an account, online: the uploads start at 1 second, "/login" 3 seconds later', async () => {
+    const lines = vi.mocked(console.log);
     const { routes } = await startSplash({
       users: [{ username: 'maria', companyId: 1 }],
       companies: [corporate, individual],
       network: 'wifi',
     });
-    await vi.advanceTimersByTimeAsync(3999);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lines).toHaveBeenCalledWith('HomeStore getRecordsNotSent isOnline: true');
+    await vi.advanceTimersByTimeAsync(2999);
     expect(routes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(routes).toEqual(['/login']);
@@ -101,5 +137,42 @@ describe('SplashStore navigation', () => {
     const { routes } = await startSplash({ users: [{ username: '' }], network: 'wifi' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(routes).toEqual(['/register']);
+  });
+});
+
+describe('SplashStore start-up uploads', () => {
+  let backend: BackendHandle;
+  afterEach(() => backend?.close());
+
+  it('uploads the unsent records of the corporate company only', async () => {
+    backend = await startBackend({ port: 0, testMode: true });
+    backend.state.validated.set(TOKEN, KEY);
+    const row = (id: number, company: number, type: string, status: string) => ({
+      id,
+      company_ids: company,
+      customer_id_externo: 8101,
+      author_ids: 1204,
+      type,
+      status,
+      tipo_de_trabalho: 'JOB',
+      data_hora_entrada: '2024-05-13 08:00:00.000',
+      data_hora_saida: '2024-05-13 16:30:00.000',
+      latitude_entrada: '1.5',
+      longitude_entrada: '2.5',
+      latitude_saida: '1.5',
+      longitude_saida: '2.5',
+    });
+    const { store, userStore, recordRepository } = await startSplash({
+      users: [{ username: 'maria', companyId: 1 }],
+      companies: [corporate, individual],
+      records: [row(1, 310, 'CORPORATE', 'NOT_SENT'), row(2, 2, 'INDIVIDUAL', 'LOCAL')],
+      network: 'wifi',
+      baseUrl: backend.url,
+    });
+    store.getRecordsNotSent(userStore.companies);
+    await vi.waitFor(async () =>
+      expect((await recordRepository.getRecordById(1)).status).toBe('SENT'),
+    );
+    expect((await recordRepository.getRecordById(2)).status).toBe('LOCAL');
   });
 });

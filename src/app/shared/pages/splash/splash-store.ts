@@ -1,7 +1,9 @@
 // The splash screen's store: it gives the session a second to load, then says where to go.
-import type { UserModel } from '@/app/shared/models';
+import { CompanyType, type CompanyModel, type UserModel } from '@/app/shared/models';
 import type { _CustomersStoreBase } from '@/app/shared/stores/customers-store';
+import type { RecordStoreBase } from '@/app/shared/stores/record-store';
 import type { _UserStoreBase } from '@/app/shared/stores/user-store';
+import { log } from '@/platform/logger';
 
 /** Where the splash screen can lead. */
 export type SplashRoute = '/login' | '/register' | '/login/signup';
@@ -14,10 +16,26 @@ export const SYNC_WAIT_MS = 3000;
 export class _SplashStoreBase {
   readonly userStore: _UserStoreBase;
   readonly customersStore: _CustomersStoreBase;
+  readonly recordStore: RecordStoreBase;
 
-  constructor(userStore: _UserStoreBase, customersStore: _CustomersStoreBase) {
+  constructor(
+    userStore: _UserStoreBase,
+    customersStore: _CustomersStoreBase,
+    recordStore: RecordStoreBase,
+  ) {
     this.userStore = userStore;
     this.customersStore = customersStore;
+    this.recordStore = recordStore;
+  }
+
+  /** Starts the upload of each corporate company's unsent records, without waiting for it. */
+  getRecordsNotSent(companies: readonly CompanyModel[]): void {
+    log.debug('HomeStore getRecordsNotSent isOnline: ' + this.userStore.isOnline);
+    for (const company of companies) {
+      if (company.company_type !== CompanyType.CORPORATE) continue;
+      // Failures stay with the upload: the records stay unsent for the next one.
+      this.recordStore.sentBackend(company).catch((error: unknown) => log.warn(String(error)));
+    }
   }
 
   /**
@@ -29,8 +47,10 @@ export class _SplashStoreBase {
       // The session as loaded by now, whatever it has not finished.
       const user = this.userStore.currentUser;
       const go = () => navigate(this.navigateUser(user));
-      if (user.username && this.userStore.isOnline) timer = setTimeout(go, SYNC_WAIT_MS);
-      else go();
+      if (user.username && this.userStore.isOnline) {
+        this.getRecordsNotSent(this.userStore.companies);
+        timer = setTimeout(go, SYNC_WAIT_MS);
+      } else go();
     }, LOAD_WAIT_MS);
     return () => clearTimeout(timer);
   }
