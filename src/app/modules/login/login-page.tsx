@@ -24,6 +24,9 @@ import { LoginStore } from './login-store';
 import { ForgotScreen } from './pages/forgot/forgot-screen';
 import './login-page.css';
 
+// From the app's base, whatever the address of the page.
+const LOGO = `${import.meta.env.BASE_URL}assets/logo.png`;
+
 export const LoginPage = observer(function LoginPage() {
   const store = useOwnedStore(LoginStore);
   const nav = useNavigator();
@@ -59,7 +62,8 @@ export const LoginPage = observer(function LoginPage() {
       fill="clear"
       color="dark"
       aria-label={s.password}
-      aria-pressed={store.passwordVisible}
+      // A custom element takes `true` as an empty attribute: give the text.
+      aria-pressed={store.passwordVisible ? 'true' : 'false'}
       onClick={() => store.togglePasswordVisibility()}
     >
       <IonIcon slot="icon-only" icon={store.passwordVisible ? eyeOff : eye} aria-hidden="true" />
@@ -70,7 +74,7 @@ export const LoginPage = observer(function LoginPage() {
     <IonPage>
       <IonContent>
         <main className="login-page">
-          <img className="login-logo" src="assets/logo.png" alt="Company logo" />
+          <img className="login-logo" src={LOGO} alt="Company logo" />
           <Form controller={form}>
             <CustomTextFormField
               label={s.username}

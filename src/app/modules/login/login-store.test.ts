@@ -237,6 +237,13 @@ describe('sign-up', () => {
     expect(await rows('SELECT count(*) AS n FROM customers')).toEqual([{ n: 0 }]);
   });
 
+  it('without a username does nothing and calls neither callback', async () => {
+    const { store, rows, loading } = await setUp();
+    expect(await signUpWith(store, '', 'secret1')).toEqual({ failures: [], successes: 0 });
+    expect(loading).toEqual([false, true, false]);
+    expect(await rows('SELECT count(*) AS n FROM users')).toEqual([{ n: 0 }]);
+  });
+
   it('hands a platform error to the failure callback with its code', async () => {
     const broken: PasswordHasher = {
       hash: () => Promise.reject(Object.assign(new Error('no crypto'), { code: 'NO_CRYPTO' })),

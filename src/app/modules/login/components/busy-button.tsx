@@ -15,7 +15,6 @@ export function BusyButton({ text, busy, onClick }: BusyButtonProps) {
       className="login-busy-button"
       expand="block"
       disabled={busy}
-      aria-busy={busy}
       aria-label={text}
       onClick={onClick}
     >
