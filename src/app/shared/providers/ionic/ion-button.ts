@@ -6,5 +6,8 @@ export const IonButton = /*@__PURE__*/ ionicComponent<typeof Proxy>({
   tagName: 'ion-button',
   elementClass: element,
   defineCustomElement,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+  events: {
+    onIonFocus: 'ionFocus',
+    onIonBlur: 'ionBlur',
+  },
 });

@@ -2,7 +2,6 @@ import { defineCustomElement, IonIcon as element } from 'ionicons/components/ion
 import type { IonIcon as Proxy } from '@ionic/react';
 import { ionicComponent } from './ionic-component';
 
-// @ionic/react takes it from ionicons too; `icon` is one of ionicons/icons.
 export const IonIcon = /*@__PURE__*/ ionicComponent<typeof Proxy>({
   tagName: 'ion-icon',
   elementClass: element,
