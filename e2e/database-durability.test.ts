@@ -3,14 +3,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_PORT, DEV_URL } from './ports';
 import { KillableBrowser } from './fixtures/killable-browser';
+import { AppPage } from './pages/app-page';
 
 const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 
 /** The first screen, not a start-up error screen (whose title also begins "Orvendal Max"). */
 async function expectOpens(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/`);
-  await expect(page.getByRole('heading', { name: 'Orvendal Max', exact: true })).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  const app = new AppPage(page);
+  await app.open(url);
+  await app.expectStarted();
+  await expect(app.startupError()).toHaveCount(0);
 }
 
 /** Runs one statement through the app's DatabaseHelper (development server only). */

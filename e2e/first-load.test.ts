@@ -19,10 +19,11 @@ test('the brand shows before any script has run, and the first screen replaces i
   await expect(brand.locator('i')).toHaveCSS('border-top-color', 'rgb(242, 93, 7)');
 
   release();
-  await app.expectStarted();
+  await app.expectRoute('/');
+  await expect(page.locator('img[src="assets/brannick_company.png"]')).toBeVisible();
   await expect(brand).toHaveCount(0);
   // Ionic's elements come with the screen's own code and are defined when it renders.
-  for (const tag of ['ion-app', 'ion-content', 'ion-spinner']) {
+  for (const tag of ['ion-app', 'ion-content']) {
     await expect(page.locator(tag)).toHaveClass(/hydrated/);
   }
 });
@@ -30,7 +31,7 @@ test('the brand shows before any script has run, and the first screen replaces i
 test('a first screen whose code cannot be fetched shows an error screen, not the brand for ever', async ({
   page,
 }) => {
-  await page.route('**/assets/start-page-*.js', (route) => route.abort('internetdisconnected'));
+  await page.route('**/assets/splash-page-*.js', (route) => route.abort('internetdisconnected'));
   const app = new AppPage(page);
   await app.open();
   await expect(app.startupError()).toContainText('Orvendal Max cannot start');

@@ -15,7 +15,7 @@ export const FIRST_SCREEN_BUDGET_KB = 250;
  * Modules loaded on demand that the start awaits before the first screen: the screen of route
  * "/" (src/main.tsx preloads it). The browser's database engine is part of the entry.
  */
-export const AWAITED_AT_START = ['src/app/shared/pages/start/start-page.tsx'];
+export const AWAITED_AT_START = ['src/app/shared/pages/splash/splash-page.tsx'];
 
 /**
  * The files of the entry chunks and of the awaited modules' chunks, with their static imports,

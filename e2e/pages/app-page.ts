@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-/** The app frame as a user meets it: the first screen, or the start-up error screen. */
+/** The app frame as a user meets it: the screen on top, or the start-up error screen. */
 export class AppPage {
   constructor(readonly page: Page) {}
 
@@ -8,10 +8,19 @@ export class AppPage {
     await this.page.goto(`${base}/`);
   }
 
+  /** The screen on top of the navigation stack; its `data-route` is the route's path. */
+  screen() {
+    return this.page.locator('div.ion-page[data-route]:not(.ion-page-hidden)');
+  }
+
+  /** The route of the screen on top, such as "/register". */
+  async expectRoute(path: string): Promise<void> {
+    await expect(this.screen()).toHaveAttribute('data-route', path);
+  }
+
+  /** A screen of the app is up: the splash screen, or the one it led to. */
   async expectStarted(): Promise<void> {
-    await expect(
-      this.page.getByRole('heading', { name: 'Orvendal Max', exact: true }),
-    ).toBeVisible();
+    await expect(this.screen()).toBeVisible();
     await expect(this.page).toHaveTitle('Orvendal Max');
   }
 

@@ -7,6 +7,9 @@ import { RecordRepository } from './shared/repositories/record-repository';
 import { SupportRepository } from './shared/repositories/support-repository';
 import { TaskRepository } from './shared/repositories/task-repository';
 import { UserStore } from './shared/stores/user-store';
+import { CustomersStore } from './shared/stores/customers-store';
+import { RegisterStore } from './shared/pages/register/register-store';
+import { SplashStore } from './shared/pages/splash/splash-store';
 
 export class AppModule implements Module {
   readonly bindings: readonly Binding[] = [
@@ -14,6 +17,9 @@ export class AppModule implements Module {
     Bind.onFirstUse(RecordRepository, () => new RecordRepository(DatabaseHelper.instance)),
     Bind.onFirstUse(SupportRepository, () => new SupportRepository(DatabaseHelper.instance)),
     Bind.onFirstUse(TaskRepository, () => new TaskRepository()),
+    Bind.onFirstUse(CustomersStore, () => new CustomersStore()),
+    Bind.onFirstUse(RegisterStore, (r) => new RegisterStore(r.get(UserStore))),
+    Bind.onFirstUse(SplashStore, (r) => new SplashStore(r.get(UserStore), r.get(CustomersStore))),
     Bind.atStart(UserStore, () => new UserStore()),
   ];
 
@@ -22,7 +28,11 @@ export class AppModule implements Module {
   readonly routes = [
     screenRoute(
       '/',
-      lazyScreen(() => import('./shared/pages/start/start-page').then((m) => m.StartPage)),
+      lazyScreen(() => import('./shared/pages/splash/splash-page').then((m) => m.SplashPage)),
+    ),
+    screenRoute(
+      '/register',
+      lazyScreen(() => import('./shared/pages/register/register-page').then((m) => m.RegisterPage)),
     ),
     moduleRoute('/login', new LoginModule()),
   ];

@@ -28,16 +28,8 @@ export class CompanyRepository extends Repository implements ICompanyRepository 
   }
 
   insertCompany(company: CompanyModel): Promise<number> {
-    return this.guard(
-      0,
-      async (db) => {
-        applyCompanyDefaults(company);
-        const id = await db.insert('companies', company.toJson());
-        log.debug('insertCompany: ' + id);
-        return id;
-      },
-      'insertCompany error: ',
-    );
+    applyCompanyDefaults(company);
+    return this.insertRow('companies', company, 'insertCompany: ', 'insertCompany error: ');
   }
 
   updateCompany(company: CompanyModel): Promise<number | undefined> {

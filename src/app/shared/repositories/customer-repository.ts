@@ -87,12 +87,8 @@ export class CustomerRepository extends Repository implements ICustomerRepositor
   }
 
   insertCustomer(customer: CustomerModel): Promise<number> {
-    return this.guard(0, async (db) => {
-      applyCustomerDefaults(customer);
-      const id = await db.insert('customers', customer.toJson());
-      log.debug('insertCustomer: ' + id);
-      return id;
-    });
+    applyCustomerDefaults(customer);
+    return this.insertRow('customers', customer, 'insertCustomer: ', '');
   }
 
   updateCustomer(customer: CustomerModel): Promise<number> {

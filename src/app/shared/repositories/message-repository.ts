@@ -33,15 +33,7 @@ export class MessageRepository extends Repository implements IMessageRepository 
   }
 
   insertMessage(message: MessageModel): Promise<number> {
-    return this.guard(
-      0,
-      async (db) => {
-        const id = await db.insert('messages', message.toJson());
-        log.debug('insert: ' + id);
-        return id;
-      },
-      'insert error: ',
-    );
+    return this.insertRow('messages', message, 'insert: ', 'insert error: ');
   }
 
   /** Changes only status and backend id; the text, sender and time stay. */

@@ -129,15 +129,7 @@ export class RecordRepository extends Repository implements IRecordRepository {
 
   insertRecord(record: RecordModel): Promise<number> {
     log.debug('insertRecord');
-    return this.guard(
-      0,
-      async (db) => {
-        const id = await db.insert('records', record.toJson());
-        log.debug('insert: ' + id);
-        return id;
-      },
-      'insert: ',
-    );
+    return this.insertRow('records', record, 'insert: ');
   }
 
   update(record: RecordModel): Promise<number | undefined> {

@@ -1,4 +1,5 @@
 import { DatabaseHelper } from '../database/database-helper';
+import type { MappedRecord } from '../models';
 import type { Database } from '@/platform/sqlite';
 import { log } from '@/platform/logger';
 
@@ -24,5 +25,23 @@ export abstract class Repository {
       log.warn(failureLine + String(error));
       return typeof empty === 'function' ? (empty as (error: unknown) => T)(error) : empty;
     }
+  }
+
+  /** Inserts the record's row and answers its id (0 on failure), logging `line` and the id. */
+  protected insertRow(
+    table: string,
+    record: MappedRecord,
+    line: string,
+    failureLine = line,
+  ): Promise<number> {
+    return this.guard(
+      0,
+      async (db) => {
+        const id = await db.insert(table, record.toJson());
+        log.debug(line + id);
+        return id;
+      },
+      failureLine,
+    );
   }
 }

@@ -29,15 +29,7 @@ export class SupportRepository extends Repository implements ISupportRepository 
   /** Stored under the backend's id; an id already stored fails on the key and answers 0. */
   insertSupport(support: SupportModel): Promise<number> {
     log.debug('insertSupport: ' + support.toString());
-    return this.guard(
-      0,
-      async (db) => {
-        const id = await db.insert('supports', support.toJson());
-        log.debug('insert: ' + id);
-        return id;
-      },
-      'insert: ',
-    );
+    return this.insertRow('supports', support, 'insert: ');
   }
 
   updateSupport(support: SupportModel): Promise<number> {

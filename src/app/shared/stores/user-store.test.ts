@@ -124,9 +124,19 @@ describe('UserStore loading', () => {
     expect(store.company).toEqual(new CompanyModel());
   });
 
-  it('a company_id that is no local id ends the load without a company and without a rejection', async () => {
+  it('without user and with one company joined online names it by its local id', async () => {
     // Joined online: the backend's company_id 57 is not the row id 1.
     const { store } = await startStore({
+      companies: [{ id: 1, companyId: 57, company_name: 'ACME', company_type: 'CORPORATE' }],
+    });
+    expect(store.currentUser.companyId).toBe(1);
+    expect(store.company.company_name).toBe('ACME');
+    await expect(store.lastLoad).resolves.toBeInstanceOf(UserModel);
+  });
+
+  it('a user whose company_id is no local id ends the load without a company and without a rejection', async () => {
+    const { store } = await startStore({
+      users: [{ username: 'maria', companyId: 57 }],
       companies: [{ id: 1, companyId: 57, company_name: 'ACME' }],
     });
     expect(store.currentUser.companyId).toBe(57);

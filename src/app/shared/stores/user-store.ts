@@ -99,8 +99,9 @@ export class _UserStoreBase {
     if (user.username == null) {
       if (this.companies.length !== 1) return user;
       // Deliberately on the record already held, not on the one just read; observers hear of it
-      // with the next setCurrentUser or company change.
-      this.currentUser.companyId = this.companies[0].companyId;
+      // with the next setCurrentUser or company change. The user names a company by its local id,
+      // which for a company joined online differs from the backend's company_id.
+      this.currentUser.companyId = this.companies[0].id;
     } else {
       this.setCurrentUser(user);
       if (user.companyId == null) return user;

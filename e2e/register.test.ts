@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Browser } from '@playwright/test';
+import { RegisterPage, routeToTestBackend } from './pages/register-page';
+import { BACKEND_URL } from './ports';
+
+const DEMO_TOKEN = 'BFS7Q4K2MARTA';
+
+// Sign-up ("/login/signup") comes with the login area; until its module is mounted in the root
+// module, a journey that ends there cannot run.
+const hasLoginArea = readFileSync('src/app/app-module.ts', 'utf8').includes("moduleRoute('/login'");
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async ({ page }) => {
+  await routeToTestBackend(page);
+});
+
+test('a new device goes from the splash screen to the registration screen', async ({ page }) => {
+  const app = new RegisterPage(page);
+  await app.open();
+  await app.expectRoute('/');
+  await expect(page.locator('img[src="assets/brannick_company.png"]')).toBeVisible();
+  await expect(page.getByText('www.brannick.example')).toBeVisible();
+  await app.expectShown();
+  // Replaced, not pushed: the splash screen is no longer on the stack.
+  await expect(page.locator('div.ion-page[data-route]')).toHaveCount(1);
+});
+
+test('an empty token sends nothing; a refused token gets the red notice and the screen stays usable', async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(BACKEND_URL)) requests.push(r.url());
+  });
+  const app = new RegisterPage(page);
+  await app.open();
+  await app.expectShown();
+
+  await app.registerButton().click();
+  await page.waitForTimeout(300);
+  expect(requests).toEqual([]);
+  await expect(app.notice()).toBeHidden();
+
+  await app.register('NOSUCHTOKEN1');
+  await expect(app.notice()).toContainText(
+    'Employee not validated, please check if the token is correct or your internet connection.',
+  );
+  await app.expectShown();
+  await expect(app.registerButton()).toBeEnabled();
+  await expect(app.token()).toHaveValue('NOSUCHTOKEN1');
+});
+
+test('a token with a blank or a hyphen cannot be typed', async ({ page }) => {
+  const app = new RegisterPage(page);
+  await app.open();
+  await app.expectShown();
+  await app.token().pressSequentially('BFS-');
+  await expect(app.token()).toHaveValue('');
+});
+
+test('joining with the demo token stores the company and goes on to sign-up', async ({ page }) => {
+  const app = new RegisterPage(page);
+  await app.open();
+  await app.expectShown();
+  await app.register(DEMO_TOKEN);
+  await expect(app.notice()).toContainText('Employee registered successfully');
+  if (hasLoginArea) await app.expectRoute('/login/signup');
+
+  // The backend has seen the token now: a second device is told so.
+  const second = await fetch(`${BACKEND_URL}/colaborador/validar/${DEMO_TOKEN}/another-device`);
+  expect(await second.json()).toEqual([expect.objectContaining({ status: '0' })]);
+});
+
+test('Cancel on a new device goes on to sign-up', async ({ page }) => {
+  test.fixme(!hasLoginArea, 'needs the login area');
+  const app = new RegisterPage(page);
+  await app.open();
+  await app.expectShown();
+  await app.cancelButton().click();
+  await app.expectRoute('/login/signup');
+});
+
+test('a scan that finds no camera puts the error into the token field and shows no notice', async ({
+  page,
+}) => {
+  const app = new RegisterPage(page);
+  await app.open();
+  await app.expectShown();
+  await app.token().fill('TYPED1');
+  await app.scanButton().click();
+  await expect(app.token()).toHaveValue(/^Unknown error: {2}\S/);
+  await expect(app.notice()).toBeHidden();
+  await expect(app.registerButton()).toBeEnabled();
+});
+
+// The QR path through Chromium's fake camera joins these once the web scanner lands.
+
+async function screenshots(browser: Browser, locale: string) {
+  const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await routeToTestBackend(page);
+  const app = new RegisterPage(page);
+  await app.open();
+  await app.expectRoute('/');
+  await expect(page.locator('img[src="assets/brannick_company.png"]')).toBeVisible();
+  await page.screenshot({ path: `test-results/screens/splash-${locale}.png` });
+  await expect(page.getByRole('textbox')).toBeVisible();
+  await app.expectRoute('/register');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `test-results/screens/register-${locale}.png` });
+  await context.close();
+}
+
+test('the splash and registration screens in English, Spanish and Portuguese', async ({
+  browser,
+}) => {
+  for (const locale of ['en-US', 'es-ES', 'pt-BR']) await screenshots(browser, locale);
+});

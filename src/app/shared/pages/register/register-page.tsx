@@ -1,0 +1,156 @@
+// Joining a company: the employee types or scans the registration token.
+import { IonPage } from '@ionic/react';
+import { qrCodeOutline } from 'ionicons/icons';
+import { Observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { useNavigator, useOwnedStore, useStore, type Module } from '@/app/core';
+import {
+  CustomTextFormField,
+  Form,
+  SnackbarBuilder,
+  TextFieldController,
+  useForm,
+  useSnackbar,
+} from '@/app/shared/components';
+import { asRegistrationToken, CompanyModel } from '@/app/shared/models';
+import { IonButton } from '@/app/shared/providers/ionic/ion-button';
+import { IonContent } from '@/app/shared/providers/ionic/ion-content';
+import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
+import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { UserStore } from '@/app/shared/stores/user-store';
+import { editingValue } from '@/app/shared/utils/input-filters';
+import { useS } from '@/generated/l10n-scope';
+import {
+  PERMISSION_NOT_GRANTED,
+  scanner,
+  ScannerError,
+  type BarcodeFormat,
+  type ScanOptions,
+} from '@/platform/scanner';
+import { RegisterStore, type RegisterCode } from './register-store';
+import './register-page.css';
+
+const FORMATS: readonly BarcodeFormat[] = [
+  'aztec',
+  'code39',
+  'code93',
+  'ean8',
+  'ean13',
+  'code128',
+  'dataMatrix',
+  'qr',
+  'interleaved2of5',
+  'upce',
+  'pdf417',
+];
+
+export function RegisterPage() {
+  const s = useS();
+  const store = useOwnedStore(RegisterStore);
+  const userStore = useStore(UserStore);
+  // Not checked against the route tree: sign-up and the companies screen are routes of areas
+  // of their own.
+  const navigator = useNavigator<Module>();
+  const snackbar = useSnackbar();
+  const form = useForm();
+  const token = useMemo(() => new TextFieldController(), []);
+
+  const onFailure = (code: RegisterCode) =>
+    snackbar.show(() => {}, SnackbarBuilder.failure, s.alertRegister(code));
+  const onSuccess = (code: RegisterCode) => {
+    snackbar.show(() => {}, SnackbarBuilder.success, s.alertRegister(code));
+    navigator.replace(userStore.currentUser.username ? '/companies' : '/login/signup');
+  };
+
+  const onRegister = () => {
+    form.validate();
+    const company = new CompanyModel({ token: asRegistrationToken(token.text) });
+    setTimeout(() => {
+      if (!company.token) return;
+      void store.register(company, onFailure, onSuccess);
+    });
+  };
+
+  const onCancel = () => {
+    if (userStore.currentUser.companyId == null) navigator.replace('/login/signup');
+    else navigator.pop();
+  };
+
+  const onScan = async () => {
+    const options: ScanOptions = {
+      strings: { cancel: s.cancel, flashOn: s.flashOn, flashOff: s.flashOff },
+      restrictFormat: FORMATS,
+      useCamera: -1,
+      autoEnableFlash: false,
+      android: { aspectTolerance: 0.0, useAutoFocus: true },
+    };
+    try {
+      const result = await scanner.scan(options);
+      token.setValue(editingValue(result.rawContent));
+    } catch (error) {
+      if (!(error instanceof ScannerError)) throw error;
+      const text =
+        error.code === PERMISSION_NOT_GRANTED
+          ? s.permissionCamera
+          : `${s.errorUnknown}  ${error.message}`;
+      token.setValue(editingValue(text));
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle className="register-title">{s.register}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="register-body">
+          <h2 className="register-heading">{s.registerCompany}</h2>
+          <Form controller={form}>
+            <CustomTextFormField
+              label={s.registerWithToken}
+              obscureText={false}
+              capitalization="characters"
+              keyboardType="text"
+              textInputAction="done"
+              controller={token}
+            />
+          </Form>
+          <div className="register-buttons">
+            <IonButton color="light" expand="block" onClick={onCancel}>
+              {s.cancel}
+            </IonButton>
+            <Observer>
+              {() => (
+                <IonButton
+                  color="primary"
+                  expand="block"
+                  disabled={store.isLoading}
+                  onClick={onRegister}
+                >
+                  {s.register}
+                </IonButton>
+              )}
+            </Observer>
+          </div>
+          <div className="register-scan">
+            <IonButton
+              fill="clear"
+              className="register-scan-button"
+              aria-label={s.scanToken}
+              onClick={() => void onScan()}
+            >
+              <IonIcon icon={qrCodeOutline} slot="icon-only" aria-hidden="true" />
+            </IonButton>
+            <div className="register-scan-text" aria-hidden="true">
+              {s.scanToken}
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

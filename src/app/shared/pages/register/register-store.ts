@@ -1,0 +1,150 @@
+// Joining a company by its registration token: the backend validates it, then the company and
+// its customers are stored on the device.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { v1 as uuidV1 } from 'uuid';
+import {
+  ActiveStatus,
+  asDeviceKey,
+  CompanyType,
+  type CompanyModel,
+  type CustomerModel,
+} from '@/app/shared/models';
+import { ApiRepository, type IApiRepository } from '@/app/shared/repositories/api-repository';
+import {
+  CompanyRepository,
+  type ICompanyRepository,
+} from '@/app/shared/repositories/company-repository';
+import { _CustomersStoreBase, CustomersStore } from '@/app/shared/stores/customers-store';
+import type { _UserStoreBase } from '@/app/shared/stores/user-store';
+import { log } from '@/platform/logger';
+
+export type RegisterCode = 'REGISTERED' | 'ALREADY_VALIDATED' | 'NOT_REGISTER';
+
+export interface RegisterStoreDeps {
+  api?: IApiRepository;
+  companyRepository?: ICompanyRepository;
+  customersStore?: _CustomersStoreBase;
+}
+
+export class _RegisterStoreBase {
+  isLoading = false;
+  listCustomers: CustomerModel[] = [];
+  listCompanies: CompanyModel[] = [];
+
+  readonly userStore: _UserStoreBase;
+  readonly api: IApiRepository;
+  readonly companyRepository: ICompanyRepository;
+  readonly customersStore: _CustomersStoreBase;
+
+  constructor(
+    userStore: _UserStoreBase,
+    {
+      api = new ApiRepository(),
+      companyRepository = new CompanyRepository(),
+      customersStore = new CustomersStore(),
+    }: RegisterStoreDeps = {},
+  ) {
+    this.userStore = userStore;
+    this.api = api;
+    this.companyRepository = companyRepository;
+    this.customersStore = customersStore;
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  /**
+   * Validates `company.token` with a new key and, when the backend accepts it, stores the company
+   * and its customers. `company` is filled in place. Exactly one callback runs, except for a
+   * validation status the backend should never send, which reports nothing.
+   */
+  async register(
+    company: CompanyModel,
+    onFailure: (code: RegisterCode) => void,
+    onSuccess: (code: RegisterCode) => void,
+  ): Promise<void> {
+    log.debug('REGISTER');
+    this.setLoading(true);
+    let code: RegisterCode | undefined;
+    try {
+      code = await this.join(company);
+    } catch (error) {
+      log.error('Error ' + String(error));
+      code = 'NOT_REGISTER';
+    } finally {
+      this.setLoading(false);
+    }
+    if (code === 'REGISTERED') onSuccess(code);
+    else if (code !== undefined) onFailure(code);
+  }
+
+  private async join(company: CompanyModel): Promise<RegisterCode | undefined> {
+    company.myKey = asDeviceKey(uuidV1());
+    const answer = await this.api.register(company.myKey, company.token);
+    const first = answer?.[0];
+    if (first?.status === undefined) return 'NOT_REGISTER';
+    log.debug('resultCompany: ' + first.mensagem);
+    if (first.status === '0') {
+      log.debug('resultCompany: ' + first.mensagem);
+      return 'ALREADY_VALIDATED';
+    }
+    if (first.status !== '1') return undefined;
+
+    const remote = await this.api.getCompany(company.myKey, company.token);
+    if (!remote.employee_nome) return 'NOT_REGISTER';
+    company.id = undefined;
+    company.companyId = remote.companyId;
+    company.company_name = remote.company_name;
+    company.employee_id = remote.employee_id;
+    company.employee_nome = remote.employee_nome;
+    company.company_type = CompanyType.CORPORATE;
+    company.status = ActiveStatus.ACTIVE;
+    company.discount_hour = '0';
+    company.discount_index = '0';
+    log.debug('Company ' + company.toString());
+    const rowId = await this.companyRepository.insertCompany(company);
+    log.debug('resultCompany: ' + rowId);
+    if (rowId === 0) return 'NOT_REGISTER';
+    company.id = rowId;
+    // The user names its company by the local id; records and customers keep the backend's.
+    // In memory only: the user may not exist yet, and sign-up stores it.
+    this.userStore.currentUser.companyId = rowId;
+
+    const customers = await this.api.getCustomers(company.myKey, company.token);
+    if (!customers.ok) {
+      log.debug(String(customers.error));
+      return 'REGISTERED';
+    }
+    for (const customer of customers.value) {
+      customer.idExterno = customer.id;
+      customer.id = undefined;
+      customer.company_id = company.companyId;
+      customer.company_type = CompanyType.CORPORATE;
+      await this.customersStore.insertCustomer(
+        customer,
+        () => {},
+        () => {},
+      );
+    }
+    return 'REGISTERED';
+  }
+}
+
+const named = (member: string) => action(`_RegisterStoreBase.${member}`);
+
+export class RegisterStore extends _RegisterStoreBase {
+  constructor(userStore: _UserStoreBase, deps?: RegisterStoreDeps) {
+    super(userStore, deps);
+    makeObservable(
+      this,
+      {
+        isLoading: observable,
+        listCustomers: observableRef,
+        listCompanies: observableRef,
+        setLoading: named('setLoading'),
+      },
+      { name: '_RegisterStoreBase' },
+    );
+  }
+}

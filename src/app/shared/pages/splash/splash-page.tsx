@@ -1,0 +1,29 @@
+// The first screen of every start: the maker's logo while the session loads, then the next
+// screen, always by replacement so that back cannot return here.
+import { IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { useNavigator, useOwnedStore, type Module } from '@/app/core';
+import { IonContent } from '@/app/shared/providers/ionic/ion-content';
+import { SplashStore } from './splash-store';
+import './splash-page.css';
+
+export const MAKER_ADDRESS = 'www.brannick.example';
+
+export function SplashPage() {
+  const store = useOwnedStore(SplashStore);
+  // Not checked against the route tree: sign-in and sign-up are routes of the login area.
+  const navigator = useNavigator<Module>();
+  useEffect(() => store.startTimer((route) => navigator.replace(route)), [store, navigator]);
+  return (
+    <IonPage aria-hidden="true">
+      <IonContent>
+        <div className="splash">
+          <div className="splash-logo">
+            <img src="assets/brannick_company.png" alt="" width={200} height={200} />
+          </div>
+          <div className="splash-address">{MAKER_ADDRESS}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,46 @@
+// The splash screen's store: it gives the session a second to load, then says where to go.
+import type { UserModel } from '@/app/shared/models';
+import type { _CustomersStoreBase } from '@/app/shared/stores/customers-store';
+import type { _UserStoreBase } from '@/app/shared/stores/user-store';
+
+/** Where the splash screen can lead. */
+export type SplashRoute = '/login' | '/register' | '/login/signup';
+
+/** The session's first second. */
+export const LOAD_WAIT_MS = 1000;
+/** What the start-up uploads get before the next screen, when there is an account and a network. */
+export const SYNC_WAIT_MS = 3000;
+
+export class _SplashStoreBase {
+  readonly userStore: _UserStoreBase;
+  readonly customersStore: _CustomersStoreBase;
+
+  constructor(userStore: _UserStoreBase, customersStore: _CustomersStoreBase) {
+    this.userStore = userStore;
+    this.customersStore = customersStore;
+  }
+
+  /**
+   * Starts the first second's timer; then `navigate` is called once with the next screen. The
+   * returned function stops whatever is still waiting.
+   */
+  startTimer(navigate: (route: SplashRoute) => void): () => void {
+    let timer = setTimeout(() => {
+      // The session as loaded by now, whatever it has not finished.
+      const user = this.userStore.currentUser;
+      const go = () => navigate(this.navigateUser(user));
+      if (user.username && this.userStore.isOnline) timer = setTimeout(go, SYNC_WAIT_MS);
+      else go();
+    }, LOAD_WAIT_MS);
+    return () => clearTimeout(timer);
+  }
+
+  /** A local account signs in; without one, a device with its company signs up, else joins one. */
+  navigateUser(user: UserModel): SplashRoute {
+    if (user.username) return '/login';
+    if (user.companyId == null) return '/register';
+    return '/login/signup';
+  }
+}
+
+export class SplashStore extends _SplashStoreBase {}
