@@ -1,10 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
+import { RegisterPage } from './pages/register-page';
 import {
   DEFAULT_PASSWORD,
+  LOCALHOST_URL,
   ForgotScreen,
   LoginScreen,
   notice,
+  openApp,
   openLoginArea,
   SignupScreen,
 } from './pages/login-screens';
@@ -23,7 +26,12 @@ async function signedUp(page: Page, username = 'Ann Lee', password = 'secret1') 
 test('sign-up on a fresh device makes the account, its own company and first customer, and copies the support contacts', async ({
   page,
 }) => {
-  await openLoginArea(page, '/login/signup');
+  // Only the app's own way there: splash, registration, Cancel.
+  await openApp(page);
+  const register = new RegisterPage(page);
+  await register.expectShown();
+  await register.cancelButton().click();
+  await register.expectRoute('/login/signup');
   const signup = new SignupScreen(page);
   await expect(signup.heading()).toBeVisible();
 
@@ -51,6 +59,7 @@ test('sign-up on a fresh device makes the account, its own company and first cus
 
   const login = new LoginScreen(page);
   await login.expectShown('Ann Lee');
+  await register.expectRoute('/login');
   const app = new AppPage(page);
   expect(await app.sql('SELECT id, company_id, username FROM users')).toEqual([
     { id: 1, company_id: 1, username: 'Ann Lee' },
@@ -74,6 +83,33 @@ test('sign-up on a fresh device makes the account, its own company and first cus
   await expect
     .poll(() => app.sql('SELECT id FROM supports ORDER BY id'))
     .toEqual([{ id: 1 }, { id: 2 }]);
+});
+
+test('sign-up after joining a company online makes no company of its own; the next start opens the login screen', async ({
+  page,
+}) => {
+  await openApp(page);
+  const register = new RegisterPage(page);
+  await register.expectShown();
+  await register.register('BFS7Q4K2MARTA');
+  await register.expectRoute('/login/signup');
+  await new SignupScreen(page).signUp('Ann', 'secret1');
+  const login = new LoginScreen(page);
+  await login.expectShown('Ann');
+
+  const app = new AppPage(page);
+  const [company] = await app.sql('SELECT id, company_id, company_type FROM companies');
+  expect(company).toMatchObject({ company_type: 'CORPORATE' });
+  // The user names the joined company by its local id.
+  expect(await app.sql('SELECT company_id, username FROM users')).toEqual([
+    { company_id: company.id, username: 'Ann' },
+  ]);
+  expect(await app.sql('SELECT count(*) AS n FROM companies')).toEqual([{ n: 1 }]);
+
+  // The splash screen waits for the session by its timers before it leads on.
+  await page.reload();
+  await expect(app.screen()).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
+  await login.expectShown('Ann');
 });
 
 test('sign-in with a wrong password is refused with a notice, with the right one it goes on; the eye shows the password', async ({
@@ -140,6 +176,36 @@ test('reset: a wrong previous password and a mismatched confirmation change noth
   await login.expectShown('Ann Lee');
   await login.signIn('third3');
   await expect(login.signedIn()).toBeVisible();
+});
+
+test('the fingerprint signs in through the device authenticator, and a failed check is not authorised', async ({
+  page,
+}) => {
+  await openLoginArea(page, '/login/signup', LOCALHOST_URL);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await new SignupScreen(page).signUp('Ann Lee', 'secret1');
+  const login = new LoginScreen(page);
+  await login.expectShown('Ann Lee');
+
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  await login.fingerprint().click();
+  await expect(notice(page, 'Not Authorized').first()).toBeVisible({ timeout: 15_000 });
+  await expect(login.login()).toBeEnabled({ timeout: 15_000 });
+
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+  await login.fingerprint().click();
+  await expect(login.signedIn()).toBeVisible({ timeout: 15_000 });
 });
 
 for (const locale of ['en-US', 'es-ES', 'pt-BR']) {

@@ -1,19 +1,37 @@
 import { expect, type Page } from '@playwright/test';
-import { BACKEND_URL, DEV_URL } from '../ports';
+import { BACKEND_URL, DEV_PORT, DEV_URL } from '../ports';
 
 export const DEFAULT_PASSWORD = 'Default77';
 
-/**
- * The app on the development server, started at a route of the login area (the splash screen
- * that leads there comes later), with the configuration pointing at the test backend.
- */
-export async function openLoginArea(page: Page, route: '/login' | '/login/signup'): Promise<void> {
+async function toTestBackend(page: Page): Promise<void> {
   await page.route('**/assets/cfg/app_settings.json', (r) =>
     r.fulfill({ json: { baseUrl: BACKEND_URL, passwordDefault: DEFAULT_PASSWORD } }),
   );
-  await page.request.post(`${BACKEND_URL}/__control/reset`);
-  await page.goto(`${DEV_URL}/e2e/fixtures/login-fixture.html?route=${route}`);
+  const reset = await page.request.post(`${BACKEND_URL}/__control/reset`);
+  expect(reset.status()).toBe(200);
 }
+
+/** The app on the development server (whose database a test can read), from its splash screen. */
+export async function openApp(page: Page): Promise<void> {
+  await toTestBackend(page);
+  await page.goto(`${DEV_URL}/`);
+}
+
+/**
+ * The app on the development server started at a route of the login area, with a stand-in for
+ * "/home" while the home area is not built, so a sign-in can be seen to get there.
+ */
+export async function openLoginArea(
+  page: Page,
+  route: '/login' | '/login/signup',
+  origin = DEV_URL,
+): Promise<void> {
+  await toTestBackend(page);
+  await page.goto(`${origin}/e2e/fixtures/login-fixture.html?route=${route}`);
+}
+
+/** The development server by name: WebAuthn refuses an IP-address origin. */
+export const LOCALHOST_URL = `http://localhost:${DEV_PORT}`;
 
 /** A red notice at the bottom of the screen. */
 export const notice = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
