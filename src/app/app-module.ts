@@ -1,5 +1,6 @@
 // The root module: the bindings shared by the whole app and the route tree.
-import { Bind, lazyScreen, screenRoute, type Binding, type Module } from './core';
+import { Bind, lazyScreen, moduleRoute, screenRoute, type Binding, type Module } from './core';
+import { LoginModule } from './modules/login/login-module';
 import { DatabaseHelper } from './shared/database/database-helper';
 import { MessageRepository } from './shared/repositories/message-repository';
 import { RecordRepository } from './shared/repositories/record-repository';
@@ -38,6 +39,7 @@ export class AppModule implements Module {
       '/register',
       lazyScreen(() => import('./shared/pages/register/register-page').then((m) => m.RegisterPage)),
     ),
+    moduleRoute('/login', new LoginModule()),
   ];
 }
 

@@ -1,0 +1,121 @@
+// Sign-in of the local user: the password, or the device's biometric check.
+import { IonPage } from '@ionic/react';
+import { eye, eyeOff, fingerPrint } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
+import { useNavigator, useOwnedStore, type Navigator } from '@/app/core';
+import {
+  CustomTextFormField,
+  Form,
+  SnackbarBuilder,
+  TextFieldController,
+  useForm,
+  useSnackbar,
+} from '@/app/shared/components';
+import { ValidationMixin } from '@/app/shared/mixins/validation-mixin';
+import { UserModel } from '@/app/shared/models';
+import { IonButton } from '@/app/shared/providers/ionic/ion-button';
+import { IonContent } from '@/app/shared/providers/ionic/ion-content';
+import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import { useS } from '@/generated/l10n-scope';
+import { log } from '@/platform/logger';
+import { BusyButton } from './components/busy-button';
+import { LoginStore } from './login-store';
+import { ForgotScreen } from './pages/forgot/forgot-screen';
+import './login-page.css';
+
+// From the app's base, whatever the address of the page.
+const LOGO = `${import.meta.env.BASE_URL}assets/logo.png`;
+
+export const LoginPage = observer(function LoginPage() {
+  const store = useOwnedStore(LoginStore);
+  const nav = useNavigator();
+  const s = useS();
+  const snackbar = useSnackbar();
+  const form = useForm();
+  const username = useMemo(() => new TextFieldController(), []);
+  const password = useMemo(() => new TextFieldController(), []);
+
+  useEffect(() => {
+    const user = store.getCurrentUser();
+    log.debug('currentUser: ' + user.toString());
+    username.text = user.username ?? '';
+  }, [store, username]);
+
+  // "/home" comes with the home area; until it is mounted the path is not in the typed map.
+  const goHome = () => (nav as Navigator).replace('/home');
+  const notAuthorized = (code: string) =>
+    snackbar.show(() => {}, SnackbarBuilder.failure, s.alertAuthenticate(code));
+
+  const login = () => {
+    if (!form.validate()) return;
+    void store.signIn(
+      () => snackbar.show(() => {}, SnackbarBuilder.failure, s.alertLogin),
+      goHome,
+      new UserModel({ username: username.text, password: password.text }),
+    );
+  };
+
+  const eyeButton = (
+    <IonButton
+      className="login-eye"
+      fill="clear"
+      color="dark"
+      aria-label={s.password}
+      // A custom element takes `true` as an empty attribute: give the text.
+      aria-pressed={store.passwordVisible ? 'true' : 'false'}
+      onClick={() => store.togglePasswordVisibility()}
+    >
+      <IonIcon slot="icon-only" icon={store.passwordVisible ? eyeOff : eye} aria-hidden="true" />
+    </IonButton>
+  );
+
+  return (
+    <IonPage>
+      <IonContent>
+        <main className="login-page">
+          <img className="login-logo" src={LOGO} alt="Company logo" />
+          <Form controller={form}>
+            <CustomTextFormField
+              label={s.username}
+              obscureText={false}
+              capitalization="none"
+              controller={username}
+              enabled={false}
+              validator={(value) => ValidationMixin.isUsernameValid(s, value)}
+            />
+            <CustomTextFormField
+              label={s.password}
+              hintText={s.password}
+              obscureText={!store.passwordVisible}
+              capitalization="characters"
+              controller={password}
+              enabled={!store.loading}
+              suffixIcon={eyeButton}
+              textInputAction="done"
+            />
+          </Form>
+          <BusyButton text={s.login} busy={store.loading} onClick={login} />
+          <div className="login-reset">
+            <IonButton fill="clear" size="small" onClick={() => nav.pushScreen(ForgotScreen)}>
+              {s.resetPassword}
+            </IonButton>
+          </div>
+          <div className="login-finger">
+            <IonButton
+              className="login-finger-button"
+              fill="clear"
+              aria-label={s.fingerPrint}
+              onClick={() => void store.authenticate(s, notAuthorized, goHome)}
+            >
+              <IonIcon slot="icon-only" icon={fingerPrint} aria-hidden="true" />
+            </IonButton>
+            <p className="om-body-medium" aria-hidden="true">
+              {s.fingerPrint}
+            </p>
+          </div>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+});

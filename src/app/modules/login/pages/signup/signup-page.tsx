@@ -1,0 +1,97 @@
+// Sign-up of the one local account (and, when no company was joined, the user's own company).
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { useNavigator, useOwnedStore } from '@/app/core';
+import {
+  CustomTextFormField,
+  Form,
+  SnackbarBuilder,
+  TextFieldController,
+  useForm,
+  useSnackbar,
+} from '@/app/shared/components';
+import { ValidationMixin } from '@/app/shared/mixins/validation-mixin';
+import { UserModel } from '@/app/shared/models';
+import { IonContent } from '@/app/shared/providers/ionic/ion-content';
+import {
+  allowFilter,
+  denyFilter,
+  LEADING_DIGIT,
+  LETTERS_DIGITS,
+  LETTERS_DIGITS_BLANK,
+} from '@/app/shared/utils/input-filters';
+import { useS } from '@/generated/l10n-scope';
+import { BusyButton } from '../../components/busy-button';
+import { LoginStore } from '../../login-store';
+import './signup-page.css';
+
+// A name of letters, digits and blanks that never begins with a digit.
+const USERNAME_FILTERS = [allowFilter(LETTERS_DIGITS_BLANK), denyFilter(LEADING_DIGIT)];
+const PASSWORD_FILTERS = [allowFilter(LETTERS_DIGITS)];
+
+export const SignupPage = observer(function SignupPage() {
+  const store = useOwnedStore(LoginStore);
+  const nav = useNavigator();
+  const s = useS();
+  const snackbar = useSnackbar();
+  const form = useForm();
+  const password = useMemo(() => new TextFieldController(), []);
+  // The form record: the form's save step writes the trimmed name and password into it.
+  const record = useMemo(() => new UserModel(), []);
+
+  const save = () => {
+    if (!form.validate()) return;
+    form.save();
+    void store.signUp(
+      () => snackbar.show(() => {}, SnackbarBuilder.failure, s.alertNotAccount),
+      () => {
+        void store.userStore.loadCurrentUser();
+        nav.replace('/login');
+      },
+      record,
+    );
+  };
+  return (
+    <IonPage>
+      <IonContent>
+        <main className="signup-page">
+          <h1 className="signup-title">{s.signUP}</h1>
+          <Form controller={form}>
+            <CustomTextFormField
+              label={s.username}
+              obscureText={false}
+              capitalization="characters"
+              enabled={!store.loading}
+              inputFormatters={USERNAME_FILTERS}
+              validator={(value) => ValidationMixin.isUsernameValid(s, value)}
+              helperText={s.alertInvalidUsername}
+              keyboardType="text"
+              onSaved={(value) => (record.username = value.trim())}
+            />
+            <CustomTextFormField
+              label={s.password}
+              obscureText={false}
+              capitalization="none"
+              controller={password}
+              enabled={!store.loading}
+              inputFormatters={PASSWORD_FILTERS}
+              validator={(value) => ValidationMixin.isPasswordValid(s, value)}
+              helperText={s.alertInvalidCharacter}
+              onSaved={(value) => (record.password = value.trim())}
+            />
+            <CustomTextFormField
+              label={s.confirmPassword}
+              obscureText={false}
+              capitalization="none"
+              inputFormatters={PASSWORD_FILTERS}
+              validator={(value) => ValidationMixin.isConfirmPassword(s, value, password.text)}
+              textInputAction="done"
+            />
+          </Form>
+          <BusyButton text={s.save} busy={store.loading} onClick={save} />
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+});
