@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BarcodeDetector } from 'barcode-detector/ponyfill';
 import { detectorFormats } from './formats';
-import type { BarcodeFormat } from './types';
+import { BARCODE_FORMATS, type BarcodeFormat } from './types';
 
-const ALL: BarcodeFormat[] = [
-  'aztec',
-  'code39',
-  'code93',
-  'ean8',
-  'ean13',
-  'code128',
-  'dataMatrix',
-  'qr',
-  'interleaved2of5',
-  'upce',
-  'pdf417',
-];
+const ALL = BARCODE_FORMATS;
 
 describe('detectorFormats', () => {
   it.each([

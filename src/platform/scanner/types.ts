@@ -1,18 +1,22 @@
 // A barcode and QR-code scanner: one scan with options, giving the text read (empty when the
 // user cancelled), or failing with a code of its own.
 
-export type BarcodeFormat =
-  | 'aztec'
-  | 'code39'
-  | 'code93'
-  | 'ean8'
-  | 'ean13'
-  | 'code128'
-  | 'dataMatrix'
-  | 'qr'
-  | 'interleaved2of5'
-  | 'upce'
-  | 'pdf417';
+/** Every format the scanner knows. */
+export const BARCODE_FORMATS = [
+  'aztec',
+  'code39',
+  'code93',
+  'ean8',
+  'ean13',
+  'code128',
+  'dataMatrix',
+  'qr',
+  'interleaved2of5',
+  'upce',
+  'pdf417',
+] as const;
+
+export type BarcodeFormat = (typeof BARCODE_FORMATS)[number];
 
 export interface ScanOptions {
   strings: { cancel: string; flashOn: string; flashOff: string };

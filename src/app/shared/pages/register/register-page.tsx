@@ -26,25 +26,11 @@ import {
   PERMISSION_NOT_GRANTED,
   scanner,
   ScannerError,
-  type BarcodeFormat,
+  BARCODE_FORMATS,
   type ScanOptions,
 } from '@/platform/scanner';
 import { RegisterStore, type RegisterCode } from './register-store';
 import './register-page.css';
-
-const FORMATS: readonly BarcodeFormat[] = [
-  'aztec',
-  'code39',
-  'code93',
-  'ean8',
-  'ean13',
-  'code128',
-  'dataMatrix',
-  'qr',
-  'interleaved2of5',
-  'upce',
-  'pdf417',
-];
 
 export function RegisterPage() {
   const s = useS();
@@ -81,7 +67,7 @@ export function RegisterPage() {
   const onScan = async () => {
     const options: ScanOptions = {
       strings: { cancel: s.cancel, flashOn: s.flashOn, flashOff: s.flashOff },
-      restrictFormat: FORMATS,
+      restrictFormat: BARCODE_FORMATS,
       useCamera: -1,
       autoEnableFlash: false,
       android: { aspectTolerance: 0.0, useAutoFocus: true },
