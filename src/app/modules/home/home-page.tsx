@@ -180,6 +180,7 @@ export const HomePage = observer(function HomePage() {
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton
+              className="home-menu-button"
               aria-label={OPEN_MENU[languageCode] ?? OPEN_MENU.en}
               onClick={() => void menuRef.current?.open()}
             >
