@@ -73,7 +73,7 @@ test('a record card opens its detail screen, read only, with the status code as 
   await expect(detail.field('Time:')).toHaveValue(/^01:00:0\d$/);
   await expect(detail.field('Status:')).toHaveValue('LOCAL');
   await expect(detail.field('Customer:')).toBeDisabled();
-  await page.screenshot({ path: 'test-results/record-en-US.png' });
+  await page.screenshot({ path: 'test-results/record-en-US.png', animations: 'disabled' });
 
   await detail.back().click();
   await expect(home.startJob()).toBeVisible();
@@ -103,7 +103,7 @@ test('the drawer shows the employee and the company; Messages warns for an indiv
   for (const entry of ['Home', 'Profile', 'Messages', 'Reports', 'Companies', 'Support', 'Exit']) {
     await expect(home.drawerEntry(entry)).toBeVisible();
   }
-  await page.screenshot({ path: 'test-results/home-drawer-en.png' });
+  await page.screenshot({ path: 'test-results/home-drawer-en.png', animations: 'disabled' });
 
   await home.drawerEntry('Messages').click();
   const warning = page.getByRole('alertdialog', { name: 'Warning' });
@@ -162,22 +162,32 @@ for (const locale of ['en-US', 'es-ES', 'pt-BR']) {
     test(`home, picker and drawer in ${locale}`, async ({ page }) => {
       const home = await homeOfNewUserIn(page);
       await expect(home.cards()).toHaveCount(0);
-      await page.screenshot({ path: `test-results/home-${locale}.png` });
+      await page.screenshot({ path: `test-results/home-${locale}.png`, animations: 'disabled' });
       await home.jobButton().click();
       await expect(home.picker()).toBeVisible();
-      await page.screenshot({ path: `test-results/home-picker-${locale}.png` });
+      await page.screenshot({
+        path: `test-results/home-picker-${locale}.png`,
+        animations: 'disabled',
+      });
       await home.picker().getByRole('listitem').first().click();
       await expect(home.cards()).toHaveCount(1);
-      await page.screenshot({ path: `test-results/home-clocked-in-${locale}.png` });
+      await expect(home.jobButton()).toHaveAttribute('color', 'danger');
+      await page.screenshot({
+        path: `test-results/home-clocked-in-${locale}.png`,
+        animations: 'disabled',
+      });
       await page.locator('ion-button.home-menu-button').click();
       await home.drawerOpened();
-      await page.screenshot({ path: `test-results/home-drawer-${locale}.png` });
+      await page.screenshot({
+        path: `test-results/home-drawer-${locale}.png`,
+        animations: 'disabled',
+      });
       await home.drawer().evaluate((menu: HTMLIonMenuElement) => menu.close());
       await home.cards().first().click();
       await expect(
         page.locator('div.ion-page[data-route="/record/:id"] input').first(),
       ).toHaveValue('CUSTOMER 01');
-      await page.screenshot({ path: `test-results/record-${locale}.png` });
+      await page.screenshot({ path: `test-results/record-${locale}.png`, animations: 'disabled' });
     });
   });
 }
