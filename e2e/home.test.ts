@@ -147,8 +147,11 @@ test('after a reload and a new sign-in the user is still clocked in', async ({ p
   const home = await homeOfNewUser(page);
   await home.clockIn('CUSTOMER 01');
   await page.reload();
+  // The splash screen waits for the session by its timers before it leads on.
+  await expect(new AppPage(page).screen()).toHaveAttribute('data-route', '/login', {
+    timeout: 15_000,
+  });
   const login = new LoginScreen(page);
-  await page.clock.fastForward('00:00:10');
   await login.expectShown('Ann Lee');
   await login.signIn('secret1');
   await expect(home.finishJob()).toBeVisible();
