@@ -17,10 +17,7 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto(`${DEV_URL}/`);
 }
 
-/**
- * The app on the development server started at a route of the login area, with a stand-in for
- * "/home" while the home area is not built, so a sign-in can be seen to get there.
- */
+/** The app on the development server started at a route of the login area. */
 export async function openLoginArea(
   page: Page,
   route: '/login' | '/login/signup',
@@ -73,8 +70,8 @@ export class LoginScreen {
     await this.login().click();
   }
 
-  /** Where a successful sign-in lands. */
-  readonly signedIn = () => this.page.getByRole('heading', { name: 'Signed in' });
+  /** Where a successful sign-in lands: the home screen, with its Start/Finish button. */
+  readonly signedIn = () => this.page.getByRole('button', { name: /^(Start|Finish) Job$/ });
 }
 
 export class ForgotScreen {

@@ -1,5 +1,6 @@
 // The root module: the bindings shared by the whole app and the route tree.
 import { Bind, lazyScreen, moduleRoute, screenRoute, type Binding, type Module } from './core';
+import { HomeModule } from './modules/home/home-module';
 import { LoginModule } from './modules/login/login-module';
 import { DatabaseHelper } from './shared/database/database-helper';
 import { MessageRepository } from './shared/repositories/message-repository';
@@ -39,7 +40,13 @@ export class AppModule implements Module {
       '/register',
       lazyScreen(() => import('./shared/pages/register/register-page').then((m) => m.RegisterPage)),
     ),
+    moduleRoute('/home', new HomeModule()),
     moduleRoute('/login', new LoginModule()),
+    // Opened from a card of the home screen with the record's local id.
+    screenRoute(
+      '/record/:id',
+      lazyScreen(() => import('./shared/pages/record/record-page').then((m) => m.RecordPage)),
+    ),
   ];
 }
 

@@ -3,7 +3,7 @@ import { IonPage } from '@ionic/react';
 import { eye, eyeOff, fingerPrint } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
-import { useNavigator, useOwnedStore, type Navigator } from '@/app/core';
+import { useNavigator, useOwnedStore } from '@/app/core';
 import {
   CustomTextFormField,
   Form,
@@ -42,8 +42,7 @@ export const LoginPage = observer(function LoginPage() {
     username.text = user.username ?? '';
   }, [store, username]);
 
-  // "/home" comes with the home area; until it is mounted the path is not in the typed map.
-  const goHome = () => (nav as Navigator).replace('/home');
+  const goHome = () => nav.replace('/home');
   const notAuthorized = (code: string) =>
     snackbar.show(() => {}, SnackbarBuilder.failure, s.alertAuthenticate(code));
 

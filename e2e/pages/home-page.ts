@@ -1,0 +1,91 @@
+import { expect, type Page } from '@playwright/test';
+import { RegisterPage } from './register-page';
+import { LoginScreen, openApp, openLoginArea, SignupScreen } from './login-screens';
+
+/** The time clock as the user meets it after signing in. */
+export class HomeScreen {
+  constructor(readonly page: Page) {}
+  readonly startJob = () => this.page.getByRole('button', { name: 'Start Job' });
+  readonly finishJob = () => this.page.getByRole('button', { name: 'Finish Job' });
+  readonly title = () => this.page.locator('ion-title.home-title');
+  /** The Start/Finish button in any language. */
+  readonly jobButton = () => this.page.locator('ion-button.home-job-button');
+  readonly totalDay = () => this.page.getByTestId('total-day');
+  readonly totalWeek = () => this.page.getByTestId('total-week');
+  readonly cards = () => this.page.getByTestId('record-card');
+  readonly menuButton = () => this.page.getByRole('button', { name: 'Open navigation menu' });
+  readonly picker = () =>
+    this.page.getByRole('dialog', { name: 'Caixa de dialogo com a lista de clientes' });
+  readonly drawer = () => this.page.locator('ion-menu.custom-drawer');
+  readonly drawerEntry = (text: string) =>
+    this.drawer().locator('ion-item', { hasText: new RegExp(`^\\s*${text}\\s*$`) });
+
+  async clockIn(customer: string): Promise<void> {
+    await this.startJob().click();
+    await expect(this.picker().getByRole('heading', { name: 'Select customer' })).toBeVisible();
+    await this.picker().getByRole('listitem').filter({ hasText: customer }).click();
+    await expect(this.finishJob()).toBeVisible();
+  }
+
+  async openDrawer(): Promise<void> {
+    await this.menuButton().click();
+    await this.drawerOpened();
+  }
+
+  /** The drawer has finished sliding in. */
+  async drawerOpened(): Promise<void> {
+    await expect
+      .poll(() => this.drawer().evaluate((m: HTMLIonMenuElement) => m.isOpen()))
+      .toBe(true);
+    await expect(this.drawer().locator('.menu-inner')).toHaveCSS(
+      'transform',
+      'matrix(1, 0, 0, 1, 0, 0)',
+    );
+  }
+}
+
+/** The record detail screen. */
+export class RecordScreen {
+  constructor(readonly page: Page) {}
+  readonly title = () =>
+    this.page.locator('div.ion-page[data-route="/record/:id"] ion-title', { hasText: 'Record' });
+  readonly field = (label: string) =>
+    this.page.locator('div.ion-page[data-route="/record/:id"]').getByRole('textbox', {
+      name: label,
+    });
+  readonly back = () => this.page.getByRole('button', { name: 'Back' });
+}
+
+/** A fresh device from its splash screen through sign-up and sign-in to the home screen. */
+export async function homeOfNewUser(
+  page: Page,
+  username = 'Ann Lee',
+  password = 'secret1',
+): Promise<HomeScreen> {
+  await openApp(page);
+  const register = new RegisterPage(page);
+  await register.expectShown();
+  await register.cancelButton().click();
+  await new SignupScreen(page).signUp(username, password);
+  const login = new LoginScreen(page);
+  await login.expectShown(username);
+  await login.signIn(password);
+  const home = new HomeScreen(page);
+  await expect(home.startJob()).toBeVisible();
+  return home;
+}
+
+/** The same in any language: the screens are found by their structure, not their texts. */
+export async function homeOfNewUserIn(page: Page, password = 'secret1'): Promise<HomeScreen> {
+  await openLoginArea(page, '/login/signup');
+  await page.locator('input').nth(0).pressSequentially('Ann Lee');
+  await page.locator('input').nth(1).pressSequentially(password);
+  await page.locator('input').nth(2).pressSequentially(password);
+  await page.locator('ion-button').click();
+  await expect(page.locator('input').first()).toHaveValue('Ann Lee');
+  await page.locator('.login-page input').nth(1).pressSequentially(password);
+  await page.locator('.login-page .login-busy-button').click();
+  const home = new HomeScreen(page);
+  await expect(home.jobButton()).toBeVisible();
+  return home;
+}

@@ -1,0 +1,104 @@
+// The drawer's entries, top to bottom; each closes the drawer and opens its area.
+import {
+  businessOutline,
+  chatbubbleEllipsesOutline,
+  clipboardOutline,
+  exitOutline,
+  homeOutline,
+  informationCircleOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useNavigator, type Module } from '@/app/core';
+import { useShowDialog } from '@/app/shared/components';
+import { CompanyType } from '@/app/shared/models';
+import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import { IonItem } from '@/app/shared/providers/ionic/ion-item';
+import { IonLabel } from '@/app/shared/providers/ionic/ion-label';
+import { IonList } from '@/app/shared/providers/ionic/ion-list';
+import type { UserStore } from '@/app/shared/stores/user-store';
+import { useS } from '@/generated/l10n-scope';
+import { pushIfBuilt } from './routes-built';
+
+export interface ListTileDrawerWidgetProps {
+  userStore: UserStore;
+  close: () => Promise<unknown>;
+  openHome: () => void;
+}
+
+interface Tile {
+  text: string;
+  icon: string;
+  /** The icon's name for screen readers. */
+  iconLabel?: string;
+  onTap: () => void | Promise<void>;
+  dividerAfter?: boolean;
+}
+
+export const ListTileDrawerWidget = observer(function ListTileDrawerWidget({
+  userStore,
+  close,
+  openHome,
+}: ListTileDrawerWidgetProps) {
+  const s = useS();
+  const dialog = useShowDialog();
+  // Not checked against the route tree: most of these areas come later.
+  const navigator = useNavigator<Module>();
+  const open = (path: string) => async () => {
+    await close();
+    pushIfBuilt(navigator, path);
+  };
+
+  const tiles: Tile[] = [
+    {
+      text: s.home,
+      icon: homeOutline,
+      iconLabel: 'Home',
+      onTap: async () => {
+        await close();
+        openHome();
+      },
+    },
+    { text: s.profile, icon: personCircleOutline, onTap: open('/profile') },
+    {
+      text: s.messages,
+      icon: chatbubbleEllipsesOutline,
+      onTap: async () => {
+        if (userStore.company.company_type !== CompanyType.CORPORATE) {
+          dialog.show(s.warning, s.alertNotMessage('SELECT_CORPORATE'));
+          return;
+        }
+        await open('/messages')();
+      },
+    },
+    { text: s.reports, icon: clipboardOutline, onTap: open('/reports') },
+    { text: s.companies, icon: businessOutline, onTap: open('/companies'), dividerAfter: true },
+    {
+      text: s.support,
+      icon: informationCircleOutline,
+      onTap: open('/supports'),
+      dividerAfter: true,
+    },
+    { text: s.exit, icon: exitOutline, onTap: open('/login') },
+  ];
+
+  return (
+    <IonList className="list-tile-drawer" lines="none">
+      {tiles.map((tile) => (
+        <div key={tile.text}>
+          <IonItem button detail={false} onClick={() => void tile.onTap()}>
+            <IonIcon
+              slot="start"
+              icon={tile.icon}
+              color="primary"
+              aria-label={tile.iconLabel ?? tile.text}
+              role="img"
+            />
+            <IonLabel className="list-tile-drawer-text">{tile.text}</IonLabel>
+          </IonItem>
+          {tile.dividerAfter ? <hr className="list-tile-drawer-divider" /> : null}
+        </div>
+      ))}
+    </IonList>
+  );
+});

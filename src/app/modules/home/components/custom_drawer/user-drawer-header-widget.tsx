@@ -1,0 +1,49 @@
+// The drawer's band: the user's picture, the employee's name and the company's.
+import { person } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useNavigator, type Module } from '@/app/core';
+import { IonAvatar } from '@/app/shared/providers/ionic/ion-avatar';
+import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import type { UserStore } from '@/app/shared/stores/user-store';
+import { useS } from '@/generated/l10n-scope';
+import { pushIfBuilt } from './routes-built';
+
+export interface UserDrawerHeaderWidgetProps {
+  userStore: UserStore;
+  close: () => Promise<unknown>;
+}
+
+export const UserDrawerHeaderWidget = observer(function UserDrawerHeaderWidget({
+  userStore,
+  close,
+}: UserDrawerHeaderWidgetProps) {
+  const s = useS();
+  // Not checked against the route tree: the profile area comes later.
+  const navigator = useNavigator<Module>();
+  const photo = userStore.currentUser.photo;
+  const employee = userStore.company.employee_nome ?? s.employee;
+  const company = userStore.company.company_name ?? s.company;
+  const openProfile = async () => {
+    await close();
+    pushIfBuilt(navigator, '/profile');
+  };
+  return (
+    <button type="button" className="user-drawer-header" onClick={() => void openProfile()}>
+      <IonAvatar className="user-drawer-avatar">
+        {photo ? (
+          <img src={photo} alt="" />
+        ) : (
+          <IonIcon icon={person} color="primary" aria-hidden="true" />
+        )}
+      </IonAvatar>
+      <span className="user-drawer-names">
+        <span className="user-drawer-employee" aria-label={`${s.employee} ${employee}`}>
+          {employee}
+        </span>
+        <span className="user-drawer-company" aria-label={`${s.company} ${company}`}>
+          {company}
+        </span>
+      </span>
+    </button>
+  );
+});
