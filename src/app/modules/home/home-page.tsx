@@ -77,11 +77,9 @@ export const HomePage = observer(function HomePage() {
   );
 
   const close = useCallback(() => menuRef.current?.close() ?? Promise.resolve(), []);
-  // A new home screen gets a store of its own; this one keeps the one it has.
-  const openHome = () => {
-    nav.registry.release(HomeStore);
-    nav.push('/home');
-  };
+  // The new home screen shares this one's store (one instance per binding), which is released
+  // with the last home screen that owns it.
+  const openHome = () => nav.push('/home');
   const openRecord = (record: RecordModel) => nav.push(`/record/${String(record.id)}`);
 
   const registerRecord = async (customer: CustomerModel | undefined) => {
