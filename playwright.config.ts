@@ -29,6 +29,8 @@ export default defineConfig({
   retries: 0,
   reporter: 'list',
   timeout: 60_000,
+  // Password hashing and the first WebAssembly compile take seconds on a cold, busy machine.
+  expect: { timeout: 10_000 },
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
