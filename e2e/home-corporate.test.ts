@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import { AppPage } from './pages/app-page';
+import { HomeScreen } from './pages/home-page';
+import { LoginScreen, openApp, SignupScreen } from './pages/login-screens';
+import { RegisterPage } from './pages/register-page';
+import { BACKEND_URL } from './ports';
+
+const DEMO_TOKEN = 'BFS7Q4K2MARTA';
+
+test.use({
+  viewport: { width: 390, height: 844 },
+  geolocation: { latitude: -23.5505, longitude: -46.6333 },
+  permissions: ['geolocation'],
+});
+
+const status = async (app: AppPage) =>
+  (await app.sql('SELECT status FROM records ORDER BY id')).map((r) => r.status);
+
+test('a joined company: records go to the backend; one the backend failed goes with the next start', async ({
+  page,
+}) => {
+  await openApp(page);
+  const register = new RegisterPage(page);
+  await register.expectShown();
+  await register.register(DEMO_TOKEN);
+  await new SignupScreen(page).signUp('Marta', 'secret1');
+  const login = new LoginScreen(page);
+  await login.expectShown('Marta');
+  await login.signIn('secret1');
+  const home = new HomeScreen(page);
+  await expect(home.title()).toHaveText('Brannick Facility Services');
+
+  const app = new AppPage(page);
+  await home.clockIn('Harbor View Offices');
+  await expect(home.cards().first()).toContainText('Status: Sent');
+  expect(await status(app)).toEqual(['SENT']);
+
+  // The backend fails the clock-out's upload (a 500 counts as not reached): the record waits
+  // unsent, with no notice.
+  const fault = await fetch(`${BACKEND_URL}/__control/next`, {
+    method: 'POST',
+    body: JSON.stringify({ status: 500 }),
+  });
+  expect(fault.status).toBe(200);
+  await home.finishJob().click();
+  await expect(home.startJob()).toBeVisible();
+  await expect(home.cards().first()).toContainText('Status: Not sent');
+  expect(await status(app)).toEqual(['NOT_SENT']);
+  await expect(page.locator('ion-toast')).toBeHidden();
+
+  // The backend is back: the next start, online, sends it with the device's times.
+  await page.reload();
+  await login.expectShown('Marta');
+  await expect.poll(() => status(app), { timeout: 15_000 }).toEqual(['SENT']);
+  // Stored by the backend once, with the device's times, and its worked time kept here.
+  const [row] = await app.sql(
+    'SELECT data_hora_entrada, data_hora_saida, tempo_de_intervalo FROM records',
+  );
+  const state = (await (await fetch(`${BACKEND_URL}/__control/state`)).json()) as {
+    records: { localId: number; body: Record<string, unknown>; tempo_de_intervalo: string }[];
+  };
+  expect(state.records).toHaveLength(1);
+  expect(state.records[0].body).toMatchObject({
+    data_hora_entrada: String(row.data_hora_entrada).slice(0, 19),
+    data_hora_saida: String(row.data_hora_saida).slice(0, 19),
+  });
+  expect(row.tempo_de_intervalo).toBe(state.records[0].tempo_de_intervalo);
+});
