@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import { HomeScreen } from './pages/home-page';
-import { LoginScreen, openApp, SignupScreen } from './pages/login-screens';
+import { LoginScreen, notice, openApp, SignupScreen } from './pages/login-screens';
 import { RegisterPage } from './pages/register-page';
 import { BACKEND_URL } from './ports';
 
@@ -16,9 +16,7 @@ test.use({
 const status = async (app: AppPage) =>
   (await app.sql('SELECT status FROM records ORDER BY id')).map((r) => r.status);
 
-test('a joined company: records go to the backend; one the backend failed goes with the next start', async ({
-  page,
-}) => {
+async function joinAndSignIn(page: Page): Promise<HomeScreen> {
   await openApp(page);
   const register = new RegisterPage(page);
   await register.expectShown();
@@ -29,7 +27,31 @@ test('a joined company: records go to the backend; one the backend failed goes w
   await login.signIn('secret1');
   const home = new HomeScreen(page);
   await expect(home.title()).toHaveText('Brannick Facility Services');
+  return home;
+}
 
+test('offline, a clock-in is kept and the worker is told it has not reached the employer', async ({
+  page,
+  context,
+}) => {
+  const home = await joinAndSignIn(page);
+  const app = new AppPage(page);
+  await context.setOffline(true);
+  await home.clockIn('Maple Street Clinic');
+  await expect(notice(page, 'NO INTERNET CONNECTION')).toBeVisible();
+  expect(await status(app)).toEqual(['NOT_SENT']);
+
+  await context.setOffline(false);
+  await page.reload();
+  await new LoginScreen(page).expectShown('Marta');
+  await expect.poll(() => status(app), { timeout: 15_000 }).toEqual(['SENT']);
+});
+
+test('a joined company: records go to the backend; one the backend failed goes with the next start', async ({
+  page,
+}) => {
+  const home = await joinAndSignIn(page);
+  const login = new LoginScreen(page);
   const app = new AppPage(page);
   await home.clockIn('Harbor View Offices');
   await expect(home.cards().first()).toContainText('Status: Sent');
