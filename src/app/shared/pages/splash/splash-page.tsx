@@ -2,7 +2,7 @@
 // screen, always by replacement so that back cannot return here.
 import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { useNavigator, useOwnedStore, type Module } from '@/app/core';
+import { useNavigator, useOwnedStore } from '@/app/core';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
 import { SplashStore } from './splash-store';
 import './splash-page.css';
@@ -11,8 +11,7 @@ export const MAKER_ADDRESS = 'www.brannick.example';
 
 export function SplashPage() {
   const store = useOwnedStore(SplashStore);
-  // Not checked against the route tree: sign-in and sign-up are routes of the login area.
-  const navigator = useNavigator<Module>();
+  const navigator = useNavigator();
   useEffect(() => store.startTimer((route) => navigator.replace(route)), [store, navigator]);
   return (
     <IonPage aria-hidden="true">
