@@ -365,8 +365,25 @@ describe('registerRecord, corporate company', () => {
     const outcome = await register(corporate, harbor);
     expect(outcome.codes).toEqual(codes);
     expect(await all()).toMatchObject([{ status: 'NOT_SENT', data_hora_saida: '' }]);
-    // An upload failure reported as an error ends the registration before the reload.
-    expect(userStore.isJobing).toBe(codes.length === 0);
+    // Listed as written, whatever the upload did.
+    expect(userStore.isJobing).toBe(true);
+  });
+
+  it('a clock-out whose upload answer cannot be read is written, listed closed, and kept', async () => {
+    const { userStore, harbor, clock, register, all, store } = await setup();
+    await register(corporate, harbor);
+    clock.set(new Date(2024, 4, 13, 16, 30));
+    await nextAnswer({ body: 'not json', path: '/orvendal/' });
+    expect(await register(corporate)).toEqual({ codes: ['RECORD_NOT_SERVER'], succeeded: false });
+    expect(userStore.isJobing).toBe(false);
+    expect(store.listRecords[0]).toMatchObject({ data_hora_saida: '2024-05-13 16:30:00.000' });
+
+    // A clock-out from a list that missed the close leaves the exit time as it was.
+    store.setListRecords([new RecordModel({ ...store.listRecords[0], data_hora_saida: '' })]);
+    userStore.setIsJobing(true);
+    clock.set(new Date(2024, 4, 13, 18, 0));
+    await register(corporate);
+    expect(await all()).toMatchObject([{ data_hora_saida: '2024-05-13 16:30:00.000' }]);
   });
 
   it('a clock-out while an upload of the open record is in flight reaches the backend', async () => {

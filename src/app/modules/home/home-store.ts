@@ -253,6 +253,11 @@ export class HomeStoreBase {
     } catch (error) {
       log.warn('registerRecord: ' + String(error));
       onFailure(RecordOutcome.RECORD_NOT_SERVER);
+      // The list shows what was written even so: one that missed a clock-out would offer
+      // "Finish Job" again for the closed record.
+      await this.getRecords(company).catch((reload: unknown) =>
+        log.warn('registerRecord reload: ' + String(reload)),
+      );
     }
   }
 
@@ -305,6 +310,8 @@ export class HomeStoreBase {
       const stored =
         listed.id == null ? undefined : await this.recordRepository.getRecordById(listed.id);
       const record = new RecordModel({ ...(stored?.id == null ? listed : stored) });
+      // Closed already (by a tap on a list that was not reloaded): its exit time stays.
+      if (stored?.id != null && stored.data_hora_saida) return record;
       record.data_hora_saida = exit;
       record.latitude_saida = coordinateText(position.latitude);
       record.longitude_saida = coordinateText(position.longitude);
