@@ -1,17 +1,27 @@
-// Customers with their defaults. The root module binds one shared instance; the registration
+// Customers with their defaults, and the merge of a corporate company's customer list from the
+// backend into the local table. The root module binds one shared instance; the registration
 // store and each customer editor make their own.
-import { ActiveStatus, CompanyType, type CustomerModel } from '../models';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { ActiveStatus, CompanyType, CustomerModel, type CompanyModel } from '../models';
+import { ApiRepository, type IApiRepository } from '../repositories/api-repository';
 import { CustomerRepository, type ICustomerRepository } from '../repositories/customer-repository';
+import { log } from '@/platform/logger';
 
 /** The code both writes report on failure; each screen shows its own text for it. */
 export const CUSTOMER_NOT_SAVED = 'Erro ao inserir customer';
 
+// What the repository answers when a company has no customer at all, which is no failure here.
+const NO_CUSTOMER_BY_COMPANY = 'No customer by company found';
+
 export interface CustomersStoreDeps {
+  api?: IApiRepository;
   customerRepository?: ICustomerRepository;
 }
 
 function applyInsertDefaults(customer: CustomerModel): void {
   customer.idExterno ??= 0;
+  // The repository's own default, here too so that a merge compares with what it stores.
+  customer.name ??= 'Customer 01';
   customer.display_name ??= customer.name;
   customer.hourWage ??= 0;
   customer.email ??= '';
@@ -27,10 +37,25 @@ function applyUpdateDefaults(customer: CustomerModel): void {
   customer.status ??= ActiveStatus.ACTIVE;
 }
 
+// A wage prices every later record: NaN, a negative or an infinite one would price them wrong.
+// An absent one is stored as 0.
+const storableWage = (wage: number | undefined): boolean =>
+  wage == null || (Number.isFinite(wage) && wage >= 0);
+
+const ignore = () => {};
+
 export class _CustomersStoreBase {
+  listCustomers: CustomerModel[] = [];
+  isEditing = false;
+
+  readonly api: IApiRepository;
   readonly customerRepository: ICustomerRepository;
 
-  constructor({ customerRepository = new CustomerRepository() }: CustomersStoreDeps = {}) {
+  constructor({
+    api = new ApiRepository(),
+    customerRepository = new CustomerRepository(),
+  }: CustomersStoreDeps = {}) {
+    this.api = api;
     this.customerRepository = customerRepository;
   }
 
@@ -40,6 +65,7 @@ export class _CustomersStoreBase {
     onFailure: (code: string) => void,
     onSuccess: () => void,
   ): Promise<void> {
+    if (!storableWage(customer.hourWage)) return onFailure(CUSTOMER_NOT_SAVED);
     applyInsertDefaults(customer);
     const id = await this.customerRepository.insertCustomer(customer);
     if (id === 0) onFailure(CUSTOMER_NOT_SAVED);
@@ -52,11 +78,151 @@ export class _CustomersStoreBase {
     onFailure: (code: string) => void,
     onSuccess: () => void,
   ): Promise<void> {
+    if (!storableWage(customer.hourWage)) return onFailure(CUSTOMER_NOT_SAVED);
     applyUpdateDefaults(customer);
     const changed = await this.customerRepository.updateCustomer(customer);
     if (changed === 0) onFailure(CUSTOMER_NOT_SAVED);
     else onSuccess();
   }
+
+  /** `listCustomers` := the company's active customers; on failure the list stays as it is. */
+  async getCustomersActive(
+    companyId: number | undefined,
+    companyType: string | undefined,
+  ): Promise<void> {
+    log.debug('getCustomers companyId: ' + companyId + ' - companyType: ' + companyType);
+    const outcome = await this.customerRepository.getCustomersActive(companyId, companyType);
+    if (!outcome.ok) {
+      log.debug(outcome.error.message);
+      return;
+    }
+    this.setListCustomers(outcome.value.filter((c) => c.status === ActiveStatus.ACTIVE));
+  }
+
+  /**
+   * Merges the backend's customer list of a corporate company into the local table: a new
+   * customer is inserted, a renamed or inactive one rewritten, and, when the list is shorter
+   * than the stored one, a customer it no longer holds is made inactive. Nothing is deleted; a
+   * failed answer or a failed read changes nothing. Each customer is written in one statement.
+   */
+  async getCustomersApi(company: CompanyModel): Promise<void> {
+    log.debug('getCustomersApi ');
+    const answer = await this.api.getCustomers(company.myKey, company.token);
+    if (!answer.ok) {
+      log.warn('getCustomersApi: ' + answer.error.message);
+      return;
+    }
+    const read = await this.customerRepository.getCustomersByCompany(
+      company.companyId,
+      company.company_type,
+    );
+    if (!read.ok && read.error.message !== NO_CUSTOMER_BY_COMPANY) {
+      log.warn('getCustomersApi: ' + read.error.message);
+      return;
+    }
+    const stored = read.ok ? read.value : [];
+    const listed = this.listedForCompany(company, answer.value);
+
+    if (stored.length === 0) {
+      for (const customer of listed) await this.insertCustomer(customer, ignore, ignore);
+      return;
+    }
+    log.debug('listCustomers: ' + stored.map(String).join('\n'));
+    for (const customer of listed) {
+      log.debug('Customer api: ' + String(customer));
+      const counterpart = stored.find(
+        (c) => c.idExterno === customer.idExterno && c.company_id === customer.company_id,
+      );
+      if (!counterpart) {
+        await this.insertCustomer(customer, ignore, ignore);
+      } else if (
+        counterpart.display_name !== customer.display_name ||
+        counterpart.name !== customer.name ||
+        counterpart.status === ActiveStatus.INACTIVE
+      ) {
+        const rewritten = new CustomerModel({
+          id: counterpart.id,
+          idExterno: counterpart.idExterno,
+          company_id: counterpart.company_id,
+          company_type: counterpart.company_type,
+          name: customer.name,
+          display_name: customer.display_name,
+          hourWage: customer.hourWage,
+          email: customer.email,
+          phone: customer.phone,
+          status: ActiveStatus.ACTIVE,
+        });
+        await this.updateCustomer(rewritten, ignore, ignore);
+      }
+    }
+
+    // A count rule: a customer dropped while another was added stays active until a later,
+    // shorter list.
+    if (listed.length >= stored.length) return;
+    for (const customer of stored) {
+      if (listed.some((c) => c.idExterno === customer.idExterno)) continue;
+      customer.status = ActiveStatus.INACTIVE;
+      await this.updateCustomer(customer, ignore, ignore);
+    }
+  }
+
+  /**
+   * The backend's customers as they would be stored for the company: its own ids, the backend's
+   * id as `id_externo`, the insert defaults. A customer listed again after its first time, or
+   * one that names another company, is left out: either would otherwise be inserted anew at
+   * every synchronisation. One that names no company is the company's, whose list this is.
+   */
+  private listedForCompany(company: CompanyModel, remote: CustomerModel[]): CustomerModel[] {
+    const listed = new Map<number, CustomerModel>();
+    for (const customer of remote) {
+      const id = customer.id!;
+      const companyId = customer.company_id ?? company.companyId;
+      if (listed.has(id) || companyId !== company.companyId) {
+        const why = listed.has(id) ? 'listed twice' : 'of company ' + companyId;
+        log.warn(`getCustomersApi: customer ${id} left out, ${why}`);
+        continue;
+      }
+      const form = new CustomerModel({
+        ...customer,
+        id: undefined,
+        idExterno: id,
+        company_id: company.companyId,
+        company_type: company.company_type,
+      });
+      applyInsertDefaults(form);
+      listed.set(id, form);
+    }
+    return [...listed.values()];
+  }
+
+  setListCustomers(list: CustomerModel[]): void {
+    this.listCustomers = list;
+  }
+
+  changeEditing(value: boolean): void {
+    this.isEditing = value;
+  }
+
+  setEditing(): void {
+    this.changeEditing(true);
+  }
 }
 
-export class CustomersStore extends _CustomersStoreBase {}
+const named = (member: string) => action(`_CustomersStoreBase.${member}`);
+
+export class CustomersStore extends _CustomersStoreBase {
+  constructor(deps?: CustomersStoreDeps) {
+    super(deps);
+    makeObservable(
+      this,
+      {
+        listCustomers: observableRef,
+        isEditing: observable,
+        getCustomersActive: named('getCustomersActive'),
+        setListCustomers: named('setListCustomers'),
+        changeEditing: named('changeEditing'),
+      },
+      { name: '_CustomersStoreBase' },
+    );
+  }
+}

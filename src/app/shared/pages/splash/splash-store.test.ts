@@ -9,6 +9,7 @@ import {
   type Fields,
 } from '@/app/shared/models';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
+import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { CustomersStore } from '@/app/shared/stores/customers-store';
 import { RecordStore } from '@/app/shared/stores/record-store';
@@ -49,13 +50,17 @@ async function startSplash({
   await userStore.ready;
   const recordRepository = new RecordRepository(db);
   const recordStore = new RecordStore({ api: new ApiRepository(baseUrl), recordRepository });
-  const store = new SplashStore(userStore, new CustomersStore(), recordStore);
+  const customersStore = new CustomersStore({
+    api: new ApiRepository(baseUrl),
+    customerRepository: new CustomerRepository(db),
+  });
+  const store = new SplashStore(userStore, customersStore, recordStore);
   const routes: SplashRoute[] = [];
-  if (baseUrl) return { store, userStore, recordRepository, routes, stop: () => {} };
+  if (baseUrl) return { store, userStore, recordRepository, db, routes, stop: () => {} };
   // The clock is fixed from the moment the splash screen appears.
   vi.useFakeTimers();
   const stop = store.startTimer((route) => routes.push(route));
-  return { store, userStore, recordRepository, routes, stop };
+  return { store, userStore, recordRepository, db, routes, stop };
 }
 
 beforeEach(() => {
@@ -112,7 +117,10 @@ describe('SplashStore navigation', () => {
       network: 'wifi',
     });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(lines).toHaveBeenCalledWith('HomeStore getRecordsNotSent isOnline: true');
+    const said = lines.mock.calls.map(([line]) => line);
+    const uploads = said.indexOf('HomeStore getRecordsNotSent isOnline: true');
+    expect(uploads).toBeGreaterThanOrEqual(0);
+    expect(said.indexOf('SplashStore getCustomersApi ')).toBeGreaterThan(uploads);
     await vi.advanceTimersByTimeAsync(2999);
     expect(routes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -174,5 +182,31 @@ describe('SplashStore start-up uploads', () => {
       expect((await recordRepository.getRecordById(1)).status).toBe('SENT'),
     );
     expect((await recordRepository.getRecordById(2)).status).toBe('LOCAL');
+  });
+
+  it('starts one customer sync for each corporate company, without waiting for it', async () => {
+    backend = await startBackend({ port: 0, testMode: true });
+    backend.state.validated.set(TOKEN, KEY);
+    const { store, userStore, db } = await startSplash({
+      users: [{ username: 'maria', companyId: 1 }],
+      companies: [corporate, individual],
+      network: 'wifi',
+      baseUrl: backend.url,
+    });
+    const customers = async () =>
+      (await db.database).rawQuery('SELECT id_externo, company_id FROM customers ORDER BY id');
+    const lines = vi.mocked(console.log);
+    lines.mockClear();
+    store.getCustomersApi(userStore.companies);
+    expect(await customers()).toEqual([]);
+    await vi.waitFor(async () => expect(await customers()).toHaveLength(3));
+    expect(await customers()).toEqual([
+      { id_externo: 8101, company_id: 310 },
+      { id_externo: 8102, company_id: 310 },
+      { id_externo: 8103, company_id: 310 },
+    ]);
+    const said = lines.mock.calls.map(([line]) => line);
+    expect(said.filter((line) => line === 'SplashStore getCustomersApi ')).toHaveLength(1);
+    expect(said.filter((line) => line === 'getCustomersApi ')).toHaveLength(1);
   });
 });

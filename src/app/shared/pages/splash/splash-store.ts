@@ -38,6 +38,17 @@ export class _SplashStoreBase {
     }
   }
 
+  /** Starts the customer synchronisation of each corporate company, without waiting for it. */
+  getCustomersApi(companies: readonly CompanyModel[]): void {
+    log.debug('SplashStore getCustomersApi ');
+    for (const company of companies) {
+      if (company.company_type !== CompanyType.CORPORATE) continue;
+      this.customersStore
+        .getCustomersApi(company)
+        .catch((error: unknown) => log.warn(String(error)));
+    }
+  }
+
   /**
    * Starts the first second's timer; then `navigate` is called once with the next screen. The
    * returned function stops whatever is still waiting.
@@ -49,6 +60,7 @@ export class _SplashStoreBase {
       const go = () => navigate(this.navigateUser(user));
       if (user.username && this.userStore.isOnline) {
         this.getRecordsNotSent(this.userStore.companies);
+        this.getCustomersApi(this.userStore.companies);
         timer = setTimeout(go, SYNC_WAIT_MS);
       } else go();
     }, LOAD_WAIT_MS);
