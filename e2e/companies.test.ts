@@ -223,3 +223,48 @@ test('a customer added to the own company can be clocked in at', async ({ page }
   expect(record).toMatchObject({ name: 'Corner Bakery' });
   expect(Number(record.hour_wage)).toBe(12.5);
 });
+
+test('a company or a customer the database refuses: a red notice, and the editor keeps what was typed', async ({
+  page,
+}) => {
+  const home = await homeOfNewUser(page);
+  const app = new AppPage(page);
+  for (const table of ['companies', 'customers']) {
+    await app.sql(
+      `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+  }
+  const companies = await openCompanies(home);
+  await companies.addIndividual();
+  const editor = new EditorScreen(page);
+  await editor.type('Company', 'Garden Works');
+  await editor.type('Employee', 'Ann Lee');
+  await editor.save().click();
+  await expect(notice(page, 'An error has occurred')).toBeVisible();
+  await expect(editor.title('New company')).toBeVisible();
+  await expect(editor.field('Company')).toHaveValue('Garden Works');
+  await expect(editor.field('Employee')).toHaveValue('Ann Lee');
+  await expect(editor.save()).toBeVisible();
+  expect(await companyRows(app)).toHaveLength(1);
+
+  // Once the database takes it again, the same editor saves it as a new company.
+  await app.sql('DROP TRIGGER refuse_companies');
+  await editor.save().click();
+  await companies.expectShown();
+  expect((await companyRows(app)).map((row) => [row.id, row.company_id])).toEqual([
+    [1, 1],
+    [2, 2],
+  ]);
+
+  await companies.customers('Garden Works').click();
+  const customers = new CustomersScreen(page);
+  await customers.add().click();
+  await editor.type('Customer:', 'Corner Bakery');
+  await editor.type('Hour Wage:', '12.5');
+  await editor.save().click();
+  await expect(notice(page, 'Failed to register point')).toBeVisible();
+  await expect(editor.title('New customer')).toBeVisible();
+  await expect(editor.field('Customer:')).toHaveValue('Corner Bakery');
+  await expect(editor.field('Hour Wage:')).toHaveValue('12.5');
+  expect(await app.sql('SELECT name FROM customers')).toEqual([{ name: 'CUSTOMER 01' }]);
+});

@@ -93,7 +93,8 @@ export class _CompaniesStoreBase {
    * belong to a company that is no longer the current one. Answers whether it changed.
    */
   async setCompanyInUse(company: CompanyModel, onRefused: () => void): Promise<boolean> {
-    if (this.userStore.isJobing || company.id == null) {
+    if (company.id == null) return false;
+    if (this.userStore.isJobing) {
       onRefused();
       return false;
     }
