@@ -1,5 +1,6 @@
 // The root module: the bindings shared by the whole app and the route tree.
 import { Bind, lazyScreen, moduleRoute, screenRoute, type Binding, type Module } from './core';
+import { CompaniesModule } from './modules/companies/companies-module';
 import { HomeModule } from './modules/home/home-module';
 import { LoginModule } from './modules/login/login-module';
 import { DatabaseHelper } from './shared/database/database-helper';
@@ -42,6 +43,7 @@ export class AppModule implements Module {
     ),
     moduleRoute('/home', new HomeModule()),
     moduleRoute('/login', new LoginModule()),
+    moduleRoute('/companies', new CompaniesModule()),
     // Opened from a card of the home screen with the record's local id.
     screenRoute(
       '/record/:id',

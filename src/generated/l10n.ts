@@ -70,6 +70,11 @@ export class S {
     return lookupMessage('alertInvalidEmail', 'Invalid email');
   }
 
+  /** "Enter the wage as a number, such as 12.5" */
+  get alertInvalidHourWage(): string {
+    return lookupMessage('alertInvalidHourWage', 'Enter the wage as a number, such as 12.5');
+  }
+
   /** "Invalid name" */
   get alertInvalidName(): string {
     return lookupMessage('alertInvalidName', 'Invalid name');

@@ -7,6 +7,7 @@ export const messages: MessageLookup = {
   alertField: 'Required field',
   alertInvalidCharacter: 'Type only letters and numbers',
   alertInvalidEmail: 'Invalid email',
+  alertInvalidHourWage: 'Enter the wage as a number, such as 12.5',
   alertInvalidName: 'Invalid name',
   alertInvalidPassword: 'Password too short',
   alertInvalidUsername: 'Username must contain at least 3 characters',

@@ -7,6 +7,7 @@ export const messages: MessageLookup = {
   alertField: 'Campo obligatorio',
   alertInvalidCharacter: 'Escriba solo letras y números',
   alertInvalidEmail: 'Email inválido',
+  alertInvalidHourWage: 'Escriba el salario como un número, por ejemplo 12.5',
   alertInvalidName: 'Nombre inválido',
   alertInvalidPassword: 'Contraseña demasiado corta',
   alertInvalidUsername: 'El nombre de usuario debe contener al menos 3 caracteres',

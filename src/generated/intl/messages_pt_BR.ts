@@ -7,6 +7,7 @@ export const messages: MessageLookup = {
   alertField: 'Campo obrigatório',
   alertInvalidCharacter: 'Digite apenas letras e números',
   alertInvalidEmail: 'Email inválido',
+  alertInvalidHourWage: 'Digite o salário como um número, por exemplo 12.5',
   alertInvalidName: 'Nome inválido',
   alertInvalidPassword: 'Senha muito curta',
   alertInvalidUsername: 'o usuario deve conter no minimo 3 caracteres',

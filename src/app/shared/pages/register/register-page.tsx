@@ -3,7 +3,7 @@ import { IonPage } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { Observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { useNavigator, useOwnedStore, useStore, type Module } from '@/app/core';
+import { useNavigator, useOwnedStore, useStore } from '@/app/core';
 import {
   CustomTextFormField,
   Form,
@@ -36,9 +36,7 @@ export function RegisterPage() {
   const s = useS();
   const store = useOwnedStore(RegisterStore);
   const userStore = useStore(UserStore);
-  // Not checked against the route tree: sign-up and the companies screen are routes of areas
-  // of their own.
-  const navigator = useNavigator<Module>();
+  const navigator = useNavigator();
   const snackbar = useSnackbar();
   const form = useForm();
   const token = useMemo(() => new TextFieldController(), []);

@@ -1,0 +1,151 @@
+// The companies area: every stored company, the customers of the company last asked for, the
+// editor's editing flag and the company save. One instance serves the area's screens.
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import type { CompanyModel, CustomerModel } from '@/app/shared/models';
+import {
+  CompanyRepository,
+  type ICompanyRepository,
+} from '@/app/shared/repositories/company-repository';
+import {
+  CustomerRepository,
+  type ICustomerRepository,
+} from '@/app/shared/repositories/customer-repository';
+import type { UserStore } from '@/app/shared/stores/user-store';
+import { log } from '@/platform/logger';
+
+/** The code `saveCompany` reports when the company could not be written. */
+export const COMPANY_NOT_SAVED = 'Erro ao inserir company';
+
+export interface CompaniesStoreDeps {
+  companyRepository?: ICompanyRepository;
+  customerRepository?: ICustomerRepository;
+}
+
+export class _CompaniesStoreBase {
+  listCompanies: CompanyModel[] = [];
+  listCustomers: CustomerModel[] = [];
+  isEditing = false;
+
+  readonly userStore: UserStore;
+  readonly companyRepository: ICompanyRepository;
+  readonly customerRepository: ICustomerRepository;
+
+  constructor(
+    userStore: UserStore,
+    {
+      companyRepository = new CompanyRepository(),
+      customerRepository = new CustomerRepository(),
+    }: CompaniesStoreDeps = {},
+  ) {
+    this.userStore = userStore;
+    this.companyRepository = companyRepository;
+    this.customerRepository = customerRepository;
+  }
+
+  async getCompanies(): Promise<CompanyModel[]> {
+    const list = await this.companyRepository.getCompanies();
+    runInAction(() => {
+      this.listCompanies = list;
+    });
+    log.debug('getCompanies: ' + list.map(String).join('\n'));
+    return list;
+  }
+
+  /** The company's customers of every status; an empty list when it has none. */
+  async getCustomers(
+    companyId: number | undefined,
+    companyType: string | undefined,
+  ): Promise<CustomerModel[]> {
+    log.debug(
+      'CompanyStore getCustomers companyId: ' + companyId + ' - companyType: ' + companyType,
+    );
+    runInAction(() => {
+      this.listCustomers = [];
+    });
+    const outcome = await this.customerRepository.getCustomersByCompany(companyId, companyType);
+    if (outcome.ok) {
+      runInAction(() => {
+        this.listCustomers = outcome.value;
+      });
+    } else {
+      log.debug(String(outcome.error));
+    }
+    log.debug('CompanyStore getCustomers: ' + this.listCustomers.map(String).join('\n'));
+    return this.listCustomers;
+  }
+
+  changeEditing(value: boolean): boolean {
+    this.isEditing = value;
+    return value;
+  }
+
+  setEditing(): void {
+    this.changeEditing(true);
+  }
+
+  /** Whether the session's user works for this company now (the user names it by local id). */
+  isInUse(company: CompanyModel): boolean {
+    return company.id != null && this.userStore.currentUser.companyId === company.id;
+  }
+
+  /**
+   * Makes the company the one in use, unless the user is clocked in: a record left open would
+   * belong to a company that is no longer the current one. Answers whether it changed.
+   */
+  async setCompanyInUse(company: CompanyModel, onRefused: () => void): Promise<boolean> {
+    if (company.id == null) return false;
+    if (this.userStore.isJobing) {
+      onRefused();
+      return false;
+    }
+    await this.userStore.setCompanyDefault(company.id);
+    return true;
+  }
+
+  /**
+   * Inserts a new company (no local id) or updates an existing one; a new company's company_id
+   * is its row id. A company the database refuses takes no id, so a second try inserts again.
+   */
+  async saveCompany(
+    company: CompanyModel,
+    onFailure: (code: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    log.debug('saveCompany: ' + company.toString());
+    if (company.id == null) {
+      const id = await this.companyRepository.insertCompany(company);
+      log.debug('saveCompany company id: ' + id);
+      if (id === 0) {
+        onFailure(COMPANY_NOT_SAVED);
+        return;
+      }
+      company.id = id;
+      company.companyId = id;
+    }
+    const changed = await this.companyRepository.updateCompany(company);
+    if (changed === undefined) {
+      onFailure(COMPANY_NOT_SAVED);
+      return;
+    }
+    onSuccess();
+  }
+}
+
+// Actions are named by hand: makeObservable's `name` option only prefixes observables.
+const named = (member: string) => action(`_CompaniesStoreBase.${member}`);
+
+export class CompaniesStore extends _CompaniesStoreBase {
+  constructor(userStore: UserStore, deps?: CompaniesStoreDeps) {
+    super(userStore, deps);
+    makeObservable(
+      this,
+      {
+        listCompanies: observableShallow,
+        listCustomers: observableShallow,
+        isEditing: observable,
+        changeEditing: named('changeEditing'),
+      },
+      { name: '_CompaniesStoreBase' },
+    );
+  }
+}

@@ -1,0 +1,33 @@
+// The hourly wage as the customer screens show it and read it back.
+import { allowFilter } from '@/app/shared/utils/input-filters';
+
+/** Letters, digits, the point and the comma: a typed comma stays, so the field can say why. */
+export const hourWageFilter = allowFilter(/^([a-zA-Z0-9.,])*$/);
+
+// Digits with at most one decimal point ("12", "12.5", "12.", ".5"); no sign, no exponent.
+const DECIMAL = /^(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;
+
+/**
+ * The shortest decimal form that reads back as the same number, always with a fractional part
+ * (15 is "15.0", 12.5 is "12.5").
+ */
+export function hourWageText(wage: number): string {
+  const text = String(wage);
+  return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
+}
+
+/** The wage the text reads as, or undefined when it is not a non-negative decimal number. */
+export function readHourWage(text: string): number | undefined {
+  if (!DECIMAL.test(text)) return undefined;
+  const wage = Number(text);
+  return Number.isFinite(wage) ? wage : undefined;
+}
+
+/** The field's validator: required, and a number that can price the time worked. */
+export function isHourWageValid(
+  s: { alertField: string; alertInvalidHourWage: string },
+  text: string,
+): string | undefined {
+  if (text.length === 0) return s.alertField;
+  return readHourWage(text) === undefined ? s.alertInvalidHourWage : undefined;
+}

@@ -1,0 +1,90 @@
+// The customers of one company, inactive ones included; an individual company can add one.
+import { IonPage } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useNavigator, useStore } from '@/app/core';
+import { CompanyType, CustomerModel, type CompanyModel } from '@/app/shared/models';
+import { IonButton } from '@/app/shared/providers/ionic/ion-button';
+import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
+import { IonContent } from '@/app/shared/providers/ionic/ion-content';
+import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
+import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
+import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { useS } from '@/generated/l10n-scope';
+import { log } from '@/platform/logger';
+import { BackButton } from '../../components/back-button';
+import { CardCustomerWidget } from '../../components/card_customer/card-customer-widget';
+import { CompaniesStore } from '../../companies-store';
+import { CustomerScreen } from '../../companies-screens';
+
+export interface CustomersPageProps {
+  company: CompanyModel;
+}
+
+type Load = 'running' | 'failed' | 'done';
+
+export const CustomersPage = observer(function CustomersPage({ company }: CustomersPageProps) {
+  const store = useStore(CompaniesStore);
+  const nav = useNavigator();
+  const s = useS();
+  const [load, setLoad] = useState<Load>('running');
+
+  useEffect(() => {
+    let live = true;
+    store.getCustomers(company.companyId, company.company_type).then(
+      () => live && setLoad('done'),
+      (error: unknown) => {
+        log.warn('CustomersPage getCustomers: ' + String(error));
+        if (live) setLoad('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, company]);
+
+  const openCustomer = (customer: CustomerModel) => nav.pushScreen(CustomerScreen, { customer });
+  const addCustomer = () =>
+    openCustomer(
+      new CustomerModel({ company_id: company.companyId, company_type: CompanyType.INDIVIDUAL }),
+    );
+
+  let body;
+  if (load === 'running')
+    body = <IonSpinner className="companies-centre" aria-label={s.showLoading} />;
+  else if (load === 'failed') body = <p className="companies-centre">{s.errorOccured}</p>;
+  else
+    body = (
+      <div role="list" className="companies-list">
+        {store.listCustomers.map((customer) => (
+          <div role="listitem" key={customer.id}>
+            <CardCustomerWidget customer={customer} onOpen={openCustomer} />
+          </div>
+        ))}
+      </div>
+    );
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <BackButton />
+          <IonTitle>{s.customers}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label={s.newCustomer}
+              disabled={company.company_type !== CompanyType.INDIVIDUAL}
+              onClick={addCustomer}
+            >
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+});
