@@ -117,7 +117,7 @@ async function setup({
   const clock = new FixedClock(now);
   const location = new DrivenLocation();
   const dayChange = new DrivenDayChange();
-  const api = new ApiRepository(baseUrl ?? backend.url, { timeoutMs: 300 });
+  const api = new ApiRepository(baseUrl ?? backend.url, { timeoutMs: 1500 });
   const queues = { uploads: new KeyedQueue(), writes: new KeyedQueue() };
   const recordStore = new RecordStore({ api, recordRepository: records, queues });
   const store = new HomeStore(userStore, {

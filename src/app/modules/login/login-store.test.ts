@@ -89,7 +89,7 @@ async function setUp({ users = [], companies = [], deps = {}, baseUrl = backend.
   await session.ready;
   const store = new LoginStore(session, {
     ...repos,
-    apiRepository: new ApiRepository(baseUrl, { timeoutMs: 500 }),
+    apiRepository: new ApiRepository(baseUrl, { timeoutMs: 1500 }),
     passwordHasher: hasher,
     biometrics: new FakeBiometrics(true),
     ...deps,

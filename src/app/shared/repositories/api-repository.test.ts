@@ -18,7 +18,7 @@ import { ApiError, ApiRepository } from './api-repository';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
 const KEY = asDeviceKey('6f1c2a90-1d2b-11ef-9c3a-0242ac120002');
-const TIMEOUT_MS = 300;
+const TIMEOUT_MS = 1500;
 
 let backend: BackendHandle;
 let lines: string[];

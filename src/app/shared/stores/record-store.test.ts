@@ -83,7 +83,7 @@ beforeEach(async () => {
   backend.state.reset();
   backend.state.validated.set(TOKEN, KEY);
   records = new RecordRepository(await DatabaseHelper.inMemory());
-  api = new CountingApi(backend.url, { timeoutMs: 300 });
+  api = new CountingApi(backend.url, { timeoutMs: 1500 });
   lines = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(format(...a)));

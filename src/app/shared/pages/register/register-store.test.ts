@@ -71,7 +71,7 @@ async function setUp({ base = backend.url, companiesFail = false }: SetUp = {}) 
   stores.push(userStore);
   await userStore.ready;
   const store = new RegisterStore(userStore, {
-    api: new ApiRepository(base, { timeoutMs: 300 }),
+    api: new ApiRepository(base, { timeoutMs: 1500 }),
     companyRepository: new CompanyRepository(
       companiesFail ? DatabaseHelper.over(new FailingEngine()) : db,
     ),

@@ -1,6 +1,7 @@
 // The editor of one customer, working on the very record it was opened with, with a
 // CustomersStore of its own for the writes.
 import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
 import { useNavigator, useStore } from '@/app/core';
 import {
@@ -57,16 +58,20 @@ function startEditing(customer: CustomerModel) {
   };
 }
 
-export function CustomerPage({ customer }: CustomerPageProps) {
+export const CustomerPage = observer(function CustomerPage({ customer }: CustomerPageProps) {
   const companiesStore = useStore(CompaniesStore);
   const nav = useNavigator();
   const s = useS();
   const { languageCode } = useLocale();
   const form = useForm();
   const snackbar = useSnackbar();
-  const [customersStore] = useState(() => new CustomersStore());
+  const [customersStore] = useState(() => {
+    const store = new CustomersStore();
+    store.changeEditing(customer.id == null);
+    return store;
+  });
   const [fields] = useState(() => startEditing(customer));
-  const [editing, setEditing] = useState(customer.id == null);
+  const editing = customersStore.isEditing;
   const saving = useRef(false);
   const phoneFilters = useMemo(
     () => [digitsOnlyFilter, lengthLimitFilter(15), new FormatPhoneNumber(languageCode)],
@@ -77,7 +82,7 @@ export function CustomerPage({ customer }: CustomerPageProps) {
 
   const onMain = async () => {
     if (!editing && customer.id != null) {
-      setEditing(true);
+      customersStore.setEditing();
       return;
     }
     if (saving.current || !form.validate()) return;
@@ -165,4 +170,4 @@ export function CustomerPage({ customer }: CustomerPageProps) {
       </IonContent>
     </IonPage>
   );
-}
+});
