@@ -28,7 +28,7 @@ import { systemBars } from '@/platform/system-bars';
 import { CustomDrawerWidget } from './components/custom_drawer/custom-drawer-widget';
 import { CustomListRecord } from './components/custom_list_record/custom-list-record';
 import { CustomerPicker } from './components/customer_picker/customer-picker';
-import { handlePermission, isAutomaticDateTime } from './home-checks';
+import { checkBeforeRegistration } from './home-checks';
 import { HomeStore, type RecordOutcome } from './home-store';
 import './home-page.css';
 
@@ -113,7 +113,8 @@ export const HomePage = observer(function HomePage() {
     if (handling.current) return;
     handling.current = true;
     try {
-      if (!(await isAutomaticDateTime(dateTimeSettings))) {
+      const failed = await checkBeforeRegistration(dateTimeSettings, defaultLocation);
+      if (failed === 'automaticTime') {
         snackbar.show(
           () => void dateTimeSettings.openSettings(),
           SnackbarBuilder.failure,
@@ -121,7 +122,7 @@ export const HomePage = observer(function HomePage() {
         );
         return;
       }
-      if (!(await handlePermission(defaultLocation))) {
+      if (failed === 'location') {
         snackbar.show(
           () => void defaultLocation.openAppSettings(),
           SnackbarBuilder.failure,
