@@ -91,6 +91,10 @@ test('kills during inserts and transactions lose no acknowledged row and leave n
     return page;
   };
   let page = await start();
+  // What every write below runs with: a rollback journal that is kept and flushed in full.
+  expect(
+    await sql(page, 'SELECT * FROM pragma_journal_mode, pragma_locking_mode, pragma_synchronous'),
+  ).toEqual([{ journal_mode: 'persist', locking_mode: 'exclusive', synchronous: 2 }]);
 
   for (const acks of [3, 25, 60]) {
     const target = acknowledged.size + acks;

@@ -88,3 +88,27 @@ test('a joined company: records go to the backend; one the backend failed goes w
   });
   expect(row.tempo_de_intervalo).toBe(state.records[0].tempo_de_intervalo);
 });
+
+test('a record the backend could not take turns "Sent" after a pull-down once the backend is back', async ({
+  page,
+}) => {
+  const home = await joinAndSignIn(page);
+  const app = new AppPage(page);
+  const stored = async () =>
+    ((await (await fetch(`${BACKEND_URL}/__control/state`)).json()) as { records: unknown[] })
+      .records.length;
+  const fault = await fetch(`${BACKEND_URL}/__control/next`, {
+    method: 'POST',
+    body: JSON.stringify({ status: 500 }),
+  });
+  expect(fault.status).toBe(200);
+  await home.clockIn('Harbor View Offices');
+  await expect(home.cards().first()).toContainText('Status: Not sent');
+  expect(await stored()).toBe(0);
+
+  // The backend is back: the pull-down sends it, and the list follows.
+  await home.pullDown();
+  await expect(home.cards().first()).toContainText('Status: Sent');
+  expect(await status(app)).toEqual(['SENT']);
+  expect(await stored()).toBe(1);
+});

@@ -121,7 +121,7 @@ test('the drawer shows the employee and the company; Messages warns for an indiv
   await new AppPage(page).expectRoute('/home');
 });
 
-test('the drawer Home opens a new home screen on top; back returns to the first one', async ({
+test("the drawer Home opens a new home screen on top sharing the first one's records; back returns to it", async ({
   page,
 }) => {
   const home = await homeOfNewUser(page);
@@ -130,9 +130,19 @@ test('the drawer Home opens a new home screen on top; back returns to the first 
   const app = new AppPage(page);
   await expect(page.locator('div.ion-page[data-route="/home"]')).toHaveCount(2);
   await expect(app.screen().getByRole('button', { name: 'Start Job' })).toBeVisible();
+  // Both screens show the one home store: a clock-in on the second is on the first after back.
+  await home.clockIn('CUSTOMER 01');
   await page.goBack();
   await expect(page.locator('div.ion-page[data-route="/home"]')).toHaveCount(1);
   await app.expectRoute('/home');
+  await expect(home.finishJob()).toBeVisible();
+  await expect(home.cards()).toHaveCount(1);
+  await expect(home.cards().first()).toContainText('CUSTOMER 01');
+  // And it still clocks out there.
+  await page.clock.fastForward('01:00:00');
+  await home.finishJob().click();
+  await expect(home.startJob()).toBeVisible();
+  await expect(home.totalDay()).toHaveText('01:00:00');
 });
 
 test('the drawer Exit opens the login screen on top', async ({ page }) => {

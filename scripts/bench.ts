@@ -21,6 +21,9 @@ import { MemoryEngine } from '@/test-support/memory-engine';
 import { dayText, timestampText } from '@/app/shared/utils/timestamp-text';
 import { setLogLevel } from '@/platform/logger';
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { FIRST_SCREEN_BUDGET_KB, measureFirstScreen, type FileSize } from './first-screen-size';
@@ -236,6 +239,10 @@ async function home(): Promise<void> {
       `  ${total.toLocaleString('en-US').padStart(7)} records   clock-in ${f.clockIn.toFixed(2).padStart(7)} ms   clock-out ${f.clockOut.toFixed(2).padStart(7)} ms   reload ${f.reload.toFixed(2).padStart(7)} ms`,
     );
   }
+  printGoals(figures);
+}
+
+function printGoals(figures: Map<number, HomeFigures>): void {
   const at10k = figures.get(10_000)!;
   const ratio = figures.get(100_000)!.reload / figures.get(1_000)!.reload;
   const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
@@ -273,16 +280,21 @@ async function browserHome(): Promise<void> {
     server: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   await server.listen();
-  const browser = await chromium.launch({ executablePath });
+  // A profile on disk, as the installed app has: an off-the-record context keeps OPFS in the
+  // browser process's memory and each file call of the worker becomes a round trip to it
+  // (5 ms apiece here, so a write measured ~100 ms instead of ~7 ms).
+  const profile = await mkdtemp(join(tmpdir(), 'orvendal-bench-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath });
   try {
     const address = server.httpServer!.address() as { port: number };
-    const page = await browser.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     // tsx names the functions it compiles through a helper the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.goto(`http://127.0.0.1:${address.port}/assets/cfg/app_settings.json`);
     console.info('\nHome store in Chromium over OPFS (individual company; medians)');
+    const figures = new Map<number, HomeFigures>();
     for (const total of [1_000, 10_000, 100_000]) {
-      const f = await page.evaluate(
+      const f: HomeFigures = await page.evaluate(
         async ({ total, seed }) => {
           const load = (path: string) => import(/* @vite-ignore */ path);
           const { DatabaseHelper } = await load('/src/app/shared/database/database-helper.ts');
@@ -335,7 +347,9 @@ async function browserHome(): Promise<void> {
             }
           }
           const reloads: number[] = [];
-          for (let i = 0; i < 24; i++) {
+          // A reload takes a few milliseconds: enough runs that the machine's other work
+          // does not decide the median.
+          for (let i = 0; i < 104; i++) {
             const t = performance.now();
             await store.getRecords(company);
             if (i >= 3) reloads.push(performance.now() - t);
@@ -349,10 +363,13 @@ async function browserHome(): Promise<void> {
       console.info(
         `  ${total.toLocaleString('en-US').padStart(7)} records   clock-in ${f.clockIn.toFixed(2).padStart(7)} ms   clock-out ${f.clockOut.toFixed(2).padStart(7)} ms   reload ${f.reload.toFixed(2).padStart(7)} ms`,
       );
+      figures.set(total, f);
     }
+    printGoals(figures);
   } finally {
-    await browser.close();
+    await context.close();
     await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 

@@ -27,6 +27,18 @@ export class HomeScreen {
     await expect(this.finishJob()).toBeVisible();
   }
 
+  /** Pulls the record list down with the mouse, as a finger would, far enough to refresh. */
+  async pullDown(): Promise<void> {
+    const list = this.page.locator('ion-content[id^="home-content-"]').last();
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, y + 320, { steps: 16 });
+    await this.page.mouse.up();
+  }
+
   async openDrawer(): Promise<void> {
     await this.menuButton().click();
     await this.drawerOpened();

@@ -14,6 +14,14 @@ const LOCK_NAME = 'orvendalmax-database';
 // made them leaves too few: every open tops the pool up to this.
 const POOL_CAPACITY = 6;
 
+// A commit costs its flushes (fsync): 6 with the default journal, which the pool makes and
+// removes around every transaction, writing and flushing its own header each time. A kept
+// journal (PERSIST, its header zeroed and flushed at commit) and a connection that keeps its lock
+// (the worker is the only one, behind a Web Lock) bring that to 4, and spare each read the check
+// of the file's change counter. Still a rollback journal with synchronous FULL: whatever is
+// acknowledged has been flushed.
+const CONNECTION_SETTINGS = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST';
+
 const inUse = () =>
   new DatabaseUnavailableError('locked', 'The database is in use by another window of this app.');
 
@@ -69,7 +77,14 @@ async function handle(req: WorkerRequest) {
       if (!open.has(req.path)) {
         const { pool: p } = await pool();
         await p.reserveMinimumCapacity(POOL_CAPACITY);
-        open.set(req.path, new p.OpfsSAHPoolDb(req.path));
+        const db = new p.OpfsSAHPoolDb(req.path);
+        try {
+          db.exec(CONNECTION_SETTINGS);
+        } catch (e) {
+          db.close();
+          throw e;
+        }
+        open.set(req.path, db);
       }
       return undefined;
     }

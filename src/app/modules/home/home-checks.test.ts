@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LocationPermission } from '@/platform/location';
-import { handlePermission, isAutomaticDateTime } from './home-checks';
+import { checkBeforeRegistration, handlePermission, isAutomaticDateTime } from './home-checks';
 
 function device(enabled: boolean, checked: LocationPermission, requested: LocationPermission) {
   const calls: string[] = [];
@@ -52,5 +52,21 @@ describe('isAutomaticDateTime', () => {
   ])('time %s, zone %s: %s', async (time, zone, passes) => {
     const settings = { isAutomaticTime: async () => time, isAutomaticTimeZone: async () => zone };
     expect(await isAutomaticDateTime(settings)).toBe(passes);
+  });
+});
+
+describe('checkBeforeRegistration', () => {
+  // A clock that the device does not set by itself stops the registration before the location
+  // permission is even looked at.
+  it.each([
+    ['time on, zone off', true, false, 'whileInUse', 'automaticTime', []],
+    ['time off, zone on', false, true, 'whileInUse', 'automaticTime', []],
+    ['both on, location refused', true, true, 'deniedForever', 'location', ['enabled', 'check']],
+    ['both on, location allowed', true, true, 'always', undefined, ['enabled', 'check']],
+  ] as const)('%s', async (_, time, zone, permission, failed, calls) => {
+    const settings = { isAutomaticTime: async () => time, isAutomaticTimeZone: async () => zone };
+    const fake = device(true, permission, 'denied');
+    expect(await checkBeforeRegistration(settings, fake.location)).toBe(failed);
+    expect(fake.calls).toEqual(calls);
   });
 });

@@ -28,3 +28,15 @@ export async function handlePermission(
   }
   return permission !== 'deniedForever';
 }
+
+export type FailedCheck = 'automaticTime' | 'location';
+
+/** Both checks in their order; a failed one stops there. Answers the failed one, if any. */
+export async function checkBeforeRegistration(
+  settings: Parameters<typeof isAutomaticDateTime>[0],
+  location: Parameters<typeof handlePermission>[0],
+): Promise<FailedCheck | undefined> {
+  if (!(await isAutomaticDateTime(settings))) return 'automaticTime';
+  if (!(await handlePermission(location))) return 'location';
+  return undefined;
+}

@@ -24,10 +24,11 @@ import { useLocale, useS } from '@/generated/l10n-scope';
 import { dateTimeSettings } from '@/platform/date-time-settings';
 import { defaultLocation } from '@/platform/location';
 import { log } from '@/platform/logger';
+import { systemBars } from '@/platform/system-bars';
 import { CustomDrawerWidget } from './components/custom_drawer/custom-drawer-widget';
 import { CustomListRecord } from './components/custom_list_record/custom-list-record';
 import { CustomerPicker } from './components/customer_picker/customer-picker';
-import { handlePermission, isAutomaticDateTime } from './home-checks';
+import { checkBeforeRegistration } from './home-checks';
 import { HomeStore, type RecordOutcome } from './home-store';
 import './home-page.css';
 
@@ -55,6 +56,9 @@ export const HomePage = observer(function HomePage() {
   const [picking, setPicking] = useState<((customer?: CustomerModel) => void) | undefined>();
   // A tap while the last one is still being handled is ignored.
   const handling = useRef(false);
+
+  // Only the system's top bar while a home screen is open; the release is the cleanup.
+  useEffect(() => systemBars.showTopOnly(), []);
 
   // Reloads whenever the session's company changes, and when the screen is first shown.
   useEffect(
@@ -109,7 +113,8 @@ export const HomePage = observer(function HomePage() {
     if (handling.current) return;
     handling.current = true;
     try {
-      if (!(await isAutomaticDateTime(dateTimeSettings))) {
+      const failed = await checkBeforeRegistration(dateTimeSettings, defaultLocation);
+      if (failed === 'automaticTime') {
         snackbar.show(
           () => void dateTimeSettings.openSettings(),
           SnackbarBuilder.failure,
@@ -117,7 +122,7 @@ export const HomePage = observer(function HomePage() {
         );
         return;
       }
-      if (!(await handlePermission(defaultLocation))) {
+      if (failed === 'location') {
         snackbar.show(
           () => void defaultLocation.openAppSettings(),
           SnackbarBuilder.failure,
