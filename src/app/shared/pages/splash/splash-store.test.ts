@@ -11,8 +11,10 @@ import {
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { CustomersStore } from '@/app/shared/stores/customers-store';
+import { MessagesStore } from '@/app/shared/stores/messages-store';
 import { RecordStore } from '@/app/shared/stores/record-store';
 import { ApiRepository } from '@/app/shared/repositories/api-repository';
+import { MessageRepository } from '@/app/shared/repositories/message-repository';
 import { RecordRepository } from '@/app/shared/repositories/record-repository';
 import { startBackend, type BackendHandle } from '../../../../../server/backend';
 import { UserStore } from '@/app/shared/stores/user-store';
@@ -24,6 +26,8 @@ interface Device {
   network?: NetworkType;
   /** Records of the device, as rows. */
   records?: Record<string, string | number>[];
+  /** Messages of the device, as rows. */
+  messages?: Record<string, string | number>[];
   /** The backend the uploads reach; none unless given. */
   baseUrl?: string;
 }
@@ -35,10 +39,12 @@ async function startSplash({
   companies = [],
   network = 'none',
   records = [],
+  messages = [],
   baseUrl,
 }: Device) {
   const db = await DatabaseHelper.inMemory();
   for (const row of records) await (await db.database).insert('records', row);
+  for (const row of messages) await (await db.database).insert('messages', row);
   const userRepository = new UserRepository(db);
   const companyRepository = new CompanyRepository(db);
   for (const company of companies) await companyRepository.insertCompany(new CompanyModel(company));
@@ -49,13 +55,17 @@ async function startSplash({
   await userStore.ready;
   const recordRepository = new RecordRepository(db);
   const recordStore = new RecordStore({ api: new ApiRepository(baseUrl), recordRepository });
-  const store = new SplashStore(userStore, new CustomersStore(), recordStore);
+  const messagesStore = new MessagesStore(userStore, {
+    api: new ApiRepository(baseUrl),
+    messageRepository: new MessageRepository(db),
+  });
+  const store = new SplashStore(userStore, messagesStore, new CustomersStore(), recordStore);
   const routes: SplashRoute[] = [];
-  if (baseUrl) return { store, userStore, recordRepository, routes, stop: () => {} };
+  if (baseUrl) return { store, userStore, recordRepository, messagesStore, routes, stop: () => {} };
   // The clock is fixed from the moment the splash screen appears.
   vi.useFakeTimers();
   const stop = store.startTimer((route) => routes.push(route));
-  return { store, userStore, recordRepository, routes, stop };
+  return { store, userStore, recordRepository, messagesStore, routes, stop };
 }
 
 beforeEach(() => {
@@ -174,5 +184,30 @@ describe('SplashStore start-up uploads', () => {
       expect((await recordRepository.getRecordById(1)).status).toBe('SENT'),
     );
     expect((await recordRepository.getRecordById(2)).status).toBe('LOCAL');
+  });
+
+  it('starts the upload of the unsent messages of the corporate company', async () => {
+    backend = await startBackend({ port: 0, testMode: true });
+    backend.state.validated.set(TOKEN, KEY);
+    const { store, userStore, messagesStore } = await startSplash({
+      users: [{ username: 'maria', companyId: 1 }],
+      companies: [{ ...corporate, employee_id: 1204 }, individual],
+      messages: [
+        {
+          text: 'Gate code changed',
+          employee_id: 1204,
+          data_hora: '2024-03-04 17:02:44.044',
+          status: 'NOT SENT',
+        },
+      ],
+      network: 'wifi',
+      baseUrl: backend.url,
+    });
+    const lines = vi.mocked(console.log);
+    store.getMessagesNotSent(userStore.companies);
+    expect(lines).toHaveBeenCalledWith('SplashStore getMessagesNotSent ');
+    await vi.waitFor(async () =>
+      expect((await messagesStore.getMessages()).map((m) => m.status)).toEqual(['SENT']),
+    );
   });
 });
