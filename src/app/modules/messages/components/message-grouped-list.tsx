@@ -65,6 +65,7 @@ export function MessageGroupedList({ messages }: MessageGroupedListProps) {
     overscan: 6,
     // A message written while the newest one is in view comes into view; one written while the
     // reader is further up leaves the list where it is.
+    anchorTo: 'end',
     followOnAppend: true,
   });
 
