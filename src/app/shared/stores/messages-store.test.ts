@@ -328,6 +328,15 @@ describe('MessagesStore uploads at start-up', () => {
     expect(lines).toContain('getMessagesNotSent not empty');
   });
 
+  it('a stored message without its time does not hold back the others', async () => {
+    const [broken, good] = await insert(unsent({ dataHora: undefined }), unsent());
+    const ms = store();
+    await ms.getMessagesNotSent([corporate]);
+    expect(api.posts.map((p) => p.ids)).toEqual([[good]]);
+    expect((await row(broken)).status).toBe('NOT SENT');
+    expect((await row(good)).status).toBe('SENT');
+  });
+
   it('nothing unsent: no request', async () => {
     await insert(unsent({ status: 'SENT', backendId: 9000 }));
     const ms = store();

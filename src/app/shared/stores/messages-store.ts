@@ -138,10 +138,16 @@ export class _MessagesStoreBase {
     log.debug('MessagesStore getMessagesNotSent: ' + unsent.map((m) => m.toString()).join(', '));
     if (unsent.length === 0) return;
     log.debug('getMessagesNotSent not empty');
-    await this._sentBackend(
-      unsent.map((m) => m.toJsonBackend()),
-      company,
-    );
+    // A row without its time has no upload form; it must not hold back the others.
+    const forms: BackendForm[] = [];
+    for (const message of unsent) {
+      try {
+        forms.push(message.toJsonBackend());
+      } catch (error) {
+        log.warn('getMessagesNotSent cannot send: ' + String(error));
+      }
+    }
+    if (forms.length > 0) await this._sentBackend(forms, company);
   }
 
   /**
