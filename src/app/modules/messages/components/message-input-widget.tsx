@@ -32,7 +32,8 @@ export function MessageInputWidget({ onSend }: MessageInputWidgetProps) {
         enterkeyhint="send"
         onIonInput={(event) => setText(String(event.detail.value ?? ''))}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') sendNow();
+          // Not the Enter that ends a composition (an accent, a word of an input method).
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) sendNow();
         }}
       />
       <IonButton
