@@ -3,6 +3,7 @@ import { Bind, lazyScreen, moduleRoute, screenRoute, type Binding, type Module }
 import { CompaniesModule } from './modules/companies/companies-module';
 import { HomeModule } from './modules/home/home-module';
 import { LoginModule } from './modules/login/login-module';
+import { MessagesModule } from './modules/messages/messages-module';
 import { DatabaseHelper } from './shared/database/database-helper';
 import { MessageRepository } from './shared/repositories/message-repository';
 import { RecordRepository } from './shared/repositories/record-repository';
@@ -11,6 +12,7 @@ import { TaskRepository } from './shared/repositories/task-repository';
 import { RecordStore } from './shared/stores/record-store';
 import { UserStore } from './shared/stores/user-store';
 import { CustomersStore } from './shared/stores/customers-store';
+import { MessagesStore } from './shared/stores/messages-store';
 import { RegisterStore } from './shared/pages/register/register-store';
 import { SplashStore } from './shared/pages/splash/splash-store';
 
@@ -21,10 +23,17 @@ export class AppModule implements Module {
     Bind.onFirstUse(SupportRepository, () => new SupportRepository(DatabaseHelper.instance)),
     Bind.onFirstUse(TaskRepository, () => new TaskRepository()),
     Bind.onFirstUse(CustomersStore, () => new CustomersStore()),
+    Bind.onFirstUse(MessagesStore, (r) => new MessagesStore(r.get(UserStore))),
     Bind.onFirstUse(RegisterStore, (r) => new RegisterStore(r.get(UserStore))),
     Bind.onFirstUse(
       SplashStore,
-      (r) => new SplashStore(r.get(UserStore), r.get(CustomersStore), r.get(RecordStore)),
+      (r) =>
+        new SplashStore(
+          r.get(UserStore),
+          r.get(MessagesStore),
+          r.get(CustomersStore),
+          r.get(RecordStore),
+        ),
     ),
     Bind.atStart(UserStore, () => new UserStore()),
     Bind.onFirstUse(RecordStore, () => new RecordStore()),
@@ -44,6 +53,7 @@ export class AppModule implements Module {
     moduleRoute('/home', new HomeModule()),
     moduleRoute('/login', new LoginModule()),
     moduleRoute('/companies', new CompaniesModule()),
+    moduleRoute('/messages', new MessagesModule()),
     // Opened from a card of the home screen with the record's local id.
     screenRoute(
       '/record/:id',

@@ -15,7 +15,8 @@ import {
 import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { RecordRepository } from '@/app/shared/repositories/record-repository';
-import { KeyedQueue, RecordStore } from '@/app/shared/stores/record-store';
+import { RecordStore } from '@/app/shared/stores/record-store';
+import { KeyedQueue } from '@/app/shared/stores/upload-queue';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { FixedClock } from '@/platform/clock';
 import type { DayChange } from '@/platform/day-change';

@@ -14,7 +14,8 @@ import {
 } from '../models';
 import { ApiError, ApiRepository, type Uploadable } from '../repositories/api-repository';
 import { RecordRepository } from '../repositories/record-repository';
-import { KeyedQueue, RecordStore } from './record-store';
+import { RecordStore } from './record-store';
+import { KeyedQueue } from './upload-queue';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
 const KEY = asDeviceKey('6f1c2a90-1d2b-11ef-9c3a-0242ac120002');

@@ -10,28 +10,8 @@ import {
 import { RecordRepository, type IRecordRepository } from '../repositories/record-repository';
 import { FormatValue } from '../utils/format-value';
 import { GetAmount } from '../utils/get-amount';
+import { KeyedQueue, takePosted } from './upload-queue';
 import { log } from '@/platform/logger';
-
-/** Runs tasks one after another per key; a task starts when the one before it has settled. */
-export class KeyedQueue {
-  readonly #tails = new Map<string, Promise<unknown>>();
-
-  run<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const before = this.#tails.get(key) ?? Promise.resolve();
-    const result = before.then(task, task);
-    const tail = result.catch(() => undefined);
-    this.#tails.set(key, tail);
-    void tail.then(() => {
-      if (this.#tails.get(key) === tail) this.#tails.delete(key);
-    });
-    return result;
-  }
-
-  /** Whether a task of the key is running or waiting. */
-  busy(key: string): boolean {
-    return this.#tails.has(key);
-  }
-}
 
 /**
  * One queue for whole uploads (the network wait included), so the same record is never in
@@ -49,14 +29,6 @@ export interface RecordStoreDeps {
   api?: IApiRepository;
   recordRepository?: IRecordRepository;
   queues?: RecordQueues;
-}
-
-/** An acknowledged answer that names no record. */
-export class AnswerWithoutRecordError extends Error {
-  override name = 'AnswerWithoutRecordError';
-  constructor() {
-    super('an acknowledged upload answer has no idexterno');
-  }
 }
 
 // What a record is compared by: every stored column.
@@ -122,13 +94,11 @@ export class RecordStoreBase {
         rejected++;
         continue;
       }
-      if (answer.idexterno == null) throw new AnswerWithoutRecordError();
-      const sent = posted.get(answer.idexterno);
+      const sent = takePosted(posted, answer);
       if (!sent) {
         log.debug('sentBackend answer for a record not in this upload: ' + answer.idexterno);
         continue;
       }
-      posted.delete(answer.idexterno);
       await this.queues.writes.run(companyKey(company.companyId), async () => {
         const now = await this.recordRepository.getRecordById(answer.idexterno!);
         if (!sameRow(now, sent)) {

@@ -18,6 +18,17 @@ export function timestampText(date: Date, micros = 0): string {
   return `${dayText(date)} ${time}.${fraction}`;
 }
 
+/**
+ * A message's time of writing, "yyyy-MM-dd kk:mm:ss.sss": the hour runs 01–24 (the hour after
+ * midnight is 24, on the same day), and the fraction is the seconds again in three digits, not
+ * milliseconds. The backend reads exactly this.
+ */
+export function messageTimestampText(date: Date): string {
+  const seconds = date.getSeconds();
+  const time = `${pad(date.getHours() || 24)}:${pad(date.getMinutes())}:${pad(seconds)}`;
+  return `${dayText(date)} ${time}.${pad(seconds, 3)}`;
+}
+
 /** The first 19 characters of a timestamp ("yyyy-MM-dd HH:mm:ss"), as the backend takes it. */
 export function timestampToSeconds(timestamp: string): string {
   return timestamp.substring(0, 19);

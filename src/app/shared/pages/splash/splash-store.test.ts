@@ -12,8 +12,10 @@ import { CompanyRepository } from '@/app/shared/repositories/company-repository'
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { CustomersStore } from '@/app/shared/stores/customers-store';
+import { MessagesStore } from '@/app/shared/stores/messages-store';
 import { RecordStore } from '@/app/shared/stores/record-store';
 import { ApiRepository } from '@/app/shared/repositories/api-repository';
+import { MessageRepository } from '@/app/shared/repositories/message-repository';
 import { RecordRepository } from '@/app/shared/repositories/record-repository';
 import { startBackend, type BackendHandle } from '../../../../../server/backend';
 import { UserStore } from '@/app/shared/stores/user-store';
@@ -25,6 +27,8 @@ interface Device {
   network?: NetworkType;
   /** Records of the device, as rows. */
   records?: Record<string, string | number>[];
+  /** Messages of the device, as rows. */
+  messages?: Record<string, string | number>[];
   /** The backend the uploads reach; none unless given. */
   baseUrl?: string;
 }
@@ -36,10 +40,12 @@ async function startSplash({
   companies = [],
   network = 'none',
   records = [],
+  messages = [],
   baseUrl,
 }: Device) {
   const db = await DatabaseHelper.inMemory();
   for (const row of records) await (await db.database).insert('records', row);
+  for (const row of messages) await (await db.database).insert('messages', row);
   const userRepository = new UserRepository(db);
   const companyRepository = new CompanyRepository(db);
   for (const company of companies) await companyRepository.insertCompany(new CompanyModel(company));
@@ -54,13 +60,18 @@ async function startSplash({
     api: new ApiRepository(baseUrl),
     customerRepository: new CustomerRepository(db),
   });
-  const store = new SplashStore(userStore, customersStore, recordStore);
+  const messagesStore = new MessagesStore(userStore, {
+    api: new ApiRepository(baseUrl),
+    messageRepository: new MessageRepository(db),
+  });
+  const store = new SplashStore(userStore, messagesStore, customersStore, recordStore);
   const routes: SplashRoute[] = [];
-  if (baseUrl) return { store, userStore, recordRepository, db, routes, stop: () => {} };
+  const made = { store, userStore, recordRepository, messagesStore, db, routes };
+  if (baseUrl) return { ...made, stop: () => {} };
   // The clock is fixed from the moment the splash screen appears.
   vi.useFakeTimers();
   const stop = store.startTimer((route) => routes.push(route));
-  return { store, userStore, recordRepository, db, routes, stop };
+  return { ...made, stop };
 }
 
 beforeEach(() => {
@@ -208,5 +219,30 @@ describe('SplashStore start-up uploads', () => {
     const said = lines.mock.calls.map(([line]) => line);
     expect(said.filter((line) => line === 'SplashStore getCustomersApi ')).toHaveLength(1);
     expect(said.filter((line) => line === 'getCustomersApi ')).toHaveLength(1);
+  });
+
+  it('starts the upload of the unsent messages of the corporate company', async () => {
+    backend = await startBackend({ port: 0, testMode: true });
+    backend.state.validated.set(TOKEN, KEY);
+    const { store, userStore, messagesStore } = await startSplash({
+      users: [{ username: 'maria', companyId: 1 }],
+      companies: [{ ...corporate, employee_id: 1204 }, individual],
+      messages: [
+        {
+          text: 'Gate code changed',
+          employee_id: 1204,
+          data_hora: '2024-03-04 17:02:44.044',
+          status: 'NOT SENT',
+        },
+      ],
+      network: 'wifi',
+      baseUrl: backend.url,
+    });
+    const lines = vi.mocked(console.log);
+    store.getMessagesNotSent(userStore.companies);
+    expect(lines).toHaveBeenCalledWith('SplashStore getMessagesNotSent ');
+    await vi.waitFor(async () =>
+      expect((await messagesStore.getMessages()).map((m) => m.status)).toEqual(['SENT']),
+    );
   });
 });

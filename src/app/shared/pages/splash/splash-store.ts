@@ -1,6 +1,7 @@
 // The splash screen's store: it gives the session a second to load, then says where to go.
 import { CompanyType, type CompanyModel, type UserModel } from '@/app/shared/models';
 import type { _CustomersStoreBase } from '@/app/shared/stores/customers-store';
+import type { _MessagesStoreBase } from '@/app/shared/stores/messages-store';
 import type { RecordStoreBase } from '@/app/shared/stores/record-store';
 import type { _UserStoreBase } from '@/app/shared/stores/user-store';
 import { log } from '@/platform/logger';
@@ -15,15 +16,18 @@ export const SYNC_WAIT_MS = 3000;
 
 export class _SplashStoreBase {
   readonly userStore: _UserStoreBase;
+  readonly messagesStore: _MessagesStoreBase;
   readonly customersStore: _CustomersStoreBase;
   readonly recordStore: RecordStoreBase;
 
   constructor(
     userStore: _UserStoreBase,
+    messagesStore: _MessagesStoreBase,
     customersStore: _CustomersStoreBase,
     recordStore: RecordStoreBase,
   ) {
     this.userStore = userStore;
+    this.messagesStore = messagesStore;
     this.customersStore = customersStore;
     this.recordStore = recordStore;
   }
@@ -49,6 +53,12 @@ export class _SplashStoreBase {
     }
   }
 
+  /** Starts the upload of each corporate company's unsent messages, without waiting for it. */
+  getMessagesNotSent(companies: readonly CompanyModel[]): void {
+    log.debug('SplashStore getMessagesNotSent ');
+    void this.messagesStore.getMessagesNotSent(companies);
+  }
+
   /**
    * Starts the first second's timer; then `navigate` is called once with the next screen. The
    * returned function stops whatever is still waiting.
@@ -61,6 +71,7 @@ export class _SplashStoreBase {
       if (user.username && this.userStore.isOnline) {
         this.getRecordsNotSent(this.userStore.companies);
         this.getCustomersApi(this.userStore.companies);
+        this.getMessagesNotSent(this.userStore.companies);
         timer = setTimeout(go, SYNC_WAIT_MS);
       } else go();
     }, LOAD_WAIT_MS);
