@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { faultFigures } from './fixtures/fault-figures';
 import { AppPage } from './pages/app-page';
 import { HomeScreen } from './pages/home-page';
+import { MessagesScreen } from './pages/messages-page';
 import { LoginScreen, openApp, SignupScreen } from './pages/login-screens';
 import { RegisterPage } from './pages/register-page';
 import { BACKEND_URL } from './ports';
@@ -51,8 +52,32 @@ const DAY = [
 const SUCCESS_GREEN = '#4CAF50';
 
 type Stored = { localId: number; body: Record<string, unknown>; tempo_de_intervalo: string };
-const backendState = async () =>
-  ((await (await fetch(`${BACKEND_URL}/__control/state`)).json()) as { records: Stored[] }).records;
+type BackendState = { records: Stored[]; messages: Stored[] };
+const stateOfBackend = async () =>
+  (await (await fetch(`${BACKEND_URL}/__control/state`)).json()) as BackendState;
+const backendState = async () => (await stateOfBackend()).records;
+
+async function planFault(kind: string, path: string): Promise<void> {
+  const fault = FAULTS[kind];
+  if (!fault) return;
+  const planned = await fetch(`${BACKEND_URL}/__control/next`, {
+    method: 'POST',
+    body: JSON.stringify({ ...fault, path }),
+  });
+  expect(planned.status).toBe(200);
+}
+
+/** Every message the device holds as sent is stored by the backend with its text. */
+async function expectSentMessagesStored(app: AppPage): Promise<number> {
+  const rows = await app.sql('SELECT id, text, status FROM messages');
+  const stored = (await stateOfBackend()).messages;
+  const sent = rows.filter((r) => r.status === 'SENT');
+  for (const row of sent) {
+    const copy = stored.find((s) => s.localId === row.id);
+    expect(copy?.body.text, `message ${String(row.id)} shown sent`).toBe(row.text);
+  }
+  return rows.length - sent.length;
+}
 
 async function joinAndSignIn(page: Page): Promise<HomeScreen> {
   await openApp(page);
@@ -96,15 +121,8 @@ test('a day of work against a failing backend: nothing claimed sent, everything 
     const customers = ['Harbor View Offices', 'Maple Street Clinic', 'Riverside Warehouse'];
 
     for (const [i, kind] of DAY.entries()) {
-      const fault = FAULTS[kind];
-      if (fault) {
-        const planned = await fetch(`${BACKEND_URL}/__control/next`, {
-          method: 'POST',
-          body: JSON.stringify({ ...fault, path: '/orvendal/' }),
-        });
-        expect(planned.status).toBe(200);
-      }
-      figures.count(`fault: ${kind}`);
+      await planFault(kind, '/orvendal/');
+      figures.count(`record upload fault: ${kind}`);
       if (i % 2 === 0) await home.clockIn(customers[i % customers.length]);
       else {
         await home.finishJob().click();
@@ -122,10 +140,28 @@ test('a day of work against a failing backend: nothing claimed sent, everything 
       expect(noticeColor.toUpperCase()).not.toBe(SUCCESS_GREEN);
     }
 
+    // Messages to the employer through the same failures (a hang is left to the records).
+    const messages = await MessagesScreen.openFrom(home);
+    for (const [i, kind] of DAY.filter((k) => k !== 'hang').entries()) {
+      await planFault(kind, '/orvendal/mensagens/');
+      figures.count(`message upload fault: ${kind}`);
+      const text = `Message ${i} (${kind})`;
+      await messages.send(text);
+      await expect(messages.bubble(text)).toBeVisible({ timeout: 20_000 });
+      // Stored whatever the backend did (after an unreadable answer the field keeps the text).
+      await expect(messages.sendButton()).toBeEnabled();
+      await expectSentMessagesStored(app);
+    }
+
     // The backend recovers; the next start sends what is left.
     await page.reload();
     await new LoginScreen(page).expectShown('Marta');
     await expect.poll(() => expectSentMeansStored(app), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => expectSentMessagesStored(app), { timeout: 20_000 }).toBe(0);
+    const storedMessages = (await stateOfBackend()).messages.map((m) => m.localId);
+    expect(new Set(storedMessages).size, 'a message stored twice').toBe(storedMessages.length);
+    expect(storedMessages).toHaveLength(DAY.filter((k) => k !== 'hang').length);
+    figures.set('messages', storedMessages.length);
 
     const rows = await app.sql('SELECT id, tempo_de_intervalo FROM records ORDER BY id');
     const stored = await backendState();
