@@ -2,6 +2,7 @@
 import { Bind, lazyScreen, moduleRoute, screenRoute, type Binding, type Module } from './core';
 import { HomeModule } from './modules/home/home-module';
 import { LoginModule } from './modules/login/login-module';
+import { ReportsModule } from './modules/reports/reports-module';
 import { DatabaseHelper } from './shared/database/database-helper';
 import { MessageRepository } from './shared/repositories/message-repository';
 import { RecordRepository } from './shared/repositories/record-repository';
@@ -42,6 +43,7 @@ export class AppModule implements Module {
     ),
     moduleRoute('/home', new HomeModule()),
     moduleRoute('/login', new LoginModule()),
+    moduleRoute('/reports', new ReportsModule()),
     // Opened from a card of the home screen with the record's local id.
     screenRoute(
       '/record/:id',
