@@ -159,6 +159,7 @@ for (const { locale, reports: entry, today, yesterday } of LOCALES) {
       expect(await reports.rows()).toEqual([`${today} 01:45:00 27.50`, `${yesterday} 02:30:00 50`]);
 
       await reports.customerMenu().click();
+      await expect(page.locator('ion-popover.select-popover ion-radio').last()).toBeVisible();
       await page.screenshot({ path: `/tmp/reports-menu-${locale}.png`, animations: 'disabled' });
       await page
         .locator('ion-popover.select-popover')

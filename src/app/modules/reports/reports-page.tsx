@@ -120,7 +120,7 @@ export const ReportsPage = observer(function ReportsPage() {
   else result = <ReportsListviewWidget listReports={store.listReports} onOpen={openRecord} />;
 
   return (
-    <IonPage>
+    <IonPage className="reports-page">
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">

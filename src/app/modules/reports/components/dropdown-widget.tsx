@@ -26,6 +26,8 @@ export function DropdownWidget<T extends { id?: number }>({
     <IonSelect
       className={`dropdown ${className}`}
       interface="popover"
+      // The menu opens over the whole width of the field.
+      interfaceOptions={{ size: 'cover', cssClass: 'dropdown-popover' }}
       placeholder={hint}
       toggleIcon={caretDownCircle}
       value={chosen?.id}
