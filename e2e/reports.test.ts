@@ -124,6 +124,28 @@ test('a period with no records shows the notice and zero totals', async ({ page 
   await expect(reports.days()).toHaveCount(0);
 });
 
+test('a removed customer shows "-"; a start after the finish shows no rows and zero totals', async ({
+  page,
+}) => {
+  const home = await homeOfNewUser(page);
+  await workTwoDays(page, home);
+  await new AppPage(page).sql("DELETE FROM customers WHERE name = 'CUSTOMER 02'");
+  const reports = await openReports(page, home, 'Reports');
+  expect(await reports.rows()).toEqual(['May 13, 26 01:45:00 27.50']);
+  expect(await reports.expand(reports.day('May 13, 26'))).toEqual([
+    'CUSTOMER 01 00:45:00 $ 15',
+    '- 01:00:00 $ 12.50',
+  ]);
+
+  await reports.pickDay(reports.finishCard(), 5, 12);
+  await expect(reports.finishCard()).toContainText('Finish: May 12, 26');
+  await reports.search().click();
+  await expect(reports.empty()).toHaveText('No day record to display');
+  await expect(reports.totalHours()).toHaveText('00:00:00');
+  await expect(reports.totalAmount()).toHaveText('0');
+  await expect(reports.root().getByText('An error has occurred')).toHaveCount(0);
+});
+
 const LOCALES = [
   { locale: 'en-US', reports: 'Reports', today: 'May 13, 26', yesterday: 'May 12, 26' },
   { locale: 'es-ES', reports: 'Informes', today: '13 mayo, 26', yesterday: '12 mayo, 26' },
