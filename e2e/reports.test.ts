@@ -146,6 +146,51 @@ test('a removed customer shows "-"; a start after the finish shows no rows and z
   await expect(reports.root().getByText('An error has occurred')).toHaveCount(0);
 });
 
+test('weeks of records: only the days in view are drawn; scrolling reaches the first one', async ({
+  page,
+}) => {
+  const home = await homeOfNewUser(page);
+  // Two records a day from 1 April to today, 12 May, an hour each at 20.
+  await new AppPage(page).sql(
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 83)
+     INSERT INTO records (company_ids, customer_id, tipo_de_trabalho, data_hora_entrada,
+       data_hora_saida, tempo_de_intervalo, status, type, hour_wage, amount)
+     SELECT c.company_id, c.id, 'JOB',
+       strftime('%Y-%m-%d %H:%M:%S.000', '2026-04-01 08:00:00', '+' || (i / 2) || ' days',
+         '+' || (i % 2 * 4) || ' hours'),
+       strftime('%Y-%m-%d %H:%M:%S.000', '2026-04-01 09:00:00', '+' || (i / 2) || ' days',
+         '+' || (i % 2 * 4) || ' hours'),
+       '01:00:00', 'LOCAL', c.company_type, 20, 20
+     FROM n, customers c`,
+  );
+  const reports = await openReports(page, home, 'Reports');
+  await reports.startCard().click();
+  await reports.picker().getByRole('button', { name: 'Previous month' }).click();
+  await expect(reports.picker().locator('ion-datetime .calendar-month-year')).toContainText(
+    'April 2026',
+  );
+  await reports.pickDay(reports.startCard(), 4, 1, { opened: true });
+  await expect(reports.startCard()).toContainText('April 01, 26');
+  await reports.search().click();
+  await expect(reports.totalHours()).toHaveText('84:00:00');
+  await expect(reports.totalAmount()).toHaveText('1680');
+  await expect(reports.day('May 12, 26')).toContainText('02:00:00');
+  expect(await reports.days().count()).toBeLessThan(42);
+
+  const scroller = reports.root().locator('.reports-scroller');
+  // Rows are measured as they are drawn, which can lengthen the list under the scroll.
+  for (let i = 0; i < 10 && !(await reports.day('April 01, 26').isVisible()); i++) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(reports.day('April 01, 26')).toBeInViewport({ ratio: 1 });
+  await expect(reports.day('May 12, 26')).toHaveCount(0);
+  expect(await reports.expand(reports.day('April 01, 26'))).toEqual([
+    'CUSTOMER 01 01:00:00 $ 20',
+    'CUSTOMER 01 01:00:00 $ 20',
+  ]);
+});
+
 const LOCALES = [
   { locale: 'en-US', reports: 'Reports', today: 'May 13, 26', yesterday: 'May 12, 26' },
   { locale: 'es-ES', reports: 'Informes', today: '13 mayo, 26', yesterday: '12 mayo, 26' },

@@ -48,8 +48,8 @@ export class ReportsScreen {
   }
 
   /** Picks a day (month 1-12) in the card's picker and confirms it. */
-  async pickDay(card: Locator, month: number, day: number): Promise<void> {
-    await card.click();
+  async pickDay(card: Locator, month: number, day: number, { opened = false } = {}): Promise<void> {
+    if (!opened) await card.click();
     const picker = this.picker();
     await expect(picker.locator('ion-datetime.datetime-ready')).toBeVisible();
     await picker

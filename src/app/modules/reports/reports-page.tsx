@@ -162,7 +162,9 @@ export const ReportsPage = observer(function ReportsPage() {
         />
         <div className="reports-customers">{customers}</div>
       </section>
-      <IonContent className="reports-result">{result}</IonContent>
+      <IonContent className="reports-result" scrollY={false}>
+        {result}
+      </IonContent>
       <footer className="reports-footer">
         <div>
           <span className="reports-footer-label">{s.totalHours}</span>
