@@ -69,7 +69,7 @@ test('the report of today, of a chosen period and of a chosen customer; a record
   expect(await reports.rows()).toEqual(['May 13, 26 01:45:00 27.50']);
   await expect(reports.totalHours()).toHaveText('01:45:00');
   await expect(reports.totalAmount()).toHaveText('27.50');
-  await page.screenshot({ path: 'test-results/reports-today-en.png', animations: 'disabled' });
+  await page.screenshot({ path: '/tmp/reports-today-en.png', animations: 'disabled' });
   expect(await reports.expand(reports.day('May 13, 26'))).toEqual([
     'CUSTOMER 01 00:45:00 $ 15',
     'CUSTOMER 02 01:00:00 $ 12.50',
@@ -100,7 +100,7 @@ test('the report of today, of a chosen period and of a chosen customer; a record
   await expect(reports.totalHours()).toHaveText('03:15:00');
   expect(await reports.rows()).toEqual(['May 13, 26 00:45:00 15', 'May 12, 26 02:30:00 50']);
   await expect(reports.totalAmount()).toHaveText('65');
-  await page.screenshot({ path: 'test-results/reports-customer-en.png', animations: 'disabled' });
+  await page.screenshot({ path: '/tmp/reports-customer-en.png', animations: 'disabled' });
 
   // A record of an expanded day opens its detail screen.
   expect(await reports.expand(reports.day('May 12, 26'))).toEqual(['CUSTOMER 01 02:30:00 $ 50']);

@@ -30,6 +30,8 @@ export function ReportsListviewWidget({ listReports, onOpen }: ReportsListviewWi
     count: listReports.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 93,
+    // A day keeps its measured height across searches, wherever it comes in the new list.
+    getItemKey: (index) => listReports[index].date ?? index,
     overscan: 6,
   });
   return (
