@@ -116,7 +116,7 @@ test('the drawer shows the employee and the company; Messages warns for an indiv
   await expect(home.drawer()).toHaveClass(/show-menu/);
 
   // An area not built yet only closes the drawer.
-  await home.drawerEntry('Reports').click();
+  await home.drawerEntry('Support').click();
   await expect(home.drawer()).not.toHaveClass(/show-menu/);
   await new AppPage(page).expectRoute('/home');
 });

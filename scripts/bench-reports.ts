@@ -1,6 +1,9 @@
 // What a report costs from the search tap to its rows and totals, on the device of a heavy
 // user: five years of finished records, then the same with ten times as many stored.
 // Run: npm run bench (or npx tsx scripts/bench-reports.ts)
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
 import { ReportsStore } from '@/app/modules/reports/reports-store';
 import { CompanyModel, RecordModel } from '@/app/shared/models';
 import { SQL_FINISHED } from '@/app/shared/repositories/record-repository';
@@ -143,6 +146,11 @@ const CASES: Case[] = [
   },
 ];
 
+function verdictOf(ms: number, budget: number | undefined): string {
+  if (budget === undefined) return '';
+  return ms <= budget ? `within ${budget} ms` : `OVER ${budget} ms`;
+}
+
 async function measure(helper: DatabaseHelper): Promise<Map<string, [ms: number, rows: number]>> {
   const stores = CASES.map((c) => {
     const store = new ReportsStore({ database: helper, now: () => new Date(2026, 5, 10) });
@@ -172,14 +180,8 @@ export async function benchReports(): Promise<void> {
     measured.push(results);
     for (const c of CASES) {
       const [ms, rows] = results.get(c.name)!;
-      const verdict =
-        c.budget === undefined
-          ? ''
-          : ms <= c.budget
-            ? `within ${c.budget} ms`
-            : `OVER ${c.budget} ms`;
       console.info(
-        `  ${stored.padStart(7)} stored  ${c.name.padEnd(24)} ${String(rows).padStart(5)} records ${ms.toFixed(2).padStart(8)} ms   ${verdict}`,
+        `  ${stored.padStart(7)} stored  ${c.name.padEnd(24)} ${String(rows).padStart(5)} records ${ms.toFixed(2).padStart(8)} ms   ${verdictOf(ms, c.budget)}`,
       );
     }
     const db = await helper.database;
@@ -198,6 +200,152 @@ export async function benchReports(): Promise<void> {
   console.info(
     `  ${name} at 150,000 / at 15,000: ${growth.toFixed(2)}x   ${verdict} ${budgets.growth}x`,
   );
+  await browserReports();
+}
+
+// The same device in SQL, so that 150,000 rows are seeded in one statement through the worker:
+// records i of `?` (the third argument) spread evenly from the first to the last day, of the
+// companies `?` and `? + 1` in turn, the first of them corporate; 4 customers each.
+const SEED_RECORDS = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?3 - 1),
+r(i, company, entry, minutes) AS (
+  SELECT i, ?4 + i % 2,
+    datetime(?1, '+' || (CAST(i AS REAL) / ?3 * (julianday(?2, '+1 day') - julianday(?1)) * 86400) || ' seconds'),
+    30 + (i * 7919) % 150 FROM n)
+INSERT INTO records (id_externo, author_ids, company_ids, customer_id, customer_id_externo,
+  tipo_de_trabalho, data_hora_entrada, latitude_entrada, longitude_entrada, data_hora_saida,
+  latitude_saida, longitude_saida, tempo_de_intervalo, status, type, hour_wage, amount)
+SELECT CASE WHEN i % 2 = 0 THEN 90000 + i END, 7, company, 1 + (i % 2) * 4 + i % 4,
+  CASE WHEN i % 2 = 0 THEN 501 + (i % 2) * 4 + i % 4 ELSE 0 END, 'JOB',
+  strftime('%Y-%m-%d %H:%M:%S.000', entry), '-23.551', '-46.631',
+  strftime('%Y-%m-%d %H:%M:%S.000', entry, '+' || minutes || ' minutes'), '-23.552', '-46.632',
+  printf('%02d:%02d:00', minutes / 60, minutes % 60),
+  CASE WHEN i % 2 = 0 THEN 'SENT' ELSE 'LOCAL' END,
+  CASE WHEN i % 2 = 0 THEN 'CORPORATE' ELSE 'INDIVIDUAL' END, 15.5, minutes / 60.0 * 15.5
+FROM r`;
+
+interface BrowserFigures {
+  /** Case name to median ms and records. */
+  cases: Record<string, [number, number]>;
+  plan: string;
+}
+
+/**
+ * The same reports in Chromium, over the app's own worker and OPFS file: the development
+ * server serves the modules, a page of its origin imports them. Skipped without Chromium.
+ */
+async function browserReports(): Promise<void> {
+  const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(executablePath)) {
+    console.info(`\nReports in Chromium: skipped, no browser at ${executablePath}`);
+    return;
+  }
+  const server = await createServer({
+    logLevel: 'silent',
+    server: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  await server.listen();
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const address = server.httpServer!.address() as { port: number };
+    const page = await browser.newPage();
+    // tsx names the functions it compiles through a helper the page does not have.
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.goto(`http://127.0.0.1:${address.port}/assets/cfg/app_settings.json`);
+    console.info('\nReports in Chromium over OPFS, search tap to rows and totals (median of 21)');
+    const measured: BrowserFigures[] = [];
+    for (const former of [0, 150_000 - OWN_RECORDS]) {
+      const figures: BrowserFigures = await page.evaluate(
+        async ({ former, own, seed, cases, planSql }) => {
+          const load = (path: string) => import(/* @vite-ignore */ path);
+          const { DatabaseHelper } = await load('/src/app/shared/database/database-helper.ts');
+          const { ReportsStore } = await load('/src/app/modules/reports/reports-store.ts');
+          const models = await load('/src/app/shared/models/index.ts');
+          const { setLogLevel } = await load('/src/platform/logger/index.ts');
+          setLogLevel('silent');
+          const db = await DatabaseHelper.instance.database;
+          for (const table of ['records', 'customers', 'companies']) {
+            await db.execute(`DELETE FROM ${table}`);
+          }
+          await db.execute("DELETE FROM sqlite_sequence WHERE name IN ('customers', 'records')");
+          for (const [companyId, type] of [
+            [101, 'CORPORATE'],
+            [102, 'INDIVIDUAL'],
+          ]) {
+            await db.insert('companies', { company_id: companyId, company_type: type });
+            for (let c = 0; c < 4; c++) {
+              await db.insert('customers', {
+                name: `Customer ${c + 1}`,
+                company_id: companyId,
+                company_type: type,
+                status: c === 3 ? 'INACTIVE' : 'ACTIVE',
+              });
+            }
+          }
+          // Older years first, so ids grow with time as they do on a device.
+          if (former > 0) await db.execute(seed, ['1990-01-01', '2021-12-31', former, 201]);
+          await db.execute(seed, ['2022-01-01', '2026-12-31', own, 101]);
+          const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+          const stores = cases.map((c: { start: string; finish: string; company?: object }) => {
+            const store = new ReportsStore({ now: () => new Date(2026, 5, 10) });
+            store.setStartDate(c.start);
+            store.setFinishDate(c.finish);
+            if (c.company) store.setCompanySelected(new models.CompanyModel(c.company));
+            return store;
+          });
+          for (const store of stores) for (let i = 0; i < 5; i++) await store.filterRecords();
+          const result: Record<string, [number, number]> = {};
+          for (const [i, c] of cases.entries()) {
+            const times: number[] = [];
+            for (let run = 0; run < 21; run++) {
+              const t = performance.now();
+              await stores[i].filterRecords();
+              times.push(performance.now() - t);
+            }
+            result[c.name] = [mid(times), stores[i].listRecords.length];
+          }
+          const plan = await db.rawQuery(`EXPLAIN QUERY PLAN ${planSql}`, [
+            '2026-01-01',
+            '2026-12-31',
+            '',
+          ]);
+          return {
+            cases: result,
+            plan: plan.map((r: { detail: string }) => r.detail).join('; '),
+          };
+        },
+        {
+          former,
+          own: OWN_RECORDS,
+          seed: SEED_RECORDS,
+          cases: CASES.map(({ company, ...c }) => ({
+            ...c,
+            company: company && {
+              companyId: company.companyId,
+              company_type: company.company_type,
+            },
+          })),
+          planSql: SQL_FINISHED,
+        },
+      );
+      measured.push(figures);
+      const stored = (former + OWN_RECORDS).toLocaleString('en-US');
+      for (const c of CASES) {
+        const [ms, rows] = figures.cases[c.name];
+        console.info(
+          `  ${stored.padStart(7)} stored  ${c.name.padEnd(24)} ${String(rows).padStart(5)} records ${ms.toFixed(2).padStart(8)} ms   ${verdictOf(ms, c.budget)}`,
+        );
+      }
+      console.info(`  ${stored.padStart(7)} stored  plan of every company: ${figures.plan}`);
+    }
+    const name = CASES[0].name;
+    const growth = measured[1].cases[name][0] / measured[0].cases[name][0];
+    console.info(
+      `  ${name} at 150,000 / at 15,000: ${growth.toFixed(2)}x   ${growth <= budgets.growth ? 'within' : 'OVER'} ${budgets.growth}x`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchReports();

@@ -4,6 +4,7 @@ import { CompaniesModule } from './modules/companies/companies-module';
 import { HomeModule } from './modules/home/home-module';
 import { LoginModule } from './modules/login/login-module';
 import { MessagesModule } from './modules/messages/messages-module';
+import { ReportsModule } from './modules/reports/reports-module';
 import { DatabaseHelper } from './shared/database/database-helper';
 import { MessageRepository } from './shared/repositories/message-repository';
 import { RecordRepository } from './shared/repositories/record-repository';
@@ -54,6 +55,7 @@ export class AppModule implements Module {
     moduleRoute('/login', new LoginModule()),
     moduleRoute('/companies', new CompaniesModule()),
     moduleRoute('/messages', new MessagesModule()),
+    moduleRoute('/reports', new ReportsModule()),
     // Opened from a card of the home screen with the record's local id.
     screenRoute(
       '/record/:id',

@@ -1,0 +1,95 @@
+// One end of the report's period: a card with its label and date; a tap opens the date picker.
+import { useEffect, useState } from 'react';
+import { IonCard } from '@/app/shared/providers/ionic/ion-card';
+import { IonDatetime } from '@/app/shared/providers/ionic/ion-datetime';
+import { useLocale } from '@/generated/l10n-scope';
+import type { DatePickerBounds } from '../reports-period';
+import './date-card-widget.css';
+
+// The picker's own texts, as the toolkit's material texts give them in each language.
+const PICKER_TEXTS: Record<string, { title: string; done: string; cancel: string }> = {
+  en: { title: 'Select date', done: 'OK', cancel: 'Cancel' },
+  es: { title: 'Seleccionar fecha', done: 'Aceptar', cancel: 'Cancelar' },
+  pt: { title: 'Selecionar data', done: 'OK', cancel: 'Cancelar' },
+};
+
+export interface DateCardWidgetProps {
+  /** The date as shown. */
+  date: string;
+  label: string;
+  /** The picked date as "yyyy-MM-dd". */
+  onDate: (date: string) => void;
+  /** What the picker offers, read when it opens. */
+  bounds: () => DatePickerBounds;
+}
+
+export function DateCardWidget({ date, label, onDate, bounds }: DateCardWidgetProps) {
+  const [picking, setPicking] = useState<DatePickerBounds | undefined>();
+  return (
+    <>
+      <IonCard
+        className="date-card"
+        button
+        aria-label={`${label}${date}`}
+        onClick={() => setPicking(bounds())}
+      >
+        <div className="date-card-label">{label}</div>
+        <div className="date-card-date">{date}</div>
+      </IonCard>
+      {picking ? (
+        <DatePicker
+          bounds={picking}
+          onClose={(picked) => {
+            setPicking(undefined);
+            if (picked !== undefined) onDate(picked);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function DatePicker({
+  bounds,
+  onClose,
+}: {
+  bounds: DatePickerBounds;
+  onClose: (picked?: string) => void;
+}) {
+  const locale = useLocale();
+  const texts = PICKER_TEXTS[locale.languageCode] ?? PICKER_TEXTS.en;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && onClose();
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
+  return (
+    <div className="date-picker-backdrop" onClick={() => onClose()}>
+      <div
+        className="date-picker"
+        role="dialog"
+        aria-modal="true"
+        aria-label={texts.title}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <h2 className="date-picker-title">{texts.title}</h2>
+        <IonDatetime
+          presentation="date"
+          locale={[locale.languageCode, locale.countryCode].filter(Boolean).join('-')}
+          firstDayOfWeek={locale.languageCode === 'es' ? 1 : 0}
+          min={bounds.first}
+          max={bounds.last}
+          value={bounds.initial}
+          showDefaultButtons
+          doneText={texts.done}
+          cancelText={texts.cancel}
+          onIonCancel={() => onClose()}
+          onIonChange={(event) => {
+            const value = event.detail.value;
+            onClose(typeof value === 'string' ? value.substring(0, 10) : undefined);
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+// The report's day rows: a card per day with its time and amount, opening to its records.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { cashOutline, timerOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { RecordReport, Report } from '@/app/shared/models';
+import { IonAccordion } from '@/app/shared/providers/ionic/ion-accordion';
+import { IonAccordionGroup } from '@/app/shared/providers/ionic/ion-accordion-group';
+import { IonCard } from '@/app/shared/providers/ionic/ion-card';
+import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import { IonItem } from '@/app/shared/providers/ionic/ion-item';
+import { IonLabel } from '@/app/shared/providers/ionic/ion-label';
+import { FormatDate } from '@/app/shared/utils/format-date';
+import { useLocale } from '@/generated/l10n-scope';
+import './reports-listview-widget.css';
+
+export interface ReportsListviewWidgetProps {
+  listReports: readonly Report[];
+  onOpen: (record: RecordReport) => void;
+}
+
+export function ReportsListviewWidget({ listReports, onOpen }: ReportsListviewWidgetProps) {
+  const { languageCode } = useLocale();
+  // A year has hundreds of days: only the rows in view are drawn, and a day's records only
+  // while it is open.
+  const [open, setOpen] = useState<readonly string[]>([]);
+  const scroller = useRef<HTMLDivElement>(null);
+  // Nothing here is memoized: the list redraws with the virtualizer's own state.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: listReports.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 93,
+    // A day keeps its measured height across searches, wherever it comes in the new list.
+    getItemKey: (index) => listReports[index].date ?? index,
+    overscan: 6,
+  });
+  return (
+    <div ref={scroller} className="reports-scroller">
+      <IonAccordionGroup
+        className="reports-list"
+        multiple
+        value={open as string[]}
+        onIonChange={(event) => {
+          // Accordions inside also bubble their changes; only the group's own counts.
+          if (event.target !== event.currentTarget) return;
+          const value = event.detail.value as string[] | string | undefined;
+          setOpen(value == null ? [] : Array.isArray(value) ? value : [value]);
+        }}
+      >
+        <div className="reports-rows" role="list" style={{ height: rows.getTotalSize() }}>
+          {rows.getVirtualItems().map((item) => {
+            const row = listReports[item.index];
+            return (
+              <div
+                key={row.date}
+                ref={rows.measureElement}
+                data-index={item.index}
+                className="reports-row"
+                role="listitem"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <IonCard className="reports-day">
+                  <IonAccordion value={row.date}>
+                    <IonItem slot="header" className="reports-day-header" lines="none">
+                      <IonLabel>
+                        <h2 className="reports-day-date">
+                          {FormatDate.format(row.date ?? '', languageCode)}
+                        </h2>
+                        <div className="reports-day-totals">
+                          <span>
+                            <IonIcon icon={timerOutline} aria-hidden="true" /> {row.total}
+                          </span>
+                          <span>
+                            <IonIcon icon={cashOutline} aria-hidden="true" /> {row.dayAmount}
+                          </span>
+                        </div>
+                      </IonLabel>
+                    </IonItem>
+                    <div slot="content" className="reports-day-records">
+                      {open.includes(row.date ?? '')
+                        ? row.record.map((record) => (
+                            <RecordCard key={record.id} record={record} onOpen={onOpen} />
+                          ))
+                        : null}
+                    </div>
+                  </IonAccordion>
+                </IonCard>
+              </div>
+            );
+          })}
+        </div>
+      </IonAccordionGroup>
+    </div>
+  );
+}
+
+function RecordCard({
+  record,
+  onOpen,
+}: {
+  record: RecordReport;
+  onOpen: (record: RecordReport) => void;
+}) {
+  return (
+    <IonCard
+      className="reports-record"
+      button
+      data-testid="report-record"
+      onClick={() => onOpen(record)}
+    >
+      <div className="reports-record-line">
+        <span className="reports-record-name">{record.name}</span>
+        <span className="reports-record-time">{record.tempo_de_intervalo}</span>
+        <span className="reports-record-amount">$ {record.amount}</span>
+      </div>
+    </IonCard>
+  );
+}

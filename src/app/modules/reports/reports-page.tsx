@@ -1,0 +1,184 @@
+// The reports screen: the period, the company and customer menus, a row per day and the totals.
+import { IonPage } from '@ionic/react';
+import { arrowBack, search } from 'ionicons/icons';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, useOwnedStore, useStore } from '@/app/core';
+import type { RecordReport } from '@/app/shared/models';
+import { IonButton } from '@/app/shared/providers/ionic/ion-button';
+import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
+import { IonContent } from '@/app/shared/providers/ionic/ion-content';
+import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
+import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
+import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { UserStore } from '@/app/shared/stores/user-store';
+import { FormatDate } from '@/app/shared/utils/format-date';
+import { useLocale, useS } from '@/generated/l10n-scope';
+import { log } from '@/platform/logger';
+import { CompanyDropdownWidget } from './components/company-dropdown-widget';
+import { CustomerDropdownWidget } from './components/customer-dropdown-widget';
+import { DateCardWidget } from './components/date-card-widget';
+import { ReportsListviewWidget } from './components/reports-listview-widget';
+import { ReportsStore } from './reports-store';
+import './reports-page.css';
+
+// The toolkit's own names for the app bar's buttons, as its material texts give them.
+const BACK: Record<string, string> = { en: 'Back', es: 'Atrás', pt: 'Voltar' };
+const SEARCH: Record<string, string> = { en: 'Search', es: 'Buscar', pt: 'Pesquisar' };
+
+type Load = 'running' | 'failed' | 'done';
+
+export const ReportsPage = observer(function ReportsPage() {
+  const store = useOwnedStore(ReportsStore);
+  const userStore = useStore(UserStore);
+  const nav = useNavigator();
+  const s = useS();
+  const { languageCode } = useLocale();
+  const [customersLoad, setCustomersLoad] = useState<[Load, number]>(['running', 0]);
+  const [recordsLoad, setRecordsLoad] = useState<Load>('running');
+  const customersRun = useRef(0);
+
+  useEffect(() => {
+    store
+      .getCompanies()
+      .catch((error: unknown) => log.warn('ReportsPage getCompanies: ' + String(error)));
+  }, [store]);
+
+  // The customer menu follows the chosen company; each reload starts from its hint again.
+  useEffect(
+    () =>
+      reaction(
+        () => store.companySelected,
+        (company) => {
+          const run = ++customersRun.current;
+          setCustomersLoad(['running', run]);
+          store.getCustomers(company.companyId, company.company_type).then(
+            () => run === customersRun.current && setCustomersLoad(['done', run]),
+            (error: unknown) => {
+              log.warn('ReportsPage getCustomers: ' + String(error));
+              if (run === customersRun.current) setCustomersLoad(['failed', run]);
+            },
+          );
+        },
+        { fireImmediately: true },
+      ),
+    [store],
+  );
+
+  // The report of the session's company, at first and whenever the session's company changes.
+  useEffect(
+    () =>
+      reaction(
+        () => userStore.company,
+        (company) => {
+          setRecordsLoad('running');
+          store.filterRecords({ company }).then(
+            () => setRecordsLoad('done'),
+            (error: unknown) => {
+              log.warn('ReportsPage filterRecords: ' + String(error));
+              setRecordsLoad('failed');
+            },
+          );
+        },
+        { fireImmediately: true },
+      ),
+    [store, userStore],
+  );
+
+  // Reports nothing on failure: the result area keeps what it shows.
+  const onSearch = () =>
+    void store
+      .filterRecords()
+      .catch((error: unknown) => log.warn('ReportsPage search: ' + String(error)));
+  const openRecord = (record: RecordReport) => nav.push(`/record/${String(record.id)}`);
+  const bounds = () => store.datePickerBounds();
+
+  const [customersState, customersRunId] = customersLoad;
+  let customers;
+  if (customersState === 'running')
+    customers = <IonSpinner className="reports-centre" aria-label={s.showLoading} />;
+  else if (customersState === 'failed')
+    customers = <p className="reports-centre">{s.errorOccured}</p>;
+  else
+    customers = (
+      <CustomerDropdownWidget
+        key={customersRunId}
+        list={store.listCustomers}
+        onChanged={(customer) => store.setCustomerSelected(customer)}
+      />
+    );
+
+  let result;
+  if (recordsLoad === 'running')
+    result = <IonSpinner className="reports-centre" aria-label={s.showLoading} />;
+  else if (recordsLoad === 'failed') result = <p className="reports-centre">{s.errorOccured}</p>;
+  else if (store.listRecords.length === 0)
+    result = <p className="reports-centre reports-empty">{s.alertNotReportsDay}</p>;
+  else result = <ReportsListviewWidget listReports={store.listReports} onOpen={openRecord} />;
+
+  return (
+    <IonPage className="reports-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label={BACK[languageCode] ?? BACK.en} onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="reports-title">{s.reports}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={SEARCH[languageCode] ?? SEARCH.en} onClick={onSearch}>
+              <IonIcon
+                slot="icon-only"
+                className="reports-search"
+                icon={search}
+                aria-hidden="true"
+              />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <section className="reports-filters">
+        <div className="reports-period">
+          <DateCardWidget
+            label={s.start}
+            date={FormatDate.format(store.startDate, languageCode)}
+            onDate={(date) => store.setStartDate(date)}
+            bounds={bounds}
+          />
+          <DateCardWidget
+            label={s.finish}
+            date={FormatDate.format(store.finishDate, languageCode)}
+            onDate={(date) => store.setFinishDate(date)}
+            bounds={bounds}
+          />
+        </div>
+        <CompanyDropdownWidget
+          list={store.listCompanies}
+          onChanged={(company) => store.setCompanySelected(company)}
+        />
+        <div className="reports-customers">{customers}</div>
+      </section>
+      <IonContent className="reports-result" scrollY={false}>
+        {result}
+      </IonContent>
+      <footer className="reports-footer">
+        <div>
+          <span className="reports-footer-label">{s.totalHours}</span>
+          <span className="reports-footer-value" data-testid="total-hours">
+            {store.totalHoras}
+          </span>
+        </div>
+        <div>
+          <span className="reports-footer-label">{s.amount}</span>
+          <span className="reports-footer-value" data-testid="total-amount">
+            {store.valorTotal}
+          </span>
+        </div>
+      </footer>
+    </IonPage>
+  );
+});
