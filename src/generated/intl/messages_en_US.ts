@@ -5,6 +5,7 @@ import type { MessageLookup } from '../message-lookup';
 export const messages: MessageLookup = {
   NoCustomerFound: 'No customer found',
   alertField: 'Required field',
+  alertImageNotUsable: 'This file cannot be used as a photo. Please choose an image.',
   alertInvalidCharacter: 'Type only letters and numbers',
   alertInvalidEmail: 'Invalid email',
   alertInvalidName: 'Invalid name',
@@ -20,6 +21,7 @@ export const messages: MessageLookup = {
   authenticateLocalizedReason: 'Scan your fingerprint (or face or whatever) to authenticate',
   authenticateSignInTitle: 'Authentication required!',
   cancel: 'Cancel',
+  changePhoto: 'Change photo',
   close: 'Close',
   companies: 'Companies',
   company: 'Company',
@@ -59,6 +61,7 @@ export const messages: MessageLookup = {
   previousPassword: 'previous password or default password',
   profile: 'Profile',
   record: 'Record',
+  refresh: 'Refresh',
   register: 'REGISTER',
   registerCompany: 'Register for a company online',
   registerWithToken: 'Register with token',
