@@ -2,6 +2,7 @@
 import { Bind, lazyScreen, moduleRoute, screenRoute, type Binding, type Module } from './core';
 import { HomeModule } from './modules/home/home-module';
 import { LoginModule } from './modules/login/login-module';
+import { ProfileModule } from './modules/profile/profile-module';
 import { DatabaseHelper } from './shared/database/database-helper';
 import { MessageRepository } from './shared/repositories/message-repository';
 import { RecordRepository } from './shared/repositories/record-repository';
@@ -12,6 +13,7 @@ import { UserStore } from './shared/stores/user-store';
 import { CustomersStore } from './shared/stores/customers-store';
 import { RegisterStore } from './shared/pages/register/register-store';
 import { SplashStore } from './shared/pages/splash/splash-store';
+import { SupportsStore } from './shared/pages/supports/supports-store';
 
 export class AppModule implements Module {
   readonly bindings: readonly Binding[] = [
@@ -25,6 +27,7 @@ export class AppModule implements Module {
       SplashStore,
       (r) => new SplashStore(r.get(UserStore), r.get(CustomersStore), r.get(RecordStore)),
     ),
+    Bind.onFirstUse(SupportsStore, () => new SupportsStore()),
     Bind.atStart(UserStore, () => new UserStore()),
     Bind.onFirstUse(RecordStore, () => new RecordStore()),
   ];
@@ -40,8 +43,13 @@ export class AppModule implements Module {
       '/register',
       lazyScreen(() => import('./shared/pages/register/register-page').then((m) => m.RegisterPage)),
     ),
+    screenRoute(
+      '/supports',
+      lazyScreen(() => import('./shared/pages/supports/supports-page').then((m) => m.SupportsPage)),
+    ),
     moduleRoute('/home', new HomeModule()),
     moduleRoute('/login', new LoginModule()),
+    moduleRoute('/profile', new ProfileModule()),
     // Opened from a card of the home screen with the record's local id.
     screenRoute(
       '/record/:id',
