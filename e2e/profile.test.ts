@@ -45,6 +45,7 @@ test('a photo picked from a file is kept scaled down, and shows in the drawer af
   await home.openDrawer();
   await expect(home.drawerPicture()).toBeVisible();
   expect(await naturalSize(home.drawerPicture())).toEqual([300, 200]);
+  await page.screenshot({ path: '/tmp/profile-drawer-en.png', animations: 'disabled' });
   expect(await photoOf(app)).toBe(photo);
 });
 
@@ -74,6 +75,17 @@ test('a file that is not an image is refused with a notice and changes nothing',
   await expect(profile.picture()).toBeVisible();
   // A small picture is kept as it is, never enlarged.
   expect(await naturalSize(profile.picture())).toEqual([40, 40]);
+});
+
+test('closing the picker without a file clears the photo', async ({ page }) => {
+  const home = await homeOfNewUser(page);
+  const app = new AppPage(page);
+  const profile = await ProfileScreen.openFrom(home);
+  await profile.pick({ name: 'me.png', mimeType: 'image/png', buffer: await pngOf(page, 64, 64) });
+  await expect(profile.picture()).toBeVisible();
+  await profile.pick([]);
+  await expect(profile.personIcon()).toBeVisible();
+  await expect.poll(() => photoOf(app)).toBe('');
 });
 
 test('a photo that can no longer be read shows the person icon', async ({ page }) => {

@@ -31,8 +31,8 @@ export class ProfileScreen {
     return profile;
   }
 
-  /** Chooses the file in the picker that the camera strip opens. */
-  async pick(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  /** Chooses the file in the picker that the camera strip opens; none is a cancel. */
+  async pick(file: { name: string; mimeType: string; buffer: Buffer } | []): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
     await this.photoStrip().click();
     await (await chooser).setFiles(file);

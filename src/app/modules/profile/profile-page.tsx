@@ -16,9 +16,8 @@ import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { UserPhotoWidget } from '@/app/shared/widgets/user-photo-widget';
 import { useS } from '@/generated/l10n-scope';
-import { ImageNotUsableError } from '@/platform/image-picker';
 import { log } from '@/platform/logger';
-import { ProfileStore } from './profile-store';
+import { ImageNotUsableError, ProfileStore } from './profile-store';
 import './profile-page.css';
 
 export const ProfilePage = observer(function ProfilePage() {

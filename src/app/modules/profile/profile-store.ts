@@ -6,6 +6,9 @@ import type { _UserStoreBase } from '@/app/shared/stores/user-store';
 import { imagePicker as defaultPicker, type ImagePicker } from '@/platform/image-picker';
 import { log } from '@/platform/logger';
 
+/** What `getPhoto` rejects with for a file that cannot be a photo. */
+export { ImageNotUsableError } from '@/platform/image-picker';
+
 /** The largest photo kept, in pixels each way: enough for the avatars. */
 export const PHOTO_SIZE = 300;
 
