@@ -55,11 +55,6 @@ export class _ProfileStoreBase {
   getUsuario(): Promise<UserModel> {
     return this.userRepository.getUser();
   }
-
-  /** The bytes of the user's photo; undefined when there is none or it cannot be read. */
-  readPhoto(path: string | undefined): Promise<Blob | undefined> {
-    return path ? this.imagePicker.readImage(path) : Promise.resolve(undefined);
-  }
 }
 
 const named = (member: string) => action(`_ProfileStoreBase.${member}`);

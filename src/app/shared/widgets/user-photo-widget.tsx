@@ -11,23 +11,17 @@ export interface UserPhotoWidgetProps {
   /** The user's `photo`: the path the image picker kept the picture under. */
   path: string | undefined;
   className?: string;
-  /** Reads the kept picture; the image picker's own reader unless a caller gives one. */
-  read?: (path: string) => Promise<Blob | undefined>;
 }
 
-const readKept = (path: string) => imagePicker.readImage(path);
-
 /** An address the page can show the kept picture at while the widget shows it. */
-function usePhotoUrl(
-  path: string | undefined,
-  read: (path: string) => Promise<Blob | undefined>,
-): string | undefined {
+function usePhotoUrl(path: string | undefined): string | undefined {
   const [shown, setShown] = useState<{ path: string; url: string }>();
   useEffect(() => {
     if (!path) return;
     let url: string | undefined;
     let gone = false;
-    read(path)
+    imagePicker
+      .readImage(path)
       .then((blob) => {
         if (gone || blob === undefined) return;
         url = URL.createObjectURL(blob);
@@ -36,15 +30,18 @@ function usePhotoUrl(
       .catch((error: unknown) => log.warn('UserPhotoWidget read: ' + String(error)));
     return () => {
       gone = true;
-      if (url !== undefined) URL.revokeObjectURL(url);
+      if (url === undefined) return;
+      URL.revokeObjectURL(url);
+      // A revoked address must not come back if the same path is shown again.
+      setShown((current) => (current?.url === url ? undefined : current));
     };
-  }, [path, read]);
+  }, [path]);
   // An address read for an earlier path is never shown for the next one.
   return shown !== undefined && shown.path === path ? shown.url : undefined;
 }
 
-export function UserPhotoWidget({ path, className, read = readKept }: UserPhotoWidgetProps) {
-  const url = usePhotoUrl(path, read);
+export function UserPhotoWidget({ path, className }: UserPhotoWidgetProps) {
+  const url = usePhotoUrl(path);
   const [broken, setBroken] = useState<string>();
   const showPicture = url !== undefined && broken !== url;
   return (
