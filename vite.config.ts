@@ -1,9 +1,24 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  name: string;
+  version: string;
+};
+const APP_NAME = 'Orvendal Max';
+
 export default defineConfig({
+  // What the app tells of itself (its version line). The build number comes from the build
+  // machine (BUILD_NUMBER), so each released build carries its own.
+  define: {
+    __APP_NAME__: JSON.stringify(APP_NAME),
+    __APP_PACKAGE__: JSON.stringify(pkg.name),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+  },
   plugins: [
     react(),
     VitePWA({
@@ -11,8 +26,8 @@ export default defineConfig({
       injectRegister: false,
       includeManifestIcons: false,
       manifest: {
-        name: 'Orvendal Max',
-        short_name: 'Orvendal Max',
+        name: APP_NAME,
+        short_name: APP_NAME,
         start_url: '.',
         display: 'standalone',
         orientation: 'portrait',

@@ -17,6 +17,8 @@ export class HomeScreen {
   readonly picker = () =>
     this.page.getByRole('dialog', { name: 'Caixa de dialogo com a lista de clientes' });
   readonly drawer = () => this.page.locator('ion-menu.custom-drawer');
+  readonly drawerHeader = () => this.drawer().locator('.user-drawer-header');
+  readonly drawerPicture = () => this.drawer().locator('.user-drawer-avatar img');
   readonly drawerEntry = (text: string) =>
     this.drawer().locator('ion-item', { hasText: new RegExp(`^\\s*${text}\\s*$`) });
 

@@ -5,6 +5,7 @@ import { HomeModule } from './modules/home/home-module';
 import { LoginModule } from './modules/login/login-module';
 import { MessagesModule } from './modules/messages/messages-module';
 import { ReportsModule } from './modules/reports/reports-module';
+import { ProfileModule } from './modules/profile/profile-module';
 import { DatabaseHelper } from './shared/database/database-helper';
 import { MessageRepository } from './shared/repositories/message-repository';
 import { RecordRepository } from './shared/repositories/record-repository';
@@ -16,6 +17,7 @@ import { CustomersStore } from './shared/stores/customers-store';
 import { MessagesStore } from './shared/stores/messages-store';
 import { RegisterStore } from './shared/pages/register/register-store';
 import { SplashStore } from './shared/pages/splash/splash-store';
+import { SupportsStore } from './shared/pages/supports/supports-store';
 
 export class AppModule implements Module {
   readonly bindings: readonly Binding[] = [
@@ -36,6 +38,7 @@ export class AppModule implements Module {
           r.get(RecordStore),
         ),
     ),
+    Bind.onFirstUse(SupportsStore, () => new SupportsStore()),
     Bind.atStart(UserStore, () => new UserStore()),
     Bind.onFirstUse(RecordStore, () => new RecordStore()),
   ];
@@ -51,11 +54,16 @@ export class AppModule implements Module {
       '/register',
       lazyScreen(() => import('./shared/pages/register/register-page').then((m) => m.RegisterPage)),
     ),
+    screenRoute(
+      '/supports',
+      lazyScreen(() => import('./shared/pages/supports/supports-page').then((m) => m.SupportsPage)),
+    ),
     moduleRoute('/home', new HomeModule()),
     moduleRoute('/login', new LoginModule()),
     moduleRoute('/companies', new CompaniesModule()),
     moduleRoute('/messages', new MessagesModule()),
     moduleRoute('/reports', new ReportsModule()),
+    moduleRoute('/profile', new ProfileModule()),
     // Opened from a card of the home screen with the record's local id.
     screenRoute(
       '/record/:id',

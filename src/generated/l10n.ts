@@ -60,6 +60,14 @@ export class S {
     return lookupMessage('alertField', 'Required field');
   }
 
+  /** "This file cannot be used as a photo. Please choose an image." */
+  get alertImageNotUsable(): string {
+    return lookupMessage(
+      'alertImageNotUsable',
+      'This file cannot be used as a photo. Please choose an image.',
+    );
+  }
+
   /** "Type only letters and numbers" */
   get alertInvalidCharacter(): string {
     return lookupMessage('alertInvalidCharacter', 'Type only letters and numbers');
@@ -141,6 +149,11 @@ export class S {
   /** "Cancel" */
   get cancel(): string {
     return lookupMessage('cancel', 'Cancel');
+  }
+
+  /** "Change photo" */
+  get changePhoto(): string {
+    return lookupMessage('changePhoto', 'Change photo');
   }
 
   /** "Close" */
@@ -339,6 +352,11 @@ export class S {
   /** "Record" */
   get record(): string {
     return lookupMessage('record', 'Record');
+  }
+
+  /** "Refresh" */
+  get refresh(): string {
+    return lookupMessage('refresh', 'Refresh');
   }
 
   /** "REGISTER" */

@@ -5,6 +5,7 @@ import type { MessageLookup } from '../message-lookup';
 export const messages: MessageLookup = {
   NoCustomerFound: 'No customer found',
   alertField: 'Required field',
+  alertImageNotUsable: 'This file cannot be used as a photo. Please choose an image.',
   alertInvalidCharacter: 'Type only letters and numbers',
   alertInvalidEmail: 'Invalid email',
   alertInvalidHourWage: 'Enter the wage as a number, such as 12.5',
@@ -21,6 +22,7 @@ export const messages: MessageLookup = {
   authenticateLocalizedReason: 'Scan your fingerprint (or face or whatever) to authenticate',
   authenticateSignInTitle: 'Authentication required!',
   cancel: 'Cancel',
+  changePhoto: 'Change photo',
   close: 'Close',
   companies: 'Companies',
   company: 'Company',
@@ -60,6 +62,7 @@ export const messages: MessageLookup = {
   previousPassword: 'previous password or default password',
   profile: 'Profile',
   record: 'Record',
+  refresh: 'Refresh',
   register: 'REGISTER',
   registerCompany: 'Register for a company online',
   registerWithToken: 'Register with token',

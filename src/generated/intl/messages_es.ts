@@ -5,6 +5,7 @@ import type { MessageLookup } from '../message-lookup';
 export const messages: MessageLookup = {
   NoCustomerFound: 'Ningún cliente encontrado',
   alertField: 'Campo obligatorio',
+  alertImageNotUsable: 'Este archivo no se puede usar como foto. Elija una imagen.',
   alertInvalidCharacter: 'Escriba solo letras y números',
   alertInvalidEmail: 'Email inválido',
   alertInvalidHourWage: 'Escriba el salario como un número, por ejemplo 12.5',
@@ -21,6 +22,7 @@ export const messages: MessageLookup = {
   authenticateLocalizedReason: 'Escanee su huella digital (o cara o lo que sea) para autenticar',
   authenticateSignInTitle: '¡Autenticacion requerida!',
   cancel: 'Cancelar',
+  changePhoto: 'Cambiar foto',
   close: 'Cerrar',
   companies: 'Empresas',
   company: 'Empresa',
@@ -60,6 +62,7 @@ export const messages: MessageLookup = {
   previousPassword: 'contraseña anterior o contraseña predeterminada',
   profile: 'Perfil',
   record: 'Registro',
+  refresh: 'Actualizar',
   register: 'REGISTRO',
   registerCompany: 'Regístrese para una empresa en línea',
   registerWithToken: 'Registrarse con token',

@@ -5,6 +5,7 @@ import type { MessageLookup } from '../message-lookup';
 export const messages: MessageLookup = {
   NoCustomerFound: 'Não foi encontrado nenhum cliente',
   alertField: 'Campo obrigatório',
+  alertImageNotUsable: 'Este arquivo não pode ser usado como foto. Escolha uma imagem.',
   alertInvalidCharacter: 'Digite apenas letras e números',
   alertInvalidEmail: 'Email inválido',
   alertInvalidHourWage: 'Digite o salário como um número, por exemplo 12.5',
@@ -22,6 +23,7 @@ export const messages: MessageLookup = {
     'Digitalize sua impressão digital (ou rosto ou qualquer outra coisa) para autenticar',
   authenticateSignInTitle: 'Autentificação requerida!',
   cancel: 'Cancelar',
+  changePhoto: 'Alterar foto',
   close: 'Fechar',
   companies: 'Empresas',
   company: 'Empresa',
@@ -61,6 +63,7 @@ export const messages: MessageLookup = {
   previousPassword: 'senha anterior ou senha padrao',
   profile: 'Perfil',
   record: 'Registro',
+  refresh: 'Atualizar',
   register: 'Registrar',
   registerCompany: 'Registrar-se à uma empresa online',
   registerWithToken: 'Registre-se com token',

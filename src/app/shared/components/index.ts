@@ -1,3 +1,4 @@
+export * from './back-button';
 export * from './custom-text-form-field';
 export * from './form';
 export * from './loading-builder';

@@ -1,10 +1,8 @@
 // The drawer's band: the user's picture, the employee's name and the company's.
-import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, type Module } from '@/app/core';
-import { IonAvatar } from '@/app/shared/providers/ionic/ion-avatar';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import type { UserStore } from '@/app/shared/stores/user-store';
+import { UserPhotoWidget } from '@/app/shared/widgets/user-photo-widget';
 import { useS } from '@/generated/l10n-scope';
 import { pushIfBuilt } from './routes-built';
 
@@ -29,13 +27,7 @@ export const UserDrawerHeaderWidget = observer(function UserDrawerHeaderWidget({
   };
   return (
     <button type="button" className="user-drawer-header" onClick={() => void openProfile()}>
-      <IonAvatar className="user-drawer-avatar">
-        {photo ? (
-          <img src={photo} alt="" />
-        ) : (
-          <IonIcon icon={person} color="primary" aria-hidden="true" />
-        )}
-      </IonAvatar>
+      <UserPhotoWidget className="user-drawer-avatar" path={photo} />
       <span className="user-drawer-names">
         <span className="user-drawer-employee" aria-label={`${s.employee} ${employee}`}>
           {employee}

@@ -1,0 +1,66 @@
+import { expect, type Page } from '@playwright/test';
+import type { HomeScreen } from './home-page';
+
+const ROUTE = 'div.ion-page[data-route="/profile"]';
+
+/** The profile screen. */
+export class ProfileScreen {
+  constructor(readonly page: Page) {}
+  readonly screen = () => this.page.locator(ROUTE);
+  readonly title = () => this.screen().locator('ion-title');
+  readonly changePhoto = () => this.screen().getByRole('button', { name: 'Change photo' });
+  /** The avatar's strip in any language. */
+  readonly photoStrip = () => this.screen().locator('.profile-photo-strip');
+  readonly picture = () => this.screen().locator('.profile-photo img');
+  readonly personIcon = () => this.screen().locator('.profile-photo ion-icon');
+  readonly name = () => this.screen().locator('.profile-name');
+  readonly company = () => this.screen().locator('.profile-company');
+  readonly email = () => this.screen().locator('.profile-email');
+  readonly resetPassword = () => this.screen().getByText('Reset Password', { exact: true });
+  readonly exit = () => this.screen().getByText('Exit', { exact: true });
+  readonly back = () => this.screen().getByRole('button', { name: 'Back' });
+
+  /** From the home screen, by the drawer's header. */
+  static async openFrom(home: HomeScreen): Promise<ProfileScreen> {
+    // The menu button by its place: its name is in the screen's language.
+    await home.page.locator('ion-button.home-menu-button').click();
+    await home.drawerOpened();
+    await home.drawerHeader().click();
+    const profile = new ProfileScreen(home.page);
+    await expect(profile.screen()).toBeVisible();
+    return profile;
+  }
+
+  /** Chooses the file in the picker that the camera strip opens; none is a cancel. */
+  async pick(file: { name: string; mimeType: string; buffer: Buffer } | []): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.photoStrip().click();
+    await (await chooser).setFiles(file);
+  }
+}
+
+/** The size a shown picture was decoded at. */
+export function naturalSize(picture: ReturnType<ProfileScreen['picture']>) {
+  return picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+}
+
+/** A PNG drawn by the browser: a photo-like picture of the given size. */
+export async function pngOf(page: Page, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#2e7d32';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#ffeb3b';
+      context.beginPath();
+      context.arc(w / 2, h / 2, Math.min(w, h) / 3, 0, 2 * Math.PI);
+      context.fill();
+      return canvas.toDataURL('image/png');
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}

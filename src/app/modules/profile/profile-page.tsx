@@ -1,0 +1,92 @@
+// Who the user is: the photo, the name the company knows, the company; and the way to a new
+// photo, a new password or the login screen.
+import { IonPage } from '@ionic/react';
+import { camera, exitOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useNavigator, useOwnedStore } from '@/app/core';
+import { BackButton, SnackbarBuilder, useSnackbar } from '@/app/shared/components';
+import { IonCard } from '@/app/shared/providers/ionic/ion-card';
+import { IonContent } from '@/app/shared/providers/ionic/ion-content';
+import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
+import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import { IonItem } from '@/app/shared/providers/ionic/ion-item';
+import { IonLabel } from '@/app/shared/providers/ionic/ion-label';
+import { IonList } from '@/app/shared/providers/ionic/ion-list';
+import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { UserPhotoWidget } from '@/app/shared/widgets/user-photo-widget';
+import { useS } from '@/generated/l10n-scope';
+import { log } from '@/platform/logger';
+import { ImageNotUsableError, ProfileStore } from './profile-store';
+import './profile-page.css';
+
+export const ProfilePage = observer(function ProfilePage() {
+  const store = useOwnedStore(ProfileStore);
+  const nav = useNavigator();
+  const s = useS();
+  const snackbar = useSnackbar();
+  const { currentUser, company } = store.userStore;
+  // Every company made on the device or joined online names its employee; the account's name
+  // stands in for one that does not.
+  const name = company.employee_nome || currentUser.username || s.employee;
+
+  const pickPhoto = () => {
+    store.getPhoto().catch((error: unknown) => {
+      if (!(error instanceof ImageNotUsableError)) log.error('getPhoto: ' + String(error));
+      const text = error instanceof ImageNotUsableError ? s.alertImageNotUsable : s.errorOccured;
+      snackbar.show(() => {}, SnackbarBuilder.failure, text);
+    });
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <BackButton onClick={() => nav.pop()} />
+          <IonTitle className="profile-title">{s.profile}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <main className="profile-page">
+          <div className="profile-band" />
+          <IonCard className="profile-card">
+            <div className="profile-avatar">
+              <UserPhotoWidget className="profile-photo" path={currentUser.photo} />
+              <button
+                type="button"
+                className="profile-photo-strip"
+                aria-label={s.changePhoto}
+                onClick={pickPhoto}
+              >
+                <IonIcon icon={camera} aria-hidden="true" />
+              </button>
+            </div>
+            <h1 className="profile-name">{name}</h1>
+            <p className="profile-company">{company.company_name || s.company}</p>
+          </IonCard>
+          <IonCard className="profile-actions">
+            <IonList lines="full">
+              <IonItem>
+                <IonIcon slot="start" icon={mailOutline} color="secondary" aria-hidden="true" />
+                <IonLabel className="profile-email">{currentUser.email || 'Email'}</IonLabel>
+              </IonItem>
+              <IonItem button detail={false} onClick={() => nav.replace('/login/forgot')}>
+                <IonIcon
+                  slot="start"
+                  icon={lockClosedOutline}
+                  color="secondary"
+                  aria-hidden="true"
+                />
+                <IonLabel>{s.resetPassword}</IonLabel>
+              </IonItem>
+              <IonItem button detail={false} lines="none" onClick={() => nav.replace('/login')}>
+                <IonIcon slot="start" icon={exitOutline} color="secondary" aria-hidden="true" />
+                <IonLabel>{s.exit}</IonLabel>
+              </IonItem>
+            </IonList>
+          </IonCard>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+});

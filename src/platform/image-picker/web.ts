@@ -1,0 +1,63 @@
+// In a browser: a file input for images, and the scaled picture kept as a file in the origin's
+// private storage (OPFS), under "photos/".
+import type { ImagePicker } from './types';
+import { scaleImage } from './scale-image';
+
+const FOLDER = 'photos';
+/** The path form of a kept photo: "/photos/<name>". */
+const PATH = /^\/photos\/([A-Za-z0-9._-]+)$/;
+
+/** Resolves with the chosen file, or undefined when the chooser was closed without one. */
+function chooseFile(): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.hidden = true;
+    const done = (file: File | undefined) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0]), { once: true });
+    input.addEventListener('cancel', () => done(undefined), { once: true });
+    document.body.append(input);
+    // Still inside the tap that asked for it: a browser opens a chooser only then.
+    input.click();
+  });
+}
+
+async function photosFolder(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(FOLDER, { create: true });
+}
+
+async function keep(image: Blob): Promise<string> {
+  const name = `profile-${Date.now()}-${crypto.randomUUID().slice(0, 8)}.jpg`;
+  const file = await (await photosFolder()).getFileHandle(name, { create: true });
+  const writable = await file.createWritable();
+  try {
+    await writable.write(image);
+  } finally {
+    await writable.close();
+  }
+  return `/${FOLDER}/${name}`;
+}
+
+export const webImagePicker: ImagePicker = {
+  async pickImage(options) {
+    const file = await chooseFile();
+    if (file === undefined) return undefined;
+    return keep(await scaleImage(file, options));
+  },
+
+  async readImage(path) {
+    const name = PATH.exec(path)?.[1];
+    if (name === undefined) return undefined;
+    try {
+      const handle = await (await photosFolder()).getFileHandle(name);
+      return await handle.getFile();
+    } catch {
+      return undefined;
+    }
+  },
+};

@@ -1,0 +1,5 @@
+// Set by vite.config.ts `define` at build time.
+declare const __APP_NAME__: string;
+declare const __APP_PACKAGE__: string;
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD_NUMBER__: string;
