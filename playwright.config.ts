@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { APP_PORT, BACKEND_PORT, DEV_PORT, DEV_URL } from './e2e/ports';
+import { APP_PORT, BACKEND_LOG, BACKEND_PORT, BACKEND_URL, DEV_PORT, DEV_URL } from './e2e/ports';
 
 /** Debian's Chromium (or CHROME_PATH); we never download a browser. */
 function chromiumPath(): string {
@@ -47,12 +47,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx server/main.ts --test --port ${backendPort}`,
+      command: `npx tsx server/main.ts --test --port ${backendPort} > '${BACKEND_LOG}'`,
       url: `http://127.0.0.1:${backendPort}/health`,
       reuseExistingServer: false,
     },
     {
       command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      // The journeys answer the config asset themselves, with this backend in it.
+      env: { ORVENDAL_BACKEND_URL: BACKEND_URL },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
     },

@@ -2,6 +2,8 @@
 // picked once by the config and handed to the test workers through the environment, so the
 // tests also run while `npm start` holds the usual ports.
 import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 function freePort(): number {
   const script =
@@ -20,3 +22,5 @@ export const BACKEND_PORT = port('ORVENDAL_E2E_BACKEND_PORT');
 export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
 /** The development server, whose modules a test can import to reach the app's own layers. */
 export const DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
+/** Where the journeys' development backend writes its request log. */
+export const BACKEND_LOG = join(tmpdir(), `orvendal-e2e-backend-${BACKEND_PORT}.log`);

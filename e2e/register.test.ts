@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Browser } from '@playwright/test';
+import { type Browser } from '@playwright/test';
+import { expect, test } from './fixtures/secret-watch';
 import { RegisterPage, routeToTestBackend } from './pages/register-page';
 import { BACKEND_URL } from './ports';
 

@@ -35,7 +35,8 @@ export function LoadingIndicatorWidget({ text }: { text: string }) {
   const s = useS();
   return (
     <div className="loading-indicator">
-      <IonSpinner name="circular" className="loading-indicator-spinner" />
+      {/* The heading says it already; a screen reader need not hear an unnamed progress bar. */}
+      <IonSpinner name="circular" className="loading-indicator-spinner" aria-hidden="true" />
       <div className="loading-indicator-heading">{s.pleaseWait}</div>
       <div className="loading-indicator-text">{text}</div>
     </div>

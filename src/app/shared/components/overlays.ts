@@ -16,8 +16,9 @@ export interface DialogContent {
   readonly text: string;
 }
 
-export const FAILURE_COLOR = '#F44336';
-export const SUCCESS_COLOR = '#4CAF50';
+// Red and green dark enough for the notice's white text to read (contrast of at least 4.5:1).
+export const FAILURE_COLOR = '#D32F2F';
+export const SUCCESS_COLOR = '#2E7D32';
 
 let nextNoticeId = 1;
 

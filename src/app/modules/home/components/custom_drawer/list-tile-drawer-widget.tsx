@@ -96,7 +96,9 @@ export const ListTileDrawerWidget = observer(function ListTileDrawerWidget({
             />
             <IonLabel className="list-tile-drawer-text">{tile.text}</IonLabel>
           </IonItem>
-          {tile.dividerAfter ? <hr className="list-tile-drawer-divider" /> : null}
+          {tile.dividerAfter ? (
+            <hr className="list-tile-drawer-divider" aria-hidden="true" />
+          ) : null}
         </div>
       ))}
     </IonList>

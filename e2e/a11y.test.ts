@@ -1,0 +1,209 @@
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { NodeResult, Result } from 'axe-core';
+import { expect, test } from './fixtures/secret-watch';
+import { AppPage } from './pages/app-page';
+import { HomeScreen, homeOfNewUserIn } from './pages/home-page';
+import { openApp } from './pages/login-screens';
+
+// Every screen and dialog, checked by axe in each language: no serious or critical violation.
+// A screen is one row: its name and the way to it from a fresh device, in any language (the
+// catalogue's texts of the context's locale name the controls).
+
+type Texts = Record<string, string>;
+const CATALOGUES = { 'en-US': 'en_US', 'es-ES': 'es', 'pt-BR': 'pt_BR' } as const;
+
+interface Screen {
+  name: string;
+  open: (page: Page, t: Texts) => Promise<void>;
+}
+
+const route = (page: Page, path: string) => new AppPage(page).expectRoute(path);
+
+async function registration(page: Page): Promise<void> {
+  await openApp(page);
+  await route(page, '/register');
+}
+
+async function signUp(page: Page, t: Texts): Promise<void> {
+  await registration(page);
+  await page.getByRole('button', { name: t.cancel, exact: true }).click();
+  await route(page, '/login/signup');
+}
+
+async function logIn(page: Page, t: Texts): Promise<void> {
+  await signUp(page, t);
+  for (const index of [0, 1, 2])
+    await page
+      .locator('input')
+      .nth(index)
+      .pressSequentially(index ? 'secret1' : 'Ann Lee');
+  await page.getByRole('button', { name: t.save }).click();
+  await route(page, '/login');
+  await expect(page.locator('input').first()).toHaveValue('Ann Lee');
+}
+
+async function home(page: Page): Promise<HomeScreen> {
+  const screen = await homeOfNewUserIn(page);
+  await expect(screen.title()).toBeVisible();
+  return screen;
+}
+
+async function picker(page: Page): Promise<HomeScreen> {
+  const screen = await home(page);
+  await screen.jobButton().click();
+  await expect(screen.picker()).toBeVisible();
+  return screen;
+}
+
+async function clockedIn(page: Page): Promise<HomeScreen> {
+  const screen = await picker(page);
+  await screen.picker().getByRole('listitem').first().click();
+  await expect(screen.cards()).toHaveCount(1);
+  return screen;
+}
+
+async function drawer(page: Page): Promise<HomeScreen> {
+  const screen = await home(page);
+  await page.locator('ion-button.home-menu-button').click();
+  await screen.drawerOpened();
+  return screen;
+}
+
+async function registerWith(page: Page, t: Texts, token: string): Promise<void> {
+  await registration(page);
+  await page.locator('input').first().fill(token);
+  await page.getByRole('button', { name: t.register, exact: true }).click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+}
+
+const screens: Screen[] = [
+  {
+    name: 'start screen',
+    open: async (page, t) => {
+      // With an account, online, the start screen waits for the uploads: long enough to look.
+      await logIn(page, t);
+      await page.reload();
+      await route(page, '/');
+      await expect(page.locator('img').first()).toBeVisible();
+    },
+  },
+  { name: 'registration', open: (page) => registration(page) },
+  { name: 'failure notice', open: (page, t) => registerWith(page, t, 'NOSUCHTOKEN1') },
+  { name: 'success notice', open: (page, t) => registerWith(page, t, 'BFS7Q4K2MARTA') },
+  { name: 'sign-up', open: signUp },
+  { name: 'login', open: logIn },
+  {
+    name: 'forgot password',
+    open: async (page, t) => {
+      await logIn(page, t);
+      await page.locator('.login-reset ion-button').click();
+      await expect(page.locator('ion-title', { hasText: t.resetPassword })).toBeVisible();
+    },
+  },
+  {
+    name: 'home without records',
+    open: async (page) => {
+      const screen = await home(page);
+      await expect(screen.cards()).toHaveCount(0);
+    },
+  },
+  { name: 'customer picker', open: (page) => picker(page).then(() => {}) },
+  { name: 'home with a card', open: (page) => clockedIn(page).then(() => {}) },
+  {
+    name: 'loading dialog',
+    open: async (page, t) => {
+      // The position fix is held, so the dialog stays up while it is checked.
+      await page.addInitScript(() => {
+        const geolocation = navigator.geolocation;
+        const fix = geolocation.getCurrentPosition.bind(geolocation);
+        geolocation.getCurrentPosition = (...args) => {
+          if (!(window as unknown as { holdFix?: boolean }).holdFix) fix(...args);
+        };
+      });
+      const screen = await picker(page);
+      await page.evaluate(() => ((window as unknown as { holdFix?: boolean }).holdFix = true));
+      await screen.picker().getByRole('listitem').first().click();
+      await expect(page.getByRole('dialog', { name: t.showLoading })).toBeVisible();
+    },
+  },
+  { name: 'drawer', open: (page) => drawer(page).then(() => {}) },
+  {
+    name: 'Messages warning',
+    open: async (page, t) => {
+      const screen = await drawer(page);
+      await screen.drawerEntry(t.messages).click();
+      await expect(page.getByRole('alertdialog', { name: t.warning })).toBeVisible();
+    },
+  },
+  {
+    name: 'record detail',
+    open: async (page) => {
+      const screen = await clockedIn(page);
+      await screen.cards().first().click();
+      await route(page, '/record/:id');
+    },
+  },
+];
+
+// The brand colour is the product's own (#F25D07): white text on it, and it as text on white,
+// reach 3.3:1 where 4.5:1 is asked. That pair is the one contrast let through, named here until
+// the brand changes; every other colour must pass.
+const BRAND_PAIR = ['#f25d07', '#ffffff'].join();
+
+function brandContrast(node: NodeResult): boolean {
+  const check = node.any.find((c) => c.id === 'color-contrast');
+  const data = check?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return [data?.fgColor, data?.bgColor].sort().join() === BRAND_PAIR;
+}
+
+/** The serious and critical violations, each with the elements that show it. */
+function seriousViolations(violations: Result[]): string[] {
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      ...v,
+      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !brandContrast(n)) : v.nodes,
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => {
+      const where = v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`);
+      return `${v.id} (${v.impact}): ${v.help} at ${where.join('; ')}`;
+    });
+}
+
+/** Waits for every finite animation to end, so that colours are checked as they are shown. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .every((a) => a.playState !== 'running'),
+      ),
+    )
+    .toBe(true);
+}
+
+test.use({
+  viewport: { width: 390, height: 844 },
+  geolocation: { latitude: -23.5505, longitude: -46.6333 },
+  permissions: ['geolocation'],
+});
+
+for (const [locale, catalogue] of Object.entries(CATALOGUES)) {
+  const t = JSON.parse(readFileSync(`l10n/${catalogue}.json`, 'utf8')) as Texts;
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    for (const screen of screens) {
+      test(`${screen.name}: no serious or critical accessibility violation`, async ({ page }) => {
+        await screen.open(page, t);
+        await settled(page);
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        expect(seriousViolations(violations)).toEqual([]);
+      });
+    }
+  });
+}
