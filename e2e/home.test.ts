@@ -115,10 +115,10 @@ test('the drawer shows the employee and the company; Messages warns for an indiv
   // The drawer stays open behind the warning.
   await expect(home.drawer()).toHaveClass(/show-menu/);
 
-  // An area not built yet only closes the drawer.
+  // Every other entry closes the drawer and opens its area on top.
   await home.drawerEntry('Support').click();
   await expect(home.drawer()).not.toHaveClass(/show-menu/);
-  await new AppPage(page).expectRoute('/home');
+  await new AppPage(page).expectRoute('/supports');
 });
 
 test("the drawer Home opens a new home screen on top sharing the first one's records; back returns to it", async ({

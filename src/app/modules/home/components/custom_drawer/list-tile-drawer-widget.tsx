@@ -9,7 +9,7 @@ import {
   personCircleOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useNavigator, type Module } from '@/app/core';
+import { useNavigator } from '@/app/core';
 import { useShowDialog } from '@/app/shared/components';
 import { CompanyType } from '@/app/shared/models';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
@@ -18,7 +18,6 @@ import { IonLabel } from '@/app/shared/providers/ionic/ion-label';
 import { IonList } from '@/app/shared/providers/ionic/ion-list';
 import type { UserStore } from '@/app/shared/stores/user-store';
 import { useS } from '@/generated/l10n-scope';
-import { pushIfBuilt } from './routes-built';
 
 export interface ListTileDrawerWidgetProps {
   userStore: UserStore;
@@ -42,12 +41,13 @@ export const ListTileDrawerWidget = observer(function ListTileDrawerWidget({
 }: ListTileDrawerWidgetProps) {
   const s = useS();
   const dialog = useShowDialog();
-  // Not checked against the route tree: most of these areas come later.
-  const navigator = useNavigator<Module>();
-  const open = (path: string) => async () => {
-    await close();
-    pushIfBuilt(navigator, path);
-  };
+  const navigator = useNavigator();
+  const open =
+    (path: '/profile' | '/messages' | '/reports' | '/companies' | '/supports' | '/login') =>
+    async () => {
+      await close();
+      navigator.push(path);
+    };
 
   const tiles: Tile[] = [
     {

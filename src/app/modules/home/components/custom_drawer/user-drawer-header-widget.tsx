@@ -1,10 +1,9 @@
 // The drawer's band: the user's picture, the employee's name and the company's.
 import { observer } from 'mobx-react-lite';
-import { useNavigator, type Module } from '@/app/core';
+import { useNavigator } from '@/app/core';
 import type { UserStore } from '@/app/shared/stores/user-store';
 import { UserPhotoWidget } from '@/app/shared/widgets/user-photo-widget';
 import { useS } from '@/generated/l10n-scope';
-import { pushIfBuilt } from './routes-built';
 
 export interface UserDrawerHeaderWidgetProps {
   userStore: UserStore;
@@ -17,13 +16,13 @@ export const UserDrawerHeaderWidget = observer(function UserDrawerHeaderWidget({
 }: UserDrawerHeaderWidgetProps) {
   const s = useS();
   // Not checked against the route tree: the profile area comes later.
-  const navigator = useNavigator<Module>();
+  const navigator = useNavigator();
   const photo = userStore.currentUser.photo;
   const employee = userStore.company.employee_nome ?? s.employee;
   const company = userStore.company.company_name ?? s.company;
   const openProfile = async () => {
     await close();
-    pushIfBuilt(navigator, '/profile');
+    navigator.push('/profile');
   };
   return (
     <button type="button" className="user-drawer-header" onClick={() => void openProfile()}>
