@@ -1,7 +1,7 @@
 // A worker's phone dies, or the browser is killed, at any moment of a clock-in, a clock-out or
 // an upload. Whatever the moment, the next start must find every completed registration whole,
 // none doubled, and the time clock in the state the last completed registration left.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 import { KillableBrowser } from './fixtures/killable-browser';
 import { faultFigures, randomFrom } from './fixtures/fault-figures';
 import { AppPage } from './pages/app-page';
@@ -76,9 +76,29 @@ test('kills at random moments of clock-ins, clock-outs and uploads lose and doub
   test.setTimeout(30 * 60_000);
   const figures = faultFigures('kills');
   const executable = test.info().project.use.launchOptions!.executablePath!;
-  const browser = new KillableBrowser(executable);
+  expect((await backend('/__control/reset', {})).status).toBe(200);
   try {
-    expect((await backend('/__control/reset', {})).status).toBe(200);
+    // Two workers' phones at once, each with its own browser and profile, half the kills each.
+    await Promise.all(
+      WORKERS.map((worker) => workKilled(new KillableBrowser(executable), worker, figures)),
+    );
+  } finally {
+    figures.print();
+  }
+});
+
+type Worker = { token: string; name: string; employeeId: number };
+const WORKERS: Worker[] = [
+  { token: 'BFS7Q4K2MARTA', name: 'Marta', employeeId: 1204 },
+  { token: 'BFS9X3M8JONAS', name: 'Jonas', employeeId: 1207 },
+];
+
+async function workKilled(
+  browser: KillableBrowser,
+  { token, name, employeeId }: Worker,
+  figures: ReturnType<typeof faultFigures>,
+): Promise<void> {
+  try {
     let page = await browser.launch();
     await prepare(page);
 
@@ -86,45 +106,47 @@ test('kills at random moments of clock-ins, clock-outs and uploads lose and doub
     await page.goto(`${DEV_URL}/`);
     const register = new RegisterPage(page);
     await register.expectShown();
-    await register.register('BFS7Q4K2MARTA');
-    await new SignupScreen(page).signUp('Marta', PASSWORD);
+    await register.register(token);
+    await new SignupScreen(page).signUp(name, PASSWORD);
     let login = new LoginScreen(page);
-    await login.expectShown('Marta');
+    await login.expectShown(name);
     await login.signIn(PASSWORD);
     let home = new HomeScreen(page);
     await expect(home.startJob()).toBeVisible();
 
     let before: Row[] = [];
-    for (let kill = 0; kill < KILLS; kill++) {
+    for (let kill = 0; kill < KILLS / WORKERS.length; kill++) {
       const clockedIn = before.some(isOpen);
       // Now and then the backend answers slowly, so the kill lands in the middle of the upload.
       if (Math.random() < 0.3) await backend('/__control/next', { delayMs: randomFrom(200, 1500) });
+      // The kill is ready before the tap, so that it can land within milliseconds of it.
+      const wholeBrowser = Math.random() < BROWSER_KILL_SHARE;
+      const kill = wholeBrowser ? await browser.killer() : await pageKiller(page);
+      // A third of the kills land as the record is being written (the app says so on its
+      // console just before), the others while it is sent or after.
+      const inWrite = Math.random() < 1 / 3;
+      const writing = inWrite ? consoleLine(page, /^(insertRecord|update record)$/) : undefined;
+      const waitMs = Math.random() < 0.6 ? randomFrom(0, 400) : randomFrom(400, 1500);
       let acknowledged = false;
-      // Most kills land while the registration is being written or sent, some after it.
-      const waitMs = Math.random() < 0.7 ? randomFrom(0, 400) : randomFrom(400, 1500);
-      if (clockedIn) {
-        await home.finishJob().click();
-        await page.waitForTimeout(waitMs);
-        acknowledged = await home.startJob().isVisible();
-      } else {
+      if (clockedIn) await home.finishJob().click();
+      else {
         await home.startJob().click();
         await home.picker().getByRole('listitem').filter({ hasText: randomCustomer() }).click();
-        await page.waitForTimeout(waitMs);
-        acknowledged = await home.finishJob().isVisible();
       }
-
-      const wholeBrowser = Math.random() < BROWSER_KILL_SHARE;
+      if (writing) {
+        await writing;
+        await sleep(randomFrom(0, 8));
+        figures.count('kill as the record is written');
+      } else {
+        await sleep(waitMs);
+        acknowledged = await (clockedIn ? home.startJob() : home.finishJob()).isVisible();
+      }
+      await kill();
       if (wholeBrowser) {
-        await browser.kill();
         page = await browser.launch();
         await prepare(page);
         figures.count('browser killed');
       } else {
-        const session = await page.context().newCDPSession(page);
-        // The renderer dies without answering the call.
-        const crashed = page.waitForEvent('crash');
-        void session.send('Page.crash').catch(() => {});
-        await crashed;
         const context = page.context();
         await page.close().catch(() => {});
         page = await context.newPage();
@@ -155,7 +177,7 @@ test('kills at random moments of clock-ins, clock-outs and uploads lose and doub
       // The app starts again, and its time clock shows what the database says.
       await page.goto(`${DEV_URL}/`);
       login = new LoginScreen(page);
-      await login.expectShown('Marta');
+      await login.expectShown(name);
       await login.signIn(PASSWORD);
       home = new HomeScreen(page);
       await expect(rows.some(isOpen) ? home.finishJob() : home.startJob()).toBeVisible();
@@ -163,7 +185,7 @@ test('kills at random moments of clock-ins, clock-outs and uploads lose and doub
 
     // Back online with a healthy backend: the next start sends what is left, each record once.
     await page.reload();
-    await new LoginScreen(page).expectShown('Marta');
+    await new LoginScreen(page).expectShown(name);
     const app = new AppPage(page);
     const statuses = async () =>
       (await app.sql('SELECT status FROM records')).every((r) => r.status === 'SENT');
@@ -172,22 +194,48 @@ test('kills at random moments of clock-ins, clock-outs and uploads lose and doub
     const state = (await (await backend('/__control/state')).json()) as {
       records: { localId: number; body: Record<string, unknown>; tempo_de_intervalo: string }[];
     };
-    const ids = state.records.map((r) => r.localId);
+    const ids = state.records.filter((r) => r.body.author_ids === employeeId).map((r) => r.localId);
     expect(new Set(ids).size, 'stored twice by the backend').toBe(ids.length);
     expect([...ids].sort((a, b) => a - b)).toEqual(rows.map((r) => r.id));
     for (const row of rows) {
-      const stored = state.records.find((r) => r.localId === row.id)!;
+      const stored = state.records.find(
+        (r) => r.body.author_ids === employeeId && r.localId === row.id,
+      )!;
       expect(stored.body.data_hora_entrada).toBe(String(row.data_hora_entrada).slice(0, 19));
       expect(stored.tempo_de_intervalo).toBe(row.tempo_de_intervalo ?? '');
     }
-    figures.set('records', rows.length);
-    figures.set('records lost', 0);
-    figures.set('records doubled', 0);
+    figures.count('records', rows.length);
+    figures.count('records lost', 0);
+    figures.count('records doubled', 0);
   } finally {
-    figures.print();
     await browser.close();
   }
-});
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves as soon as the page writes a console line that matches. */
+function consoleLine(page: Page, pattern: RegExp): Promise<void> {
+  return new Promise((resolve) => {
+    const seen = (message: ConsoleMessage) => {
+      if (!pattern.test(message.text())) return;
+      page.off('console', seen);
+      resolve();
+    };
+    page.on('console', seen);
+  });
+}
+
+/** Crashes the tab's renderer (and its database worker with it) when called. */
+async function pageKiller(page: Page): Promise<() => Promise<void>> {
+  const session = await page.context().newCDPSession(page);
+  return async () => {
+    // The renderer dies without answering the call.
+    const crashed = page.waitForEvent('crash');
+    void session.send('Page.crash').catch(() => {});
+    await crashed;
+  };
+}
 
 function randomCustomer(): string {
   return CUSTOMERS[randomFrom(0, CUSTOMERS.length - 1)];
