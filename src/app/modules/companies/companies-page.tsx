@@ -14,7 +14,7 @@ import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { useS } from '@/generated/l10n-scope';
 import { log } from '@/platform/logger';
-import { BackButton } from './components/back-button';
+import { BackButton } from '@/app/shared/components';
 import { CardCompanyWidget } from './components/card_company/card-company-widget';
 import { CompaniesMenu, type MenuEntry } from './components/companies_menu/companies-menu';
 import { CompaniesStore } from './companies-store';

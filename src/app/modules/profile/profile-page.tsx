@@ -42,7 +42,7 @@ export const ProfilePage = observer(function ProfilePage() {
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <BackButton onClick={() => nav.pop()} />
+          <BackButton />
           <IonTitle className="profile-title">{s.profile}</IonTitle>
         </IonToolbar>
       </IonHeader>

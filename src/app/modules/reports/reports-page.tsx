@@ -1,10 +1,11 @@
 // The reports screen: the period, the company and customer menus, a row per day and the totals.
 import { IonPage } from '@ionic/react';
-import { arrowBack, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useOwnedStore, useStore } from '@/app/core';
+import { BackButton } from '@/app/shared/components';
 import type { RecordReport } from '@/app/shared/models';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
@@ -25,8 +26,6 @@ import { ReportsListviewWidget } from './components/reports-listview-widget';
 import { ReportsStore } from './reports-store';
 import './reports-page.css';
 
-// The toolkit's own names for the app bar's buttons, as its material texts give them.
-const BACK: Record<string, string> = { en: 'Back', es: 'Atrás', pt: 'Voltar' };
 const SEARCH: Record<string, string> = { en: 'Search', es: 'Buscar', pt: 'Pesquisar' };
 
 type Load = 'running' | 'failed' | 'done';
@@ -123,11 +122,7 @@ export const ReportsPage = observer(function ReportsPage() {
     <IonPage className="reports-page">
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={BACK[languageCode] ?? BACK.en} onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle className="reports-title">{s.reports}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={SEARCH[languageCode] ?? SEARCH.en} onClick={onSearch}>

@@ -1,5 +1,6 @@
 // The app bar's back arrow, named for screen readers as the toolkit's own texts name it.
 import { arrowBack } from 'ionicons/icons';
+import { useNavigator } from '@/app/core';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
@@ -7,11 +8,13 @@ import { useLocale } from '@/generated/l10n-scope';
 
 const BACK: Record<string, string> = { en: 'Back', es: 'Atrás', pt: 'Voltar' };
 
-export function BackButton({ onClick }: { onClick: () => void }) {
+/** Pops the screen unless told otherwise. */
+export function BackButton({ onClick }: { onClick?: () => void }) {
+  const nav = useNavigator();
   const { languageCode } = useLocale();
   return (
     <IonButtons slot="start">
-      <IonButton aria-label={BACK[languageCode] ?? BACK.en} onClick={onClick}>
+      <IonButton aria-label={BACK[languageCode] ?? BACK.en} onClick={onClick ?? (() => nav.pop())}>
         <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>

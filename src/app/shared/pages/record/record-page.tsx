@@ -1,23 +1,16 @@
 // One record, read only: the detail screen opened from a card of the home screen.
 import { IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { useNavigator, useStore } from '@/app/core';
-import { CustomTextFormField, type TextFieldController } from '@/app/shared/components';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
+import { useStore } from '@/app/core';
+import { BackButton, CustomTextFormField, type TextFieldController } from '@/app/shared/components';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
 import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { RecordStore } from '@/app/shared/stores/record-store';
 import { useLocale, useS } from '@/generated/l10n-scope';
 import { log } from '@/platform/logger';
 import './record-page.css';
-
-// The toolkit's own name for the app bar's back arrow, as its material texts give it.
-const BACK: Record<string, string> = { en: 'Back', es: 'Atrás', pt: 'Voltar' };
 
 export interface RecordPageProps {
   /** The record's local id. */
@@ -26,7 +19,6 @@ export interface RecordPageProps {
 
 export function RecordPage({ id }: RecordPageProps) {
   const store = useStore(RecordStore);
-  const nav = useNavigator();
   const s = useS();
   const { languageCode } = useLocale();
 
@@ -51,11 +43,7 @@ export function RecordPage({ id }: RecordPageProps) {
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={BACK[languageCode] ?? BACK.en} onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle>{s.record}</IonTitle>
         </IonToolbar>
       </IonHeader>

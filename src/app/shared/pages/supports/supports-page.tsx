@@ -4,7 +4,7 @@ import { IonPage } from '@ionic/react';
 import { callOutline, globeOutline, mailOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { useNavigator, useOwnedStore } from '@/app/core';
+import { useOwnedStore } from '@/app/core';
 import { BackButton } from '@/app/shared/components';
 import type { SupportModel } from '@/app/shared/models';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
@@ -25,7 +25,6 @@ type Read = 'reading' | 'failed' | 'read';
 
 export const SupportsPage = observer(function SupportsPage() {
   const store = useOwnedStore(SupportsStore);
-  const nav = useNavigator();
   const s = useS();
   const [read, setRead] = useState<Read>('reading');
 
@@ -58,7 +57,7 @@ export const SupportsPage = observer(function SupportsPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <BackButton onClick={() => nav.pop()} />
+          <BackButton />
           <IonTitle>{s.support}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={s.refresh} onClick={refreshList}>

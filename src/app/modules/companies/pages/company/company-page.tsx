@@ -27,7 +27,7 @@ import {
 } from '@/app/shared/utils/input-filters';
 import { useS } from '@/generated/l10n-scope';
 import { log } from '@/platform/logger';
-import { BackButton } from '../../components/back-button';
+import { BackButton } from '@/app/shared/components';
 import { CompaniesStore } from '../../companies-store';
 import { DISCOUNT_HOUR_ITEMS, DISCOUNT_INDEX_ITEMS } from './discounts';
 import './company-page.css';

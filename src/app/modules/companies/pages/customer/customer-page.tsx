@@ -30,7 +30,7 @@ import {
 } from '@/app/shared/utils/input-filters';
 import { useLocale, useS } from '@/generated/l10n-scope';
 import { log } from '@/platform/logger';
-import { BackButton } from '../../components/back-button';
+import { BackButton } from '@/app/shared/components';
 import { CompaniesStore } from '../../companies-store';
 import { saveCustomer } from './customer-save';
 import { hourWageFilter, hourWageText, isHourWageValid, readHourWage } from './hour-wage';

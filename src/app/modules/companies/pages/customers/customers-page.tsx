@@ -15,7 +15,7 @@ import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { useS } from '@/generated/l10n-scope';
 import { log } from '@/platform/logger';
-import { BackButton } from '../../components/back-button';
+import { BackButton } from '@/app/shared/components';
 import { CardCustomerWidget } from '../../components/card_customer/card-customer-widget';
 import { CompaniesStore } from '../../companies-store';
 import { CustomerScreen } from '../../companies-screens';

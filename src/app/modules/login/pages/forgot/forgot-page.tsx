@@ -1,10 +1,10 @@
 // A new password, after the previous one (or the configured default) is given.
 import { IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { useNavigator, useOwnedStore } from '@/app/core';
 import {
+  BackButton,
   CustomTextFormField,
   Form,
   SnackbarBuilder,
@@ -13,29 +13,22 @@ import {
   useSnackbar,
 } from '@/app/shared/components';
 import { ValidationMixin } from '@/app/shared/mixins/validation-mixin';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
 import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { allowFilter, LETTERS_DIGITS } from '@/app/shared/utils/input-filters';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useS } from '@/generated/l10n-scope';
 import { BusyButton } from '../../components/busy-button';
 import { LoginStore } from '../../login-store';
 import './forgot-page.css';
 
 const PASSWORD_FILTERS = [allowFilter(LETTERS_DIGITS)];
 
-// The toolkit's own name for the app bar's back arrow, as its material texts give it.
-const BACK: Record<string, string> = { en: 'Back', es: 'Atrás', pt: 'Voltar' };
-
 export const ForgotPage = observer(function ForgotPage() {
   const store = useOwnedStore(LoginStore);
   const nav = useNavigator();
   const s = useS();
-  const locale = useLocale();
   const snackbar = useSnackbar();
   const form = useForm();
   const previous = useMemo(() => new TextFieldController(), []);
@@ -59,11 +52,7 @@ export const ForgotPage = observer(function ForgotPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={BACK[locale.languageCode] ?? BACK.en} onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle>{s.resetPassword}</IonTitle>
         </IonToolbar>
       </IonHeader>
