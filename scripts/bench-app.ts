@@ -342,6 +342,8 @@ export async function benchApp(): Promise<void> {
     const context = await launch(installed, executablePath);
     try {
       const page = await pageOf(context);
+      const fetched: string[] = [];
+      page.on('request', (r) => fetched.push(new URL(r.url()).pathname.slice(1)));
       await page.goto(appUrl);
       await toHome(page, company.employees[0].token);
       const customer = company.customers[0].name;
@@ -359,6 +361,19 @@ export async function benchApp(): Promise<void> {
       add(PART, 'Start Job: pick of the customer to the new card', ms(pickToCard));
       add(PART, "Start Job: tap to the picker's customers", ms(tapToPicker));
       add(PART, 'Start Job: tap to the new card, picker included', ms(tapToCard));
+      // The registration screen offers the scanner; it is never opened here, so never fetched.
+      const scanner = [...onDemandFiles(manifest, []).files.keys()];
+      const scanned = fetched.filter((file) => scanner.includes(file));
+      console.info(
+        `    verdict: the scanner not fetched through registration, sign-in and clock-ins (never opened): ${scanned.length === 0 ? 'met' : `MISSED (${scanned.join(', ')})`}`,
+      );
+      add(
+        PART,
+        'scanner files fetched by a journey that never opens it',
+        `${scanned.length} files`,
+        'none',
+        scanned.length === 0,
+      );
     } finally {
       await context.close();
     }
