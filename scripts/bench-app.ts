@@ -1,7 +1,7 @@
 // The whole app in Chromium on the production build, as a worker meets it: the first screen on a
 // first visit and once installed (offline), a clock-in through the screens, and the JavaScript
 // and WebAssembly the browser fetched before the first screen.
-// Run: npm run bench (or npx tsx scripts/bench-app.ts)
+// Run: npm run bench (or npx tsx scripts/bench-app.ts; BENCH_COLD and BENCH_WARM set the starts).
 //
 // The first screen is the splash screen (route "/"). Its time is the render time the browser
 // gives the largest-contentful-paint entry of the splash screen's logo, counted from the
