@@ -10,6 +10,7 @@ import { SQL_FINISHED } from '@/app/shared/repositories/record-repository';
 import { timestampText } from '@/app/shared/utils/timestamp-text';
 import { setLogLevel } from '@/platform/logger';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { add, ms as msText, printTable } from './bench-table';
 
 const COMPANIES = [
   new CompanyModel({ companyId: 101, company_type: 'CORPORATE' }),
@@ -151,6 +152,17 @@ function verdictOf(ms: number, budget: number | undefined): string {
   return ms <= budget ? `within ${budget} ms` : `OVER ${budget} ms`;
 }
 
+function addCase(part: string, c: Case, stored: string, ms: number, rows: number): void {
+  const goal = c.budget === undefined ? '' : `<= ${c.budget} ms`;
+  const figure = `${c.name}, ${stored} stored (${rows} records)`;
+  add(part, figure, msText(ms), goal, c.budget === undefined || ms <= c.budget);
+}
+
+function addGrowth(part: string, name: string, growth: number): void {
+  const figure = `${name} at 150,000 / at 15,000`;
+  add(part, figure, `${growth.toFixed(2)}x`, `<= ${budgets.growth}x`, growth <= budgets.growth);
+}
+
 async function measure(helper: DatabaseHelper): Promise<Map<string, [ms: number, rows: number]>> {
   const stores = CASES.map((c) => {
     const store = new ReportsStore({ database: helper, now: () => new Date(2026, 5, 10) });
@@ -183,6 +195,7 @@ export async function benchReports(): Promise<void> {
       console.info(
         `  ${stored.padStart(7)} stored  ${c.name.padEnd(24)} ${String(rows).padStart(5)} records ${ms.toFixed(2).padStart(8)} ms   ${verdictOf(ms, c.budget)}`,
       );
+      addCase('Reports (node, memory)', c, stored, ms, rows);
     }
     const db = await helper.database;
     const plan = await db.rawQuery(`EXPLAIN QUERY PLAN ${SQL_FINISHED}`, [
@@ -200,6 +213,7 @@ export async function benchReports(): Promise<void> {
   console.info(
     `  ${name} at 150,000 / at 15,000: ${growth.toFixed(2)}x   ${verdict} ${budgets.growth}x`,
   );
+  addGrowth('Reports (node, memory)', name, growth);
   await browserReports();
 }
 
@@ -334,6 +348,7 @@ async function browserReports(): Promise<void> {
         console.info(
           `  ${stored.padStart(7)} stored  ${c.name.padEnd(24)} ${String(rows).padStart(5)} records ${ms.toFixed(2).padStart(8)} ms   ${verdictOf(ms, c.budget)}`,
         );
+        addCase('Reports (Chromium, OPFS)', c, stored, ms, rows);
       }
       console.info(`  ${stored.padStart(7)} stored  plan of every company: ${figures.plan}`);
     }
@@ -342,10 +357,14 @@ async function browserReports(): Promise<void> {
     console.info(
       `  ${name} at 150,000 / at 15,000: ${growth.toFixed(2)}x   ${growth <= budgets.growth ? 'within' : 'OVER'} ${budgets.growth}x`,
     );
+    addGrowth('Reports (Chromium, OPFS)', name, growth);
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await benchReports();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await benchReports();
+  printTable();
+}

@@ -26,6 +26,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
+import { benchApp } from './bench-app';
+import { add, ms, printTable } from './bench-table';
 import { FIRST_SCREEN_BUDGET_KB, measureFirstScreen, type FileSize } from './first-screen-size';
 
 const COMPANIES = [
@@ -138,6 +140,11 @@ async function run(total: number): Promise<void> {
     console.info(
       `  ${name.padEnd(32)} repository ${r.toFixed(3).padStart(9)} ms   raw ${w.toFixed(3).padStart(9)} ms   ratio ${(r / w).toFixed(2)}x`,
     );
+    add(
+      'Repository over the raw driver (node)',
+      `${name}, ${total.toLocaleString('en-US')} records`,
+      `${ms(r)} (raw ${ms(w)}, ${(r / w).toFixed(2)}x)`,
+    );
   }
 }
 
@@ -239,13 +246,21 @@ async function home(): Promise<void> {
       `  ${total.toLocaleString('en-US').padStart(7)} records   clock-in ${f.clockIn.toFixed(2).padStart(7)} ms   clock-out ${f.clockOut.toFixed(2).padStart(7)} ms   reload ${f.reload.toFixed(2).padStart(7)} ms`,
     );
   }
-  printGoals(figures);
+  printGoals(figures, 'Home store (node, memory)');
 }
 
-function printGoals(figures: Map<number, HomeFigures>): void {
+function printGoals(figures: Map<number, HomeFigures>, part: string): void {
   const at10k = figures.get(10_000)!;
   const ratio = figures.get(100_000)!.reload / figures.get(1_000)!.reload;
   const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  for (const [total, f] of figures) {
+    const at = total.toLocaleString('en-US');
+    const goal = (limit: number) => (total === 10_000 ? `<= ${limit} ms` : '');
+    add(part, `clock-in, ${at} records`, ms(f.clockIn), goal(50), f.clockIn <= 50);
+    add(part, `clock-out, ${at} records`, ms(f.clockOut), goal(50), f.clockOut <= 50);
+    add(part, `reload, ${at} records`, ms(f.reload), goal(30), f.reload <= 30);
+  }
+  add(part, 'reload at 100,000 / at 1,000', `${ratio.toFixed(2)}x`, '<= 1.5x', ratio <= 1.5);
   console.info(
     `  goals: clock-in and clock-out <= 50 ms at 10,000: ${verdict(Math.max(at10k.clockIn, at10k.clockOut) <= 50)}; ` +
       `reload <= 30 ms at 10,000: ${verdict(at10k.reload <= 30)}; ` +
@@ -365,7 +380,7 @@ async function browserHome(): Promise<void> {
       );
       figures.set(total, f);
     }
-    printGoals(figures);
+    printGoals(figures, 'Home store (Chromium, OPFS)');
   } finally {
     await context.close();
     await server.close();
@@ -385,6 +400,13 @@ async function firstScreen(): Promise<void> {
   console.info(
     `  ${'total'.padEnd(48)} ${kB(total)}   ${verdict} the budget of ${FIRST_SCREEN_BUDGET_KB} kB`,
   );
+  add(
+    'First screen by the build manifest',
+    'JavaScript of the entry and the splash screen (gzip)',
+    kB(total).trim(),
+    `<= ${FIRST_SCREEN_BUDGET_KB} kB`,
+    total <= FIRST_SCREEN_BUDGET_KB * 1000,
+  );
   for (const src of missing) {
     console.info(`  INCOMPLETE: ${src} is not in the build; update AWAITED_AT_START`);
   }
@@ -403,3 +425,5 @@ for (const total of [10_000, 100_000]) await run(total);
 await home();
 await browserHome();
 await (await import('./bench-reports')).benchReports();
+await benchApp();
+printTable();

@@ -1,6 +1,9 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Manifest } from 'vite';
-import { describe, expect, it } from 'vitest';
-import { firstScreenFiles } from './first-screen-size';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp, firstScreenFiles, onDemandFiles, screenModules } from './first-screen-size';
 
 describe('firstScreenFiles', () => {
   it('takes the entry, the awaited chunks and their static imports, each once, and leaves the rest', () => {
@@ -40,5 +43,60 @@ describe('firstScreenFiles', () => {
       ],
       missing: ['src/renamed.tsx'],
     });
+  });
+});
+
+describe('onDemandFiles', () => {
+  it('names every other screen and the scanner with its WebAssembly; a screen bundled statically is reported', () => {
+    const manifest: Manifest = {
+      'index.html': { file: 'assets/index.js', isEntry: true },
+      'src/app/start/start-page.tsx': { file: 'assets/start.js', isDynamicEntry: true },
+      'src/app/area/area-page.tsx': { file: 'assets/area.js', isDynamicEntry: true },
+      'src/platform/scanner/web.ts': {
+        file: 'assets/web.js',
+        isDynamicEntry: true,
+        assets: ['assets/reader.wasm'],
+      },
+      'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm': { file: 'assets/reader.wasm' },
+    };
+    const screens = [
+      'src/app/area/area-page.tsx',
+      'src/app/inlined/inlined-page.tsx',
+      'src/app/shared/pages/startup-error/startup-error-page.tsx',
+      'src/app/start/start-page.tsx',
+    ];
+    const { files, bundled } = onDemandFiles(manifest, screens, ['src/app/start/start-page.tsx']);
+    expect(Object.fromEntries(files)).toEqual({
+      'assets/area.js': 'src/app/area/area-page.tsx',
+      'assets/web.js': 'src/platform/scanner/web.ts',
+      'assets/reader.wasm': "the scanner's WebAssembly",
+    });
+    expect(bundled).toEqual(['src/app/inlined/inlined-page.tsx']);
+    expect(onDemandFiles({}, []).bundled).toEqual(['src/platform/scanner/']);
+  });
+});
+
+describe('the production build', () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'orvendal-first-screen-'));
+  let manifest: Manifest;
+  beforeAll(async () => {
+    manifest = await buildApp(outDir);
+  }, 180_000);
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it("keeps the scanner and every other screen out of the first screen's chunks", () => {
+    const screens = screenModules();
+    expect(screens).toContain('src/app/modules/home/home-page.tsx');
+    const { files: first, missing } = firstScreenFiles(manifest);
+    expect(missing).toEqual([]);
+    const onDemand = onDemandFiles(manifest, screens);
+    expect(onDemand.bundled).toEqual([]);
+    expect([...onDemand.files.values()]).toContain("the scanner's WebAssembly");
+    const firstAssets = Object.values(manifest)
+      .filter((chunk) => first.includes(chunk.file))
+      .flatMap((chunk) => [chunk.file, ...(chunk.assets ?? [])]);
+    expect(firstAssets.filter((file) => onDemand.files.has(file))).toEqual([]);
+    const entryText = first.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
+    expect(entryText).not.toMatch(/zxing_reader|BarcodeDetector/);
   });
 });
