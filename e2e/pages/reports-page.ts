@@ -22,6 +22,16 @@ export class ReportsScreen {
   readonly totalAmount = () => this.root().getByTestId('total-amount');
   readonly picker = () => this.page.locator('.date-picker[role="dialog"]');
 
+  /** Opens the screen from the home screen's drawer; `entry` is the drawer's text for it. */
+  static async openFrom(home: HomeScreen, entry = 'Reports'): Promise<ReportsScreen> {
+    await home.page.locator('ion-button.home-menu-button').click();
+    await home.drawerOpened();
+    await home.drawerEntry(entry).click();
+    const reports = new ReportsScreen(home.page);
+    await reports.expectShown();
+    return reports;
+  }
+
   async expectShown(): Promise<void> {
     await new AppPage(this.page).expectRoute('/reports');
     await expect(this.customerMenu()).toBeVisible();
