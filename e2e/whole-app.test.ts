@@ -1,16 +1,20 @@
 // The app as a worker lives it, across screens and reloads: a first week alone, a corporate
 // company joined by QR code beside the own one, the first day in Spanish and Portuguese, and an
 // update of the installed app.
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import config from '../playwright.config';
 import { expect, test } from './fixtures/secret-watch';
 import { writeQrVideo } from './fixtures/qr-video';
 import { CustomersScreen, openCompanies } from './pages/companies-pages';
-import { homeOfNewDeviceIn, homeOfNewUser, type HomeScreen } from './pages/home-page';
+import { homeOfNewDeviceIn, homeOfNewUser, HomeScreen } from './pages/home-page';
 import { LoginScreen, notice } from './pages/login-screens';
 import { DEMO_TOKEN, MessagesScreen } from './pages/messages-page';
 import { RegisterPage } from './pages/register-page';
-import { clockInAt, clockOutAfter, ReportsScreen } from './pages/reports-page';
+import { clockInAt, clockOutAfter, clockOutAt, ReportsScreen } from './pages/reports-page';
+import { SupportsScreen } from './pages/supports-page';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -222,3 +226,79 @@ for (const [locale, file] of [
     });
   });
 }
+
+/** Builds the app again, as its next release (build number 2), into a folder of its own. */
+function buildNextRelease(): string {
+  const out = join(tmpdir(), `orvendal-next-build-${process.pid}`);
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+    env: { ...process.env, BUILD_NUMBER: '2' },
+    stdio: 'inherit',
+  });
+  return out;
+}
+
+test('an update of the installed app reaches it on a reload and keeps every record and the session', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await page.clock.install({ time: new Date('2026-05-13T07:30:00Z') });
+  // The production build, installed by its service worker.
+  const home = await homeOfNewUser(page, 'Ann Lee', 'secret1', '');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await at(home, '2026-05-13T08:00:00Z');
+  await clockInAt(home, 'CUSTOMER 01');
+  await page.clock.fastForward('02:00:00');
+  await home.jobButton().click();
+  await expect(home.totalDay()).toHaveText('02:00:00');
+  // Clocked in again when the update comes.
+  await at(home, '2026-05-13T13:00:00Z');
+  await clockInAt(home, 'CUSTOMER 01');
+  const supports = await SupportsScreen.openFrom(home);
+  await expect(supports.version()).toContainText('+1)');
+
+  // The next release, served by the same server in place of this one.
+  const next = buildNextRelease();
+  const entryOf = (folder: string) =>
+    /<script type="module"[^>]* src="([^"]+)"/.exec(
+      readFileSync(join(folder, 'index.html'), 'utf8'),
+    )![1];
+  expect(entryOf(next)).not.toBe(entryOf('dist'));
+  const kept = join(tmpdir(), `orvendal-this-build-${process.pid}`);
+  cpSync('dist', kept, { recursive: true });
+  cpSync(next, 'dist', { recursive: true, force: true });
+  try {
+    // A reload finds the new service worker, which takes over and reloads the page onto the new
+    // build.
+    await page.reload();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document.querySelector('script[type="module"][src]')?.getAttribute('src'),
+        ),
+      )
+      .toBe(entryOf(next));
+    const login = new LoginScreen(page);
+    await login.expectShown('Ann Lee');
+    await shot(home, 'update-login');
+    await login.signIn('secret1');
+    await expect(home.finishJob()).toBeVisible();
+    await expect(home.totalDay()).toHaveText('02:00:00');
+    await expect(home.cards()).toHaveCount(2);
+    // Out at 14:00, within a second of the hour: the clock-in took a few hundred milliseconds.
+    await clockOutAt(home, new Date('2026-05-13T14:00:00.900Z'));
+    await expect(home.totalDay()).toHaveText('03:00:00');
+    const reports = await ReportsScreen.openFrom(home);
+    expect(await reports.rows()).toEqual(['May 13, 26 03:00:00 0']);
+    await back(home);
+    const updated = await SupportsScreen.openFrom(home);
+    await expect(updated.version()).toContainText('+2)');
+    await shot(home, 'update-supports');
+  } finally {
+    rmSync('dist', { recursive: true, force: true });
+    cpSync(kept, 'dist', { recursive: true });
+    rmSync(kept, { recursive: true, force: true });
+    rmSync(next, { recursive: true, force: true });
+  }
+});

@@ -87,8 +87,13 @@ export async function clockOutAfter(home: HomeScreen, workedMs: number): Promise
   )) as { entry: string }[];
   // The journeys run in UTC, so the stored local time reads as UTC.
   const start = new Date(`${entry.replace(' ', 'T')}Z`).getTime();
+  await clockOutAt(home, start + workedMs + 100);
+}
+
+/** Clocks out at that moment of the page's clock (on any server: it reads no database). */
+export async function clockOutAt(home: HomeScreen, time: number | Date): Promise<void> {
   const { clock } = home.page;
-  await clock.pauseAt(start + workedMs + 100);
+  await clock.pauseAt(time);
   await home.jobButton().click();
   // The clock-out waits on a few timers: let them run in steps far below a second.
   for (let step = 0; step < 40; step++) {
