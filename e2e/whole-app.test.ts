@@ -131,13 +131,12 @@ test('a corporate company joined by QR code beside the own one: work, messages a
   await companies.expectShown();
   await expect(companies.cards()).toHaveCount(2);
   await expect(companies.card(CORPORATE)).toContainText('Corporate');
-  // The company just joined is the one in use.
-  await expect(companies.inUse(CORPORATE)).toBeVisible();
+  // The company in use stays the one the time clock works for, until "Set Use".
+  await expect(companies.inUse('PRIVATE CLIENTS')).toBeVisible();
+  await expect(companies.setUse(CORPORATE)).toBeVisible();
   await shot(home, 'corporate-companies');
 
   // The own company in the morning.
-  await companies.setUse('PRIVATE CLIENTS').click();
-  await expect(companies.inUse('PRIVATE CLIENTS')).toBeVisible();
   await companies.back();
   await expect(home.title()).toHaveText('PRIVATE CLIENTS');
   await at(home, '2026-05-13T08:00:00Z');
