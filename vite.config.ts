@@ -46,6 +46,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,json,svg}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // With injectRegister off the plugin leaves these out, and a new release would wait
+        // until every window of the app is closed; the register step reloads onto it instead.
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
   ],

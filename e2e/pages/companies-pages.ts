@@ -25,6 +25,20 @@ export class CompaniesScreen {
     await this.menuItem('Add company individual').click();
   }
 
+  /** The menu's way to the registration screen, to join a company by its token or QR code. */
+  async registerOnline(): Promise<void> {
+    await this.menu().click();
+    await this.menuItem('Register for a company online').click();
+  }
+
+  /** Back to the screen below (the home screen). */
+  async back(): Promise<void> {
+    await this.page
+      .getByRole('button', { name: 'Back', exact: true })
+      .filter({ visible: true })
+      .click();
+  }
+
   /** Opens the editor of the company by tapping its card. */
   async open(name: string): Promise<void> {
     await this.card(name).locator('.card-company-name').click();
@@ -78,4 +92,15 @@ export class CustomersScreen {
   readonly add = () => this.page.getByRole('button', { name: 'New customer' });
   readonly cards = () => this.page.getByTestId('customer-card').filter({ visible: true });
   readonly card = (name: string) => this.cards().filter({ hasText: name });
+
+  /** Sets the hour wage of a customer through its editor, and waits for the list to show it. */
+  async setWage(customer: string, wage: string): Promise<void> {
+    await this.card(customer).click();
+    const editor = new EditorScreen(this.page);
+    await editor.edit().click();
+    await editor.type('Hour Wage:', wage);
+    await editor.save().click();
+    await expect(this.title()).toBeVisible();
+    await expect(this.card(customer)).toContainText(`Hour Wage: ${wage}`);
+  }
 }

@@ -75,8 +75,9 @@ export async function homeOfNewUser(
   page: Page,
   username = 'Ann Lee',
   password = 'secret1',
+  origin?: string,
 ): Promise<HomeScreen> {
-  await openApp(page);
+  await openApp(page, origin);
   const register = new RegisterPage(page);
   await register.expectShown();
   await register.cancelButton().click();
@@ -92,11 +93,26 @@ export async function homeOfNewUser(
 /** The same in any language: the screens are found by their structure, not their texts. */
 export async function homeOfNewUserIn(page: Page, password = 'secret1'): Promise<HomeScreen> {
   await openLoginArea(page, '/login/signup');
-  await page.locator('input').nth(0).pressSequentially('Ann Lee');
-  await page.locator('input').nth(1).pressSequentially(password);
-  await page.locator('input').nth(2).pressSequentially(password);
-  await page.locator('ion-button').click();
-  await expect(page.locator('input').first()).toHaveValue('Ann Lee');
+  return signUpAndIn(page, password);
+}
+
+/** The whole way in any language, from the splash screen: no company joined, sign-up, sign-in. */
+export async function homeOfNewDeviceIn(page: Page, password = 'secret1'): Promise<HomeScreen> {
+  await openApp(page);
+  await new RegisterPage(page).expectRoute('/register');
+  await page.locator('.register-buttons ion-button[color="light"]').click();
+  await new RegisterPage(page).expectRoute('/login/signup');
+  return signUpAndIn(page, password);
+}
+
+/** The sign-up screen on top, found by its structure: signs up as Ann Lee and signs in. */
+async function signUpAndIn(page: Page, password: string): Promise<HomeScreen> {
+  const signup = page.locator('.signup-page');
+  await signup.locator('input').nth(0).pressSequentially('Ann Lee');
+  await signup.locator('input').nth(1).pressSequentially(password);
+  await signup.locator('input').nth(2).pressSequentially(password);
+  await signup.locator('ion-button').click();
+  await expect(page.locator('.login-page input').first()).toHaveValue('Ann Lee');
   await page.locator('.login-page input').nth(1).pressSequentially(password);
   await page.locator('.login-page .login-busy-button').click();
   const home = new HomeScreen(page);

@@ -11,10 +11,13 @@ async function toTestBackend(page: Page): Promise<void> {
   expect(reset.status()).toBe(200);
 }
 
-/** The app on the development server (whose database a test can read), from its splash screen. */
-export async function openApp(page: Page): Promise<void> {
+/**
+ * The app from its splash screen: on the development server (whose database a test can read)
+ * unless another origin, such as the production build's, is given.
+ */
+export async function openApp(page: Page, origin = DEV_URL): Promise<void> {
   await toTestBackend(page);
-  await page.goto(`${DEV_URL}/`);
+  await page.goto(`${origin}/`);
 }
 
 /** The app on the development server started at a route of the login area. */

@@ -22,6 +22,16 @@ export class ReportsScreen {
   readonly totalAmount = () => this.root().getByTestId('total-amount');
   readonly picker = () => this.page.locator('.date-picker[role="dialog"]');
 
+  /** Opens the screen from the home screen's drawer; `entry` is the drawer's text for it. */
+  static async openFrom(home: HomeScreen, entry = 'Reports'): Promise<ReportsScreen> {
+    await home.page.locator('ion-button.home-menu-button').click();
+    await home.drawerOpened();
+    await home.drawerEntry(entry).click();
+    const reports = new ReportsScreen(home.page);
+    await reports.expectShown();
+    return reports;
+  }
+
   async expectShown(): Promise<void> {
     await new AppPage(this.page).expectRoute('/reports');
     await expect(this.customerMenu()).toBeVisible();
@@ -77,8 +87,13 @@ export async function clockOutAfter(home: HomeScreen, workedMs: number): Promise
   )) as { entry: string }[];
   // The journeys run in UTC, so the stored local time reads as UTC.
   const start = new Date(`${entry.replace(' ', 'T')}Z`).getTime();
+  await clockOutAt(home, start + workedMs + 100);
+}
+
+/** Clocks out at that moment of the page's clock (on any server: it reads no database). */
+export async function clockOutAt(home: HomeScreen, time: number | Date): Promise<void> {
   const { clock } = home.page;
-  await clock.pauseAt(start + workedMs + 100);
+  await clock.pauseAt(time);
   await home.jobButton().click();
   // The clock-out waits on a few timers: let them run in steps far below a second.
   for (let step = 0; step < 40; step++) {

@@ -5,7 +5,7 @@ import { startBackend, type BackendHandle, type Fault } from '../../../../../ser
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { FailingEngine } from '@/test-support/failing-engine';
 import type { Connectivity } from '@/platform/connectivity';
-import { asRegistrationToken, CompanyModel } from '@/app/shared/models';
+import { asRegistrationToken, CompanyModel, UserModel } from '@/app/shared/models';
 import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
@@ -161,6 +161,17 @@ describe('RegisterStore.register', () => {
     await expect(userStore.getCompany(userStore.currentUser.companyId)).resolves.toMatchObject({
       company_name: 'Brannick Facility Services',
     });
+  });
+
+  it('a signed-in user keeps the company in use, which the time clock works for', async () => {
+    const { register, userStore, sql } = await setUp();
+    userStore.setCurrentUser(new UserModel({ username: 'Ann Lee', companyId: 5 }));
+    const { calls } = await register();
+    expect(calls).toEqual(['success REGISTERED']);
+    expect(await sql('SELECT company_name FROM companies')).toEqual([
+      { company_name: 'Brannick Facility Services' },
+    ]);
+    expect(userStore.currentUser.companyId).toBe(5);
   });
 
   const validatedElsewhere = () =>

@@ -108,8 +108,9 @@ export class _RegisterStoreBase {
     if (rowId === 0) return 'NOT_REGISTER';
     company.id = rowId;
     // The user names its company by the local id; records and customers keep the backend's.
-    // In memory only: the user may not exist yet, and sign-up stores it.
-    this.userStore.currentUser.companyId = rowId;
+    // In memory only, for the user that sign-up is about to store. A signed-in user keeps the
+    // company in use, which the time clock works for, until "Set Use" moves it.
+    if (!this.userStore.currentUser.username) this.userStore.currentUser.companyId = rowId;
 
     const customers = await this.api.getCustomers(company.myKey, company.token);
     if (!customers.ok) {
