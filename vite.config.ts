@@ -46,6 +46,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,json,svg}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // Only names with the build's hash are versioned by their name; the files copied as
+        // they are (the configuration, the pictures) keep a revision, so a new build's copy
+        // reaches an installed app.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         // With injectRegister off the plugin leaves these out, and a new release would wait
         // until every window of the app is closed; the register step reloads onto it instead.
         skipWaiting: true,

@@ -99,4 +99,17 @@ describe('the production build', () => {
     const entryText = first.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
     expect(entryText).not.toMatch(/zxing_reader|BarcodeDetector/);
   });
+
+  it('versions every precached file that is not named by its content, the configuration included', () => {
+    const sw = readFileSync(join(outDir, 'sw.js'), 'utf8');
+    const entries = [
+      ...sw.matchAll(/\{\s*"?url"?:\s*"([^"]+)",\s*"?revision"?:\s*(null|"[0-9a-f]+")\s*\}/g),
+    ].map(([, url, revision]) => ({ url, revision }));
+    const unversioned = entries.filter((e) => e.revision === 'null').map((e) => e.url);
+    expect(entries.find((e) => e.url === 'assets/cfg/app_settings.json')?.revision).toMatch(
+      /^"[0-9a-f]+"$/,
+    );
+    expect(unversioned.length).toBeGreaterThan(0);
+    expect(unversioned.filter((url) => !/-[\w-]{8}\.\w+$/.test(url))).toEqual([]);
+  });
 });
