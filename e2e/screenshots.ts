@@ -33,6 +33,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-toast').filter({ visible: true })).toHaveCount(0, {
     timeout: 15_000,
   });
+  // The ripple of the last tap (inside each button's shadow root, which locators reach).
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -43,6 +45,9 @@ async function shot(page: Page, name: string): Promise<void> {
       ),
     )
     .toBe(true);
+  // The pointer off every control and nothing focused, so no control is drawn touched.
+  await page.mouse.move(2, 640);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.screenshot({ path: `${OUT}${name}.png`, animations: 'disabled', caret: 'hide' });
 }
 
