@@ -6,6 +6,8 @@ import { expect, test } from './fixtures/secret-watch';
 import { AppPage } from './pages/app-page';
 import { HomeScreen, homeOfNewUserIn } from './pages/home-page';
 import { openApp } from './pages/login-screens';
+import { corporateHomeIn } from './pages/messages-page';
+import { ReportsScreen } from './pages/reports-page';
 
 // Every screen and dialog, checked by axe in each language: no serious or critical violation.
 // A screen is one row: its name and the way to it from a fresh device, in any language (the
@@ -78,6 +80,50 @@ async function registerWith(page: Page, t: Texts, token: string): Promise<void> 
   await expect(page.locator('ion-toast')).toBeVisible();
 }
 
+/** An area of the drawer, by its entry's text. */
+async function area(page: Page, entry: string, path: string): Promise<HomeScreen> {
+  const screen = await drawer(page);
+  await screen.drawerEntry(entry).click();
+  await route(page, path);
+  return screen;
+}
+
+async function companies(page: Page, t: Texts): Promise<void> {
+  await area(page, t.companies, '/companies');
+  await expect(page.getByTestId('company-card')).toHaveCount(1);
+}
+
+async function companyEditor(page: Page, t: Texts): Promise<void> {
+  await companies(page, t);
+  await new AppPage(page)
+    .screen()
+    .locator('ion-toolbar ion-buttons[slot="end"] ion-button')
+    .click();
+  await page.getByRole('menuitem', { name: t.companyAddIndividual }).click();
+  await expect(page.locator('ion-title', { hasText: t.newCompany })).toBeVisible();
+}
+
+async function customers(page: Page, t: Texts): Promise<void> {
+  await companies(page, t);
+  await page
+    .getByTestId('company-card')
+    .getByRole('button', { name: t.customers, exact: true })
+    .click();
+  await expect(page.getByRole('button', { name: t.newCustomer })).toBeVisible();
+}
+
+async function reports(page: Page, t: Texts): Promise<ReportsScreen> {
+  await area(page, t.reports, '/reports');
+  const screen = new ReportsScreen(page);
+  await screen.expectShown();
+  return screen;
+}
+
+async function selectPopover(page: Page): Promise<void> {
+  await expect(page.locator('ion-popover.select-popover')).toBeVisible();
+  await expect(page.locator('ion-popover.select-popover').getByRole('radio').first()).toBeVisible();
+}
+
 const screens: Screen[] = [
   {
     name: 'start screen',
@@ -143,6 +189,89 @@ const screens: Screen[] = [
       const screen = await clockedIn(page);
       await screen.cards().first().click();
       await route(page, '/record/:id');
+    },
+  },
+  { name: 'companies', open: companies },
+  {
+    name: 'companies menu',
+    open: async (page, t) => {
+      await companies(page, t);
+      await new AppPage(page)
+        .screen()
+        .locator('ion-toolbar ion-buttons[slot="end"] ion-button')
+        .click();
+      await expect(page.getByRole('menu')).toBeVisible();
+    },
+  },
+  { name: 'company editor', open: companyEditor },
+  {
+    name: 'company editor drop-down',
+    open: async (page, t) => {
+      await companyEditor(page, t);
+      await page.locator('ion-select').first().click();
+      await selectPopover(page);
+    },
+  },
+  { name: 'customers', open: customers },
+  {
+    name: 'customer editor',
+    open: async (page, t) => {
+      await customers(page, t);
+      await page.getByRole('button', { name: t.newCustomer }).click();
+      await expect(page.locator('ion-title', { hasText: t.newCustomer })).toBeVisible();
+    },
+  },
+  {
+    name: 'messages',
+    open: async (page, t) => {
+      const screen = await corporateHomeIn(page);
+      await page.locator('ion-button.home-menu-button').click();
+      await screen.drawerOpened();
+      await screen.drawerEntry(t.messages).click();
+      await route(page, '/messages');
+      await expect(page.locator('ion-input.message-input-field input')).toBeVisible();
+    },
+  },
+  { name: 'reports', open: (page, t) => reports(page, t).then(() => {}) },
+  {
+    name: 'reports date picker',
+    open: async (page, t) => {
+      const screen = await reports(page, t);
+      await screen.startCard().click();
+      await expect(screen.picker().locator('ion-datetime.datetime-ready')).toBeVisible();
+    },
+  },
+  {
+    name: 'reports company menu',
+    open: async (page, t) => {
+      const screen = await reports(page, t);
+      await screen.companyMenu().click();
+      await selectPopover(page);
+    },
+  },
+  {
+    name: 'reports customer menu',
+    open: async (page, t) => {
+      const screen = await reports(page, t);
+      await screen.customerMenu().click();
+      await selectPopover(page);
+    },
+  },
+  {
+    name: 'profile',
+    open: async (page) => {
+      const screen = await drawer(page);
+      await screen.drawerHeader().click();
+      await route(page, '/profile');
+    },
+  },
+  {
+    name: 'supports',
+    open: async (page) => {
+      const screen = await drawer(page);
+      await screen.drawer().locator('ion-item').nth(5).click();
+      await route(page, '/supports');
+      await expect(page.getByTestId('support-card').first()).toBeVisible();
     },
   },
 ];

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/secret-watch';
 import { AppPage } from './pages/app-page';
 import { HomeScreen } from './pages/home-page';
 import { LoginScreen, notice, openApp, SignupScreen } from './pages/login-screens';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/secret-watch';
 import { AppPage } from './pages/app-page';
 import { HomeScreen } from './pages/home-page';
 import { corporateHomeIn, MessagesScreen, signIn, storeMessages } from './pages/messages-page';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/secret-watch';
 import { AppPage } from './pages/app-page';
 import { homeOfNewUser, homeOfNewUserIn } from './pages/home-page';
 import { ForgotScreen, LoginScreen, notice } from './pages/login-screens';

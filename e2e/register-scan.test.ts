@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/secret-watch';
 import config from '../playwright.config';
 import { writeQrVideo } from './fixtures/qr-video';
 import { RegisterPage, routeToTestBackend } from './pages/register-page';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/secret-watch';
 import { AppPage } from './pages/app-page';
 import { homeOfNewUser, homeOfNewUserIn, RecordScreen, type HomeScreen } from './pages/home-page';
 import { clockInAt, clockOutAfter, ReportsScreen } from './pages/reports-page';

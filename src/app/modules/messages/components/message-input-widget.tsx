@@ -33,7 +33,9 @@ export function MessageInputWidget({ onSend }: MessageInputWidgetProps) {
         onIonInput={(event) => setText(String(event.detail.value ?? ''))}
         onKeyDown={(event) => {
           // Not the Enter that ends a composition (an accent, a word of an input method).
-          if (event.key === 'Enter' && !event.nativeEvent.isComposing) sendNow();
+          // The field's own value: the last key's input may not have reached the state yet.
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing)
+            onSend(String(event.currentTarget.value ?? ''), () => setText(''));
         }}
       />
       <IonButton

@@ -1,5 +1,5 @@
 // One end of the report's period: a card with its label and date; a tap opens the date picker.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { IonDatetime } from '@/app/shared/providers/ionic/ion-datetime';
 import { useLocale } from '@/generated/l10n-scope';
@@ -63,6 +63,23 @@ function DatePicker({
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => {
+    // The calendar marks its chosen day "selected", which a button cannot be: "pressed" is what
+    // a day button can say.
+    const root = calendar.current?.shadowRoot;
+    if (!root) return;
+    const repair = () => {
+      for (const day of root.querySelectorAll('button[aria-selected]')) {
+        day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
+        day.removeAttribute('aria-selected');
+      }
+    };
+    const observer = new MutationObserver(repair);
+    observer.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-selected'] });
+    repair();
+    return () => observer.disconnect();
+  }, []);
   return (
     <div className="date-picker-backdrop" onClick={() => onClose()}>
       <div
@@ -74,6 +91,7 @@ function DatePicker({
       >
         <h2 className="date-picker-title">{texts.title}</h2>
         <IonDatetime
+          ref={calendar}
           presentation="date"
           locale={[locale.languageCode, locale.countryCode].filter(Boolean).join('-')}
           firstDayOfWeek={locale.languageCode === 'es' ? 1 : 0}

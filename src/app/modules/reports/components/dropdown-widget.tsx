@@ -1,7 +1,7 @@
 // A full-width menu over a list of records: the hint until an entry is chosen, then the entry.
 import { caretDownCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import { IonSelect } from '@/app/shared/providers/ionic/ion-select';
+import { IonSelect, menuOptions } from '@/app/shared/providers/ionic/ion-select';
 import { IonSelectOption } from '@/app/shared/providers/ionic/ion-select-option';
 import './dropdown-widget.css';
 
@@ -27,7 +27,7 @@ export function DropdownWidget<T extends { id?: number }>({
       className={`dropdown ${className}`}
       interface="popover"
       // The menu opens over the whole width of the field.
-      interfaceOptions={{ size: 'cover', cssClass: 'dropdown-popover' }}
+      interfaceOptions={{ ...menuOptions(hint), size: 'cover', cssClass: 'dropdown-popover' }}
       placeholder={hint}
       toggleIcon={caretDownCircle}
       value={chosen?.id}

@@ -16,7 +16,7 @@ import { ActiveStatus, CompanyType, type CompanyModel } from '@/app/shared/model
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
 import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonSelect } from '@/app/shared/providers/ionic/ion-select';
+import { IonSelect, menuOptions } from '@/app/shared/providers/ionic/ion-select';
 import { IonSelectOption } from '@/app/shared/providers/ionic/ion-select-option';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
@@ -118,6 +118,7 @@ export const CompanyPage = observer(function CompanyPage({ company }: CompanyPag
       labelPlacement="floating"
       fill="solid"
       interface="popover"
+      interfaceOptions={menuOptions(label)}
       value={value}
       disabled={!editing}
       onIonChange={(event) => {
