@@ -78,6 +78,15 @@ async function registerWith(page: Page, t: Texts, token: string): Promise<void> 
   await page.locator('input').first().fill(token);
   await page.getByRole('button', { name: t.register, exact: true }).click();
   await expect(page.locator('ion-toast')).toBeVisible();
+  // Measured once it has faded in: colours read during the animation are not the notice's.
+  await expect
+    .poll(() =>
+      page.locator('ion-toast').evaluate((toast) => {
+        const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+        return wrapper ? getComputedStyle(wrapper).opacity : '';
+      }),
+    )
+    .toBe('1');
 }
 
 /** An area of the drawer, by its entry's text. */
