@@ -239,6 +239,8 @@ const screens: Screen[] = [
       await screen.drawerEntry(t.messages).click();
       await route(page, '/messages');
       await expect(page.locator('ion-input.message-input-field input')).toBeVisible();
+      // The joining's green notice is not part of this screen; it may still be fading out.
+      await expect(page.locator('ion-toast')).toBeHidden({ timeout: 15_000 });
     },
   },
   { name: 'reports', open: (page, t) => reports(page, t).then(() => {}) },
