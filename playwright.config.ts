@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { APP_PORT, BACKEND_LOG, BACKEND_PORT, BACKEND_URL, DEV_PORT, DEV_URL } from './e2e/ports';
+import { APP_PORT, BACKEND_PORTS, DEV_PORT, DEV_URL, WORKERS, backendLog } from './e2e/ports';
 
 /** Debian's Chromium (or CHROME_PATH); we never download a browser. */
 function chromiumPath(): string {
@@ -17,17 +17,19 @@ function chromiumPath(): string {
   }
 }
 
+const LONGEST = /faults-(kills|backend)\.test\.ts$/;
 const appPort = APP_PORT;
 const devPort = DEV_PORT;
-const backendPort = BACKEND_PORT;
+const backendUrls = BACKEND_PORTS.map((port) => `http://127.0.0.1:${port}`);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: WORKERS,
   retries: 0,
-  reporter: 'list',
+  reporter: [['list'], ['./e2e/fixtures/suite-times.ts']],
+  globalTeardown: './e2e/fixtures/run-teardown.ts',
   timeout: 60_000,
   // Password hashing and the first WebAssembly compile take seconds on a cold, busy machine.
   expect: { timeout: 10_000 },
@@ -45,21 +47,31 @@ export default defineConfig({
       ],
     },
   },
+  // The longest suites first, so that no worker starts one of them while the others run out of work.
+  projects: [
+    { name: 'fault suites', testMatch: LONGEST },
+    { name: 'journeys', testIgnore: LONGEST },
+  ],
   webServer: [
-    {
-      command: `npx tsx server/main.ts --test --port ${backendPort} > '${BACKEND_LOG}'`,
-      url: `http://127.0.0.1:${backendPort}/health`,
+    // One development backend for each worker (see e2e/ports.ts).
+    ...BACKEND_PORTS.map((port) => ({
+      command: `npx tsx server/main.ts --test --port ${port} > '${backendLog(port)}'`,
+      url: `http://127.0.0.1:${port}/health`,
       reuseExistingServer: false,
-    },
+    })),
     {
       command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
       // The journeys answer the config asset themselves, with this backend in it.
-      env: { ORVENDAL_BACKEND_URL: BACKEND_URL },
+      env: {
+        ORVENDAL_BACKEND_URL: backendUrls.join(' '),
+        ORVENDAL_VITE_CACHE_DIR: 'node_modules/.vite-e2e',
+      },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
     },
     {
       command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort`,
+      env: { ORVENDAL_VITE_CACHE_DIR: 'node_modules/.vite-e2e' },
       url: DEV_URL,
       reuseExistingServer: false,
     },

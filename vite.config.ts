@@ -58,6 +58,8 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // The journeys' development server keeps a cache of its own, so it runs beside `npm start`.
+  cacheDir: process.env.ORVENDAL_VITE_CACHE_DIR ?? 'node_modules/.vite',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

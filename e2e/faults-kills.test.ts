@@ -72,20 +72,26 @@ function expectWhole(rows: Row[]): void {
   expect(new Set(entries).size, 'records doubled').toBe(entries.length);
 }
 
-test('kills at random moments of clock-ins, clock-outs and uploads lose and double nothing', async () => {
-  test.setTimeout(30 * 60_000);
-  const figures = faultFigures('kills');
-  const executable = test.info().project.use.launchOptions!.executablePath!;
-  expect((await backend('/__control/reset', {})).status).toBe(200);
-  try {
-    // Two workers' phones at once, each with its own browser and profile, half the kills each.
-    await Promise.all(
-      WORKERS.map((worker) => workKilled(new KillableBrowser(executable), worker, figures)),
-    );
-  } finally {
-    figures.print();
-  }
-});
+// The kills are dealt to shards that run side by side, each with its own backend, browsers and
+// profiles; the run's report adds up their figures.
+const SHARDS = 10;
+
+for (let shard = 1; shard <= SHARDS; shard++) {
+  test(`kills at random moments of clock-ins, clock-outs and uploads lose and double nothing (${shard} of ${SHARDS})`, async () => {
+    test.setTimeout(10 * 60_000);
+    const figures = faultFigures('kills');
+    const executable = test.info().project.use.launchOptions!.executablePath!;
+    expect((await backend('/__control/reset', {})).status).toBe(200);
+    try {
+      // Two workers' phones at once, each with its own browser and profile, half the kills each.
+      await Promise.all(
+        WORKERS.map((worker) => workKilled(new KillableBrowser(executable), worker, figures)),
+      );
+    } finally {
+      figures.print();
+    }
+  });
+}
 
 type Worker = { token: string; name: string; employeeId: number };
 const WORKERS: Worker[] = [
@@ -115,7 +121,7 @@ async function workKilled(
     await expect(home.startJob()).toBeVisible();
 
     let before: Row[] = [];
-    for (let kill = 0; kill < KILLS / WORKERS.length; kill++) {
+    for (let kill = 0; kill < KILLS / SHARDS / WORKERS.length; kill++) {
       const clockedIn = before.some(isOpen);
       // Now and then the backend answers slowly, so the kill lands in the middle of the upload.
       if (Math.random() < 0.3) await backend('/__control/next', { delayMs: randomFrom(200, 1500) });

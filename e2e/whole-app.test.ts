@@ -3,10 +3,11 @@
 // update of the installed app.
 import { execFileSync } from 'node:child_process';
 import { cpSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import config from '../playwright.config';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/secret-watch';
+import { servePreviewOf, type OwnPreview } from './fixtures/own-preview';
 import { writeQrVideo } from './fixtures/qr-video';
 import { CustomersScreen, openCompanies } from './pages/companies-pages';
 import { homeOfNewDeviceIn, homeOfNewUser, HomeScreen } from './pages/home-page';
@@ -15,6 +16,7 @@ import { DEMO_TOKEN, MessagesScreen } from './pages/messages-page';
 import { RegisterPage } from './pages/register-page';
 import { clockInAt, clockOutAfter, clockOutAt, ReportsScreen } from './pages/reports-page';
 import { SupportsScreen } from './pages/supports-page';
+import { RUN_DIR } from './ports';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -228,7 +230,7 @@ for (const [locale, file] of [
 
 /** Builds the app again, as its next release (build number 2), into a folder of its own. */
 function buildNextRelease(): string {
-  const out = join(tmpdir(), `orvendal-next-build-${process.pid}`);
+  const out = join(RUN_DIR, `next-build-${process.pid}`);
   execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
     env: { ...process.env, BUILD_NUMBER: '2' },
     stdio: 'inherit',
@@ -240,9 +242,19 @@ test('an update of the installed app reaches it on a reload and keeps every reco
   page,
 }) => {
   test.setTimeout(180_000);
+  // This journey replaces the files its server serves, so it has a server of its own.
+  const served = await servePreviewOf('dist');
+  try {
+    await updateOf(page, served);
+  } finally {
+    await served.close();
+  }
+});
+
+async function updateOf(page: Page, served: OwnPreview): Promise<void> {
   await page.clock.install({ time: new Date('2026-05-13T07:30:00Z') });
   // The production build, installed by its service worker.
-  const home = await homeOfNewUser(page, 'Ann Lee', 'secret1', '');
+  const home = await homeOfNewUser(page, 'Ann Lee', 'secret1', served.url);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -263,10 +275,8 @@ test('an update of the installed app reaches it on a reload and keeps every reco
     /<script type="module"[^>]* src="([^"]+)"/.exec(
       readFileSync(join(folder, 'index.html'), 'utf8'),
     )![1];
-  expect(entryOf(next)).not.toBe(entryOf('dist'));
-  const kept = join(tmpdir(), `orvendal-this-build-${process.pid}`);
-  cpSync('dist', kept, { recursive: true });
-  cpSync(next, 'dist', { recursive: true, force: true });
+  expect(entryOf(next)).not.toBe(entryOf(served.folder));
+  cpSync(next, served.folder, { recursive: true, force: true });
   try {
     // A reload finds the new service worker, which takes over and reloads the page onto the new
     // build.
@@ -295,9 +305,6 @@ test('an update of the installed app reaches it on a reload and keeps every reco
     await expect(updated.version()).toContainText('+2)');
     await shot(home, 'update-supports');
   } finally {
-    rmSync('dist', { recursive: true, force: true });
-    cpSync(kept, 'dist', { recursive: true });
-    rmSync(kept, { recursive: true, force: true });
     rmSync(next, { recursive: true, force: true });
   }
-});
+}

@@ -1,22 +1,29 @@
 // `npm start`: the development backend and the app's development server, side by side.
-// Ctrl+C stops both; if either one stops, the other is stopped too.
+// Ctrl+C, SIGTERM or SIGHUP stops both; if either one stops, the other is stopped too.
 import { spawn } from 'node:child_process';
 
+// Each in a process group of its own, so that a stop reaches the server under npx too.
+const start = (args) => spawn('npx', args, { stdio: 'inherit', detached: true });
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], {
-    stdio: 'inherit',
-  }),
+  start(['tsx', 'server/main.ts']),
+  // By name: the fingerprint sign-in refuses an IP address.
+  start(['vite', '--host', 'localhost', '--port', '5173', '--strictPort']),
 ];
 
 let stopping = false;
 function stopAll(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exitCode = code;
 }
 
 for (const child of children) child.on('exit', (code) => stopAll(code ?? 1));
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));

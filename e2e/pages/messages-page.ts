@@ -56,6 +56,10 @@ export class MessagesScreen {
     // The screen's code has arrived and the first read is done.
     await expect(messages.field()).toBeVisible();
     await expect(messages.screen().locator('ion-spinner')).toHaveCount(0);
+    // Its opening scroll to the newest message has come to rest.
+    await expect(messages.screen().locator('[data-testid="message-list"][aria-busy]')).toHaveCount(
+      0,
+    );
     return messages;
   }
 

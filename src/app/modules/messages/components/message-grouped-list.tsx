@@ -70,10 +70,27 @@ export function MessageGroupedList({ messages }: MessageGroupedListProps) {
   });
 
   // Newly shown: scroll to the end once drawn, easing out. The end is read again each frame,
-  // since rows take their measured heights as they come into the window.
+  // since rows take their measured heights as they come into the window. The list is busy until
+  // the scroll has come to rest, and a reader who touches it, wheels or types takes over at once
+  // (the scroll would otherwise pull them back to the end).
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    const TAKE_OVER = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      cancelAnimationFrame(frame);
+      for (const type of TAKE_OVER) element.removeEventListener(type, takeOver);
+      element.removeAttribute('aria-busy');
+    };
+    const takeOver = () => {
+      settle();
+      virtualizer.cancelScroll();
+    };
+    for (const type of TAKE_OVER) element.addEventListener(type, takeOver, { passive: true });
+    element.setAttribute('aria-busy', 'true');
     let frame = requestAnimationFrame((start) => {
       const from = element.scrollTop;
       const step = (now: number) => {
@@ -81,11 +98,12 @@ export function MessageGroupedList({ messages }: MessageGroupedListProps) {
         const end = element.scrollHeight - element.clientHeight;
         element.scrollTop = from + (end - from) * easeOut(t);
         if (t < 1) frame = requestAnimationFrame(step);
-        else virtualizer.scrollToEnd();
+        // The virtualizer corrects its scroll over the next frames as rows take their heights.
+        else virtualizer.scrollToEnd({ onSettled: settle });
       };
       frame = requestAnimationFrame(step);
     });
-    return () => cancelAnimationFrame(frame);
+    return settle;
     // Only when first shown: later reloads of the list do not scroll it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
