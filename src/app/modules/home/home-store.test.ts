@@ -16,7 +16,6 @@ import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { RecordRepository } from '@/app/shared/repositories/record-repository';
 import { RecordStore } from '@/app/shared/stores/record-store';
-import { KeyedQueue } from '@/app/shared/stores/upload-queue';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { FixedClock } from '@/platform/clock';
 import type { DayChange } from '@/platform/day-change';
@@ -119,8 +118,7 @@ async function setup({
   const location = new DrivenLocation();
   const dayChange = new DrivenDayChange();
   const api = new ApiRepository(baseUrl ?? backend.url, { timeoutMs: 1500 });
-  const queues = { uploads: new KeyedQueue(), writes: new KeyedQueue() };
-  const recordStore = new RecordStore({ api, recordRepository: records, queues });
+  const recordStore = new RecordStore({ api, recordRepository: records });
   const store = new HomeStore(userStore, {
     recordRepository: records,
     customerRepository: customers,
@@ -322,7 +320,6 @@ describe('registerRecord, corporate company', () => {
     const online = new RecordStore({
       api: new ApiRepository(backend.url),
       recordRepository: recordStore.recordRepository,
-      queues: recordStore.queues,
     });
     await expect(online.sentBackend(corporate)).resolves.toBe(true);
     expect(await all()).toMatchObject([{ status: 'SENT', tempoDeIntervalo: '08:30:00' }]);
@@ -419,11 +416,15 @@ describe('registerRecord failures', () => {
     expect(await all()).toEqual([]);
   });
 
-  it('a clock-out with an empty record list: RECORD_NOT_SERVER and nothing written', async () => {
+  it('a clock-out with no open record: RECORD_NOT_REGISTER and nothing written', async () => {
     const { userStore, register, all } = await setup();
     userStore.setIsJobing(true);
-    expect(await register(individual)).toEqual({ codes: ['RECORD_NOT_SERVER'], succeeded: false });
+    expect(await register(individual)).toEqual({
+      codes: ['RECORD_NOT_REGISTER'],
+      succeeded: true,
+    });
     expect(await all()).toEqual([]);
+    expect(userStore.isJobing).toBe(false);
   });
 
   it('a clock-out of a record with a broken entry time: RECORD_NOT_SERVER, the record unchanged', async () => {
@@ -586,8 +587,8 @@ async function runAs(userStore: UserStore, company: CompanyModel): Promise<void>
 }
 
 describe('getRecordsNotSent and getCustomersActive', () => {
-  it('uploads every corporate company and reloads the list a little later', async () => {
-    const { store, userStore, records } = await setup({ deps: { refreshReloadMs: 30 } });
+  it('uploads every corporate company and reloads the list once the uploads settle', async () => {
+    const { store, userStore, records } = await setup();
     const id = await records.insertRecord(
       record({
         company_ids: 310,
