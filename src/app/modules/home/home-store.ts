@@ -132,6 +132,13 @@ export class HomeStoreBase {
     this.registrationLimitMs = registrationLimitMs;
     this.referenceDate = clock.now();
     this.stopDayWatch = dayChange.onChange(() => this.followCalendar());
+    // Uploads still running from the start-up: the list shows their answers once they settle.
+    void this.recordRepository.uploadsSettled()?.then(() => {
+      if (this.disposed) return;
+      this.getRecords(this.userStore.company).catch((error: unknown) =>
+        log.warn('HomeStore reload after the uploads: ' + String(error)),
+      );
+    });
   }
 
   /** Today's records, and every open one whatever its day. */

@@ -15,6 +15,15 @@ export class KeyedQueue {
     return result;
   }
 
+  /**
+   * Settles when every task running or waiting now has settled (whatever each answered);
+   * undefined when none is.
+   */
+  settled(): Promise<void> | undefined {
+    if (this.#tails.size === 0) return undefined;
+    return Promise.all(this.#tails.values()).then(() => undefined);
+  }
+
   /** Whether a task of the key is running or waiting. */
   busy(key: string): boolean {
     return this.#tails.has(key);

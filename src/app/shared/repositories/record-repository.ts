@@ -47,8 +47,11 @@ export interface IRecordRepository {
   clockOut(close: CloseRecord): Promise<Outcome<RecordModel | undefined>>;
   acceptAnswer(posted: RecordModel, answered: RecordModel): Promise<Outcome<boolean>>;
   uploadTurn<T>(companyId: number | undefined, upload: () => Promise<T>): Promise<T>;
-  uploadBusy(companyId: number | undefined): boolean;
+  uploadsSettled(): Promise<void> | undefined;
 }
+
+// The columns RecordModel reads as a value when they hold NULL, with that value.
+const READ_DEFAULTS: Readonly<Record<string, number>> = { hour_wage: 0 };
 
 // An open record has an empty exit; the home statement lists every such row.
 const OPEN = "data_hora_saida = ''";
@@ -295,7 +298,14 @@ export class RecordRepository extends Repository implements IRecordRepository {
         const before = posted.toJson();
         const columns = Object.keys(before);
         const { id: _id, ...values } = answered.toJson();
-        const unchanged = columns.map((column) => `"${column}" IS ?`).join(' AND ');
+        // A column the reader fills in when it is NULL is compared as the reader saw it.
+        const unchanged = columns
+          .map((column) =>
+            column in READ_DEFAULTS
+              ? `COALESCE("${column}", ${READ_DEFAULTS[column]}) IS ?`
+              : `"${column}" IS ?`,
+          )
+          .join(' AND ');
         const count = await tx.update('records', values, {
           where: `id = ? AND ${unchanged}`,
           whereArgs: [posted.id, ...columns.map((column) => before[column] as Bindable)],
@@ -318,9 +328,9 @@ export class RecordRepository extends Repository implements IRecordRepository {
     return this.helper.uploads.run(`records ${String(companyId)}`, upload);
   }
 
-  /** Whether an upload of the company's records runs or waits over this database. */
-  uploadBusy(companyId: number | undefined): boolean {
-    return this.helper.uploads.busy(`records ${String(companyId)}`);
+  /** Settles when the uploads running or waiting now have; undefined when none is. */
+  uploadsSettled(): Promise<void> | undefined {
+    return this.helper.uploads.settled();
   }
 }
 

@@ -48,11 +48,6 @@ export class RecordStoreBase {
     return this.recordRepository.uploadTurn(company.companyId, () => this.upload(company));
   }
 
-  /** Whether an upload of the company's records runs or waits. */
-  uploadBusy(company: CompanyModel): boolean {
-    return this.recordRepository.uploadBusy(company.companyId);
-  }
-
   private async upload(company: CompanyModel): Promise<boolean> {
     const read = await this.recordRepository.getRecordsNotSent(company.companyId);
     if (!read.ok) {

@@ -17,7 +17,9 @@ import { RecordStore } from '@/app/shared/stores/record-store';
 import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { MessageRepository } from '@/app/shared/repositories/message-repository';
 import { RecordRepository } from '@/app/shared/repositories/record-repository';
-import { startBackend, type BackendHandle } from '../../../../../server/backend';
+import { startBackend, type BackendHandle, type Fault } from '../../../../../server/backend';
+import { MemoryEngine } from '@/test-support/memory-engine';
+import type { SqliteConnection } from '@/platform/sqlite';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { SplashStore, type SplashRoute } from './splash-store';
 
@@ -120,7 +122,7 @@ describe('SplashStore navigation', () => {
     expect(routes).toEqual([route]);
   });
 
-  it('an account, online: the uploads start at 1 second, "/login" 3 seconds later', async () => {
+  it('an account, online, nothing to send: the uploads start at 1 second and "/login" follows once they settle', async () => {
     const lines = vi.mocked(console.log);
     const { routes } = await startSplash({
       users: [{ username: 'maria', companyId: 1 }],
@@ -132,16 +134,16 @@ describe('SplashStore navigation', () => {
     const uploads = said.indexOf('HomeStore getRecordsNotSent isOnline: true');
     expect(uploads).toBeGreaterThanOrEqual(0);
     expect(said.indexOf('SplashStore getCustomersApi ')).toBeGreaterThan(uploads);
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(routes).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    // No record or message to send, no backend to ask for customers: nothing holds it.
+    await vi.waitFor(() => expect(routes).toEqual(['/login']));
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(routes).toEqual(['/login']);
   });
 
   it('closing the screen before a timer fires stops the navigation', async () => {
     for (const [network, after] of [
       ['none', 500],
-      ['mobile', 2000],
+      ['mobile', 999],
     ] as const) {
       const { routes, stop } = await startSplash({ users: [{ username: 'maria' }], network });
       await vi.advanceTimersByTimeAsync(after);
@@ -246,3 +248,136 @@ describe('SplashStore start-up uploads', () => {
     );
   });
 });
+
+describe('SplashStore waits for the work, not for timers', () => {
+  let backend: BackendHandle;
+  beforeEach(async () => {
+    backend = await startBackend({ port: 0, testMode: true });
+    backend.state.validated.set(TOKEN, KEY);
+  });
+  afterEach(() => backend.close());
+
+  const unsent = {
+    id: 1,
+    company_ids: 310,
+    customer_id_externo: 8101,
+    author_ids: 1204,
+    type: 'CORPORATE',
+    status: 'NOT_SENT',
+    tipo_de_trabalho: 'JOB',
+    data_hora_entrada: '2024-05-13 08:00:00.000',
+    data_hora_saida: '2024-05-13 16:30:00.000',
+    latitude_entrada: '1.5',
+    longitude_entrada: '2.5',
+    latitude_saida: '1.5',
+    longitude_saida: '2.5',
+  };
+
+  /** Starts the splash on the real clock; answers the routes and when each came. */
+  async function timed(device: Device) {
+    const made = await startSplash({ ...device, baseUrl: backend.url });
+    const started = Date.now();
+    const arrivals: number[] = [];
+    const stop = made.store.startTimer((route) => {
+      made.routes.push(route);
+      arrivals.push(Date.now() - started);
+    });
+    return { ...made, stop, arrivals };
+  }
+
+  it('a slow first read of the session: an account is sent to "/login", never to "/register"', async () => {
+    // The device's storage answers the first read of the account late.
+    const engine = new SlowReadEngine(/FROM "users"/, 1500);
+    const helper = await DatabaseHelper.inMemory(engine);
+    const userRepository = new UserRepository(helper);
+    await userRepository.insertUser(new UserModel({ username: 'maria', companyId: 1 }));
+    await new CompanyRepository(helper).insertCompany(new CompanyModel(corporate));
+    engine.armed = true;
+    const userStore = new UserStore({
+      connectivity: { current: async () => 'none', onChange: () => () => {} },
+      userRepository,
+      companyRepository: new CompanyRepository(helper),
+    });
+    stores.push(userStore);
+    const store = new SplashStore(
+      userStore,
+      new MessagesStore(userStore, { messageRepository: new MessageRepository(helper) }),
+      new CustomersStore({ customerRepository: new CustomerRepository(helper) }),
+      new RecordStore({ recordRepository: new RecordRepository(helper) }),
+    );
+    const routes: SplashRoute[] = [];
+    const stopSplash = store.startTimer((route) => routes.push(route));
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(routes).toEqual([]);
+    await vi.waitFor(() => expect(routes).toEqual(['/login']), { timeout: 2000 });
+    stopSplash();
+    expect((await (await helper.database).query('users')).map((u) => u.username)).toEqual([
+      'maria',
+    ]);
+  });
+
+  it('online with an account: "/login" once the uploads have settled, well before 3 seconds', async () => {
+    const { routes, arrivals, recordRepository } = await timed({
+      users: [{ username: 'maria', companyId: 1 }],
+      companies: [corporate, individual],
+      records: [unsent],
+      network: 'wifi',
+    });
+    await vi.waitFor(() => expect(routes).toEqual(['/login']), { timeout: 4500 });
+    expect(arrivals[0]).toBeGreaterThanOrEqual(1000);
+    expect(arrivals[0]).toBeLessThan(2500);
+    expect((await recordRepository.getRecordById(1)).status).toBe('SENT');
+  });
+
+  it('online with an account and a slow backend: "/login" after 3 seconds, the upload going on', async () => {
+    await nextAnswer(backend, { delayMs: 4000, path: '/orvendal/', count: 2 });
+    const { routes, arrivals, recordRepository } = await timed({
+      users: [{ username: 'maria', companyId: 1 }],
+      companies: [corporate],
+      records: [unsent],
+      network: 'wifi',
+    });
+    await vi.waitFor(() => expect(routes).toEqual(['/login']), { timeout: 4500 });
+    expect(arrivals[0]).toBeGreaterThanOrEqual(3900);
+    expect((await recordRepository.getRecordById(1)).status).toBe('NOT_SENT');
+    await vi.waitFor(
+      async () => expect((await recordRepository.getRecordById(1)).status).toBe('SENT'),
+      { timeout: 3000 },
+    );
+  }, 10_000);
+});
+
+/** Storage whose reads of one statement answer late once armed, as a slow phone's first read. */
+class SlowReadEngine extends MemoryEngine {
+  armed = false;
+  constructor(
+    private readonly statement: RegExp,
+    private readonly delayMs: number,
+  ) {
+    super();
+  }
+
+  override async open(path: string): Promise<SqliteConnection> {
+    const connection = await super.open(path);
+    return {
+      execute: async (sql, args) => {
+        if (this.armed && this.statement.test(sql)) {
+          await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+        }
+        return connection.execute(sql, args);
+      },
+      close: () => connection.close(),
+    };
+  }
+}
+
+async function nextAnswer(
+  backend: BackendHandle,
+  fault: Omit<Fault, 'count'> & { count?: number },
+) {
+  const res = await fetch(`${backend.url}/__control/next`, {
+    method: 'POST',
+    body: JSON.stringify(fault),
+  });
+  expect(res.status).toBe(200);
+}
