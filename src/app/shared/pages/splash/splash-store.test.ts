@@ -190,7 +190,7 @@ describe('SplashStore start-up uploads', () => {
       network: 'wifi',
       baseUrl: backend.url,
     });
-    store.getRecordsNotSent(userStore.companies);
+    void store.getRecordsNotSent(userStore.companies);
     await vi.waitFor(async () =>
       expect((await recordRepository.getRecordById(1)).status).toBe('SENT'),
     );
@@ -210,7 +210,7 @@ describe('SplashStore start-up uploads', () => {
       (await db.database).rawQuery('SELECT id_externo, company_id FROM customers ORDER BY id');
     const lines = vi.mocked(console.log);
     lines.mockClear();
-    store.getCustomersApi(userStore.companies);
+    void store.getCustomersApi(userStore.companies);
     expect(await customers()).toEqual([]);
     await vi.waitFor(async () => expect(await customers()).toHaveLength(3));
     expect(await customers()).toEqual([
@@ -241,7 +241,7 @@ describe('SplashStore start-up uploads', () => {
       baseUrl: backend.url,
     });
     const lines = vi.mocked(console.log);
-    store.getMessagesNotSent(userStore.companies);
+    void store.getMessagesNotSent(userStore.companies);
     expect(lines).toHaveBeenCalledWith('SplashStore getMessagesNotSent ');
     await vi.waitFor(async () =>
       expect((await messagesStore.getMessages()).map((m) => m.status)).toEqual(['SENT']),
