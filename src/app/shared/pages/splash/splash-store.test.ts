@@ -18,8 +18,7 @@ import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { MessageRepository } from '@/app/shared/repositories/message-repository';
 import { RecordRepository } from '@/app/shared/repositories/record-repository';
 import { startBackend, type BackendHandle, type Fault } from '../../../../../server/backend';
-import { MemoryEngine } from '@/test-support/memory-engine';
-import type { SqliteConnection } from '@/platform/sqlite';
+import { DrivenEngine } from '@/test-support/driven-engine';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { SplashStore, type SplashRoute } from './splash-store';
 
@@ -287,12 +286,12 @@ describe('SplashStore waits for the work, not for timers', () => {
 
   it('a slow first read of the session: an account is sent to "/login", never to "/register"', async () => {
     // The device's storage answers the first read of the account late.
-    const engine = new SlowReadEngine(/FROM "users"/, 1500);
+    const engine = new DrivenEngine();
     const helper = await DatabaseHelper.inMemory(engine);
     const userRepository = new UserRepository(helper);
     await userRepository.insertUser(new UserModel({ username: 'maria', companyId: 1 }));
     await new CompanyRepository(helper).insertCompany(new CompanyModel(corporate));
-    engine.armed = true;
+    engine.delay(/FROM "users"/, 1500);
     const userStore = new UserStore({
       connectivity: { current: async () => 'none', onChange: () => () => {} },
       userRepository,
@@ -346,30 +345,6 @@ describe('SplashStore waits for the work, not for timers', () => {
     );
   }, 10_000);
 });
-
-/** Storage whose reads of one statement answer late once armed, as a slow phone's first read. */
-class SlowReadEngine extends MemoryEngine {
-  armed = false;
-  constructor(
-    private readonly statement: RegExp,
-    private readonly delayMs: number,
-  ) {
-    super();
-  }
-
-  override async open(path: string): Promise<SqliteConnection> {
-    const connection = await super.open(path);
-    return {
-      execute: async (sql, args) => {
-        if (this.armed && this.statement.test(sql)) {
-          await new Promise((resolve) => setTimeout(resolve, this.delayMs));
-        }
-        return connection.execute(sql, args);
-      },
-      close: () => connection.close(),
-    };
-  }
-}
 
 async function nextAnswer(
   backend: BackendHandle,
