@@ -354,6 +354,11 @@ export class S {
     return lookupMessage('record', 'Record');
   }
 
+  /** "Could not read the records" */
+  get recordsNotRead(): string {
+    return lookupMessage('recordsNotRead', 'Could not read the records');
+  }
+
   /** "Refresh" */
   get refresh(): string {
     return lookupMessage('refresh', 'Refresh');
@@ -387,6 +392,11 @@ export class S {
   /** "Reset Password" */
   get resetPassword(): string {
     return lookupMessage('resetPassword', 'Reset Password');
+  }
+
+  /** "Try again" */
+  get retry(): string {
+    return lookupMessage('retry', 'Try again');
   }
 
   /** "Save" */
@@ -520,8 +530,8 @@ export class S {
   }
 
   /**
-   * RECORD_NOT_REGISTER, RECORD_NOT_SERVER, NO_INTERNET_CONNECTION; any other selector shows
-   * `errorOccured`.
+   * RECORD_NOT_REGISTER, RECORD_NOT_SERVER, NO_INTERNET_CONNECTION, EXIT_BEFORE_ENTRY; any other
+   * selector shows `errorOccured`.
    */
   alertRecord(selector: string): string {
     return lookupSelect(
@@ -531,6 +541,8 @@ export class S {
         RECORD_NOT_REGISTER: 'RECORD NOT REGISTERED',
         RECORD_NOT_SERVER: 'RECORD NOT SENT TO SERVER',
         NO_INTERNET_CONNECTION: 'NO INTERNET CONNECTION',
+        EXIT_BEFORE_ENTRY:
+          "THE PHONE'S CLOCK SHOWS A TIME BEFORE THIS JOB'S START. CORRECT THE PHONE'S CLOCK, THEN FINISH THE JOB",
       },
       () => this.errorOccured,
     );

@@ -62,6 +62,7 @@ export const messages: MessageLookup = {
   previousPassword: 'previous password or default password',
   profile: 'Profile',
   record: 'Record',
+  recordsNotRead: 'Could not read the records',
   refresh: 'Refresh',
   register: 'REGISTER',
   registerCompany: 'Register for a company online',
@@ -69,6 +70,7 @@ export const messages: MessageLookup = {
   registeringPoint: 'Registering point',
   reports: 'Reports',
   resetPassword: 'Reset Password',
+  retry: 'Try again',
   save: 'Save',
   scanToken: 'Scan QR Code',
   selectCompany: 'Select company',
@@ -102,6 +104,8 @@ export const messages: MessageLookup = {
     RECORD_NOT_REGISTER: 'RECORD NOT REGISTERED',
     RECORD_NOT_SERVER: 'RECORD NOT SENT TO SERVER',
     NO_INTERNET_CONNECTION: 'NO INTERNET CONNECTION',
+    EXIT_BEFORE_ENTRY:
+      "THE PHONE'S CLOCK SHOWS A TIME BEFORE THIS JOB'S START. CORRECT THE PHONE'S CLOCK, THEN FINISH THE JOB",
   },
   alertRegister: {
     ALREADY_VALIDATED: 'Employee Already Validated!',

@@ -62,6 +62,7 @@ export const messages: MessageLookup = {
   previousPassword: 'contraseña anterior o contraseña predeterminada',
   profile: 'Perfil',
   record: 'Registro',
+  recordsNotRead: 'No se pudieron leer los registros',
   refresh: 'Actualizar',
   register: 'REGISTRO',
   registerCompany: 'Regístrese para una empresa en línea',
@@ -69,6 +70,7 @@ export const messages: MessageLookup = {
   registeringPoint: 'Registro de punto',
   reports: 'Informes',
   resetPassword: 'Restablecer la contraseña',
+  retry: 'Reintentar',
   save: 'Ahorrar',
   scanToken: 'Escanear código QR',
   selectCompany: 'Seleccionar empresa',
@@ -102,6 +104,8 @@ export const messages: MessageLookup = {
     RECORD_NOT_REGISTER: 'PUNTO NO REGISTRADO',
     RECORD_NOT_SERVER: 'PUNTO NO ENVIADO AL SERVIDOR',
     NO_INTERNET_CONNECTION: 'SIN CONEXIÓN A INTERNET',
+    EXIT_BEFORE_ENTRY:
+      'EL RELOJ DEL TELÉFONO MARCA UNA HORA ANTERIOR AL INICIO DE ESTE TRABAJO. CORRIJA EL RELOJ DEL TELÉFONO Y LUEGO FINALICE EL TRABAJO',
   },
   alertRegister: {
     ALREADY_VALIDATED: '¡Empleado ya validado!',

@@ -63,6 +63,7 @@ export const messages: MessageLookup = {
   previousPassword: 'senha anterior ou senha padrao',
   profile: 'Perfil',
   record: 'Registro',
+  recordsNotRead: 'Não foi possível ler os registros',
   refresh: 'Atualizar',
   register: 'Registrar',
   registerCompany: 'Registrar-se à uma empresa online',
@@ -70,6 +71,7 @@ export const messages: MessageLookup = {
   registeringPoint: 'Registrando ponto',
   reports: 'Relatorios',
   resetPassword: 'Redefinir senha',
+  retry: 'Tentar novamente',
   save: 'Salvar',
   scanToken: 'Scanear QR Code',
   selectCompany: 'Selecione a empresa',
@@ -103,6 +105,8 @@ export const messages: MessageLookup = {
     RECORD_NOT_REGISTER: 'PONTO NÃO REGISTRADO',
     RECORD_NOT_SERVER: 'PONTO NÃO ENVIADO PARA SERVIDOR',
     NO_INTERNET_CONNECTION: 'SEM CONEXÃO COM A INTERNET',
+    EXIT_BEFORE_ENTRY:
+      'O RELÓGIO DO TELEFONE MOSTRA UMA HORA ANTERIOR AO INÍCIO DESTE TRABALHO. CORRIJA O RELÓGIO DO TELEFONE E DEPOIS FINALIZE O TRABALHO',
   },
   alertRegister: {
     ALREADY_VALIDATED: 'Funcionário já validado!',

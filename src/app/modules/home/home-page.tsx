@@ -39,8 +39,6 @@ const OPEN_MENU: Record<string, string> = {
   pt: 'Abrir menu de navegação',
 };
 
-type Load = 'running' | 'failed' | 'done';
-
 export const HomePage = observer(function HomePage() {
   const store = useOwnedStore(HomeStore);
   const userStore = useStore(UserStore);
@@ -51,7 +49,6 @@ export const HomePage = observer(function HomePage() {
   const loading = useLoadingBuilder();
   const id = useId().replace(/:/g, '');
   const menuRef = useRef<HTMLIonMenuElement>(null);
-  const [load, setLoad] = useState<Load>('running');
   // The customer picker's answer, while it is open.
   const [picking, setPicking] = useState<((customer?: CustomerModel) => void) | undefined>();
   // A tap while the last one is still being handled is ignored.
@@ -60,24 +57,17 @@ export const HomePage = observer(function HomePage() {
   // Only the system's top bar while a home screen is open; the release is the cleanup.
   useEffect(() => systemBars.showTopOnly(), []);
 
+  const reload = useCallback(
+    () =>
+      void store
+        .getRecords(userStore.company)
+        .catch((error: unknown) => log.warn('HomePage getRecords: ' + String(error))),
+    [store, userStore],
+  );
   // Reloads whenever the session's company changes, and when the screen is first shown.
   useEffect(
-    () =>
-      reaction(
-        () => userStore.company,
-        (company) => {
-          setLoad('running');
-          store.getRecords(company).then(
-            () => setLoad('done'),
-            (error: unknown) => {
-              log.warn('HomePage getRecords: ' + String(error));
-              setLoad('failed');
-            },
-          );
-        },
-        { fireImmediately: true },
-      ),
-    [store, userStore],
+    () => reaction(() => userStore.company, reload, { fireImmediately: true }),
+    [reload, userStore],
   );
 
   const close = useCallback(() => menuRef.current?.close() ?? Promise.resolve(), []);
@@ -152,9 +142,18 @@ export const HomePage = observer(function HomePage() {
   };
 
   const records = store.recordsDay;
+  const load = store.recordsLoad;
   let list;
   if (load === 'running') list = <IonSpinner className="home-centre" aria-label={s.showLoading} />;
-  else if (load === 'failed') list = <p className="home-centre">{s.errorOccured}</p>;
+  else if (load === 'failed')
+    list = (
+      <div className="home-centre" role="alert">
+        <p>{s.recordsNotRead}</p>
+        <IonButton className="home-retry" fill="outline" onClick={reload}>
+          {s.retry}
+        </IonButton>
+      </div>
+    );
   else if (store.listRecords.length === 0)
     list = <p className="home-centre">{s.NoCustomerFound}</p>;
   else
@@ -219,6 +218,8 @@ export const HomePage = observer(function HomePage() {
             className="home-job-button"
             shape="round"
             color={userStore.isJobing ? 'danger' : 'success'}
+            // Only a list the database has just given tells Start from Finish.
+            disabled={load !== 'done'}
             onClick={() => void onJob()}
           >
             <IonIcon slot="start" icon={timerOutline} aria-hidden="true" />

@@ -3,6 +3,7 @@ import { autorun, configure, getDebugName, isAction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { DrivenEngine } from '@/test-support/driven-engine';
 import { FailingEngine } from '@/test-support/failing-engine';
 import {
   asDeviceKey,
@@ -16,7 +17,6 @@ import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { RecordRepository } from '@/app/shared/repositories/record-repository';
 import { RecordStore } from '@/app/shared/stores/record-store';
-import { KeyedQueue } from '@/app/shared/stores/upload-queue';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { FixedClock } from '@/platform/clock';
 import type { DayChange } from '@/platform/day-change';
@@ -94,6 +94,8 @@ afterEach(() => {
 });
 
 interface Setup {
+  /** The device's storage; a fresh in-memory one unless given. */
+  engine?: DrivenEngine;
   now?: Date;
   online?: boolean;
   /** A backend base address; the test backend's by default. */
@@ -102,12 +104,13 @@ interface Setup {
 }
 
 async function setup({
+  engine,
   now = new Date(2024, 4, 13, 8, 0),
   online = true,
   baseUrl,
   deps,
 }: Setup = {}) {
-  const db = await DatabaseHelper.inMemory();
+  const db = await DatabaseHelper.inMemory(engine);
   const records = new RecordRepository(db);
   const customers = new CustomerRepository(db);
   const userStore = new UserStore({
@@ -119,8 +122,7 @@ async function setup({
   const location = new DrivenLocation();
   const dayChange = new DrivenDayChange();
   const api = new ApiRepository(baseUrl ?? backend.url, { timeoutMs: 1500 });
-  const queues = { uploads: new KeyedQueue(), writes: new KeyedQueue() };
-  const recordStore = new RecordStore({ api, recordRepository: records, queues });
+  const recordStore = new RecordStore({ api, recordRepository: records });
   const store = new HomeStore(userStore, {
     recordRepository: records,
     customerRepository: customers,
@@ -189,6 +191,33 @@ async function setup({
     register,
     all,
     recordStore,
+    db,
+  };
+}
+
+/** A second home store over the same database, as a second screen or a rebuilt module makes. */
+function anotherStore(
+  made: Awaited<ReturnType<typeof setup>>,
+): (company: CompanyModel, customer?: CustomerModel) => Promise<RecordOutcome[]> {
+  const records = new RecordRepository(made.db);
+  const store = new HomeStore(made.userStore, {
+    recordRepository: records,
+    customerRepository: made.customers,
+    recordStore: new RecordStore({ api: made.recordStore.api, recordRepository: records }),
+    location: made.location,
+    clock: made.clock,
+    dayChange: made.dayChange,
+  });
+  cleanups.push(() => store.dispose());
+  return async (company, customer) => {
+    const codes: RecordOutcome[] = [];
+    await store.registerRecord(
+      company,
+      customer,
+      (code) => codes.push(code),
+      () => {},
+    );
+    return codes;
   };
 }
 
@@ -322,7 +351,6 @@ describe('registerRecord, corporate company', () => {
     const online = new RecordStore({
       api: new ApiRepository(backend.url),
       recordRepository: recordStore.recordRepository,
-      queues: recordStore.queues,
     });
     await expect(online.sentBackend(corporate)).resolves.toBe(true);
     expect(await all()).toMatchObject([{ status: 'SENT', tempoDeIntervalo: '08:30:00' }]);
@@ -419,11 +447,15 @@ describe('registerRecord failures', () => {
     expect(await all()).toEqual([]);
   });
 
-  it('a clock-out with an empty record list: RECORD_NOT_SERVER and nothing written', async () => {
+  it('a clock-out with no open record: RECORD_NOT_REGISTER and nothing written', async () => {
     const { userStore, register, all } = await setup();
     userStore.setIsJobing(true);
-    expect(await register(individual)).toEqual({ codes: ['RECORD_NOT_SERVER'], succeeded: false });
+    expect(await register(individual)).toEqual({
+      codes: ['RECORD_NOT_REGISTER'],
+      succeeded: true,
+    });
     expect(await all()).toEqual([]);
+    expect(userStore.isJobing).toBe(false);
   });
 
   it('a clock-out of a record with a broken entry time: RECORD_NOT_SERVER, the record unchanged', async () => {
@@ -586,8 +618,8 @@ async function runAs(userStore: UserStore, company: CompanyModel): Promise<void>
 }
 
 describe('getRecordsNotSent and getCustomersActive', () => {
-  it('uploads every corporate company and reloads the list a little later', async () => {
-    const { store, userStore, records } = await setup({ deps: { refreshReloadMs: 30 } });
+  it('uploads every corporate company and reloads the list once the uploads settle', async () => {
+    const { store, userStore, records } = await setup();
     const id = await records.insertRecord(
       record({
         company_ids: 310,
@@ -656,5 +688,214 @@ describe('HomeStore observable plumbing', () => {
     store.setListRecords([record({ data_hora_entrada: '2024-05-13 09:00:00.000' })]);
     stop();
     expect(seen).toEqual([0, 1]);
+  });
+});
+
+// The home statement, as the engine sees it (the record list of the home screen).
+const HOME_READ = /json_group_array[\s\S]*OR records\.data_hora_saida = \?/;
+
+describe('the database decides the clock', () => {
+  it('a failed read, then a tap on Start: nothing new is written and the open record is listed', async () => {
+    const engine = new DrivenEngine();
+    const made = await setup({ engine });
+    const { store, userStore, garden, register, all, clock } = made;
+    await register(individual, garden);
+    const [open] = await all();
+
+    // A new home screen: its first read of the list fails.
+    engine.fail(HOME_READ);
+    userStore.setIsJobing(false);
+    await store.getRecords(individual);
+    expect(store.recordsLoad).toBe('failed');
+    expect(store.listRecords).toEqual([]);
+
+    clock.set(new Date(2024, 4, 13, 9, 0));
+    expect(await register(individual, garden)).toEqual({
+      codes: ['RECORD_NOT_REGISTER'],
+      succeeded: true,
+    });
+    expect(await all()).toMatchObject([{ id: open.id, data_hora_saida: '' }]);
+    expect(store.recordsLoad).toBe('done');
+    expect(userStore.isJobing).toBe(true);
+  });
+
+  it('Finish during a reload closes the open record the database holds', async () => {
+    const engine = new DrivenEngine();
+    const { store, userStore, garden, register, all, clock } = await setup({ engine });
+    await register(individual, garden);
+    // A pull-down, midnight or a change of company reloads the list; the read is slow.
+    engine.delay(HOME_READ, 200);
+    const reload = store.getRecords(individual);
+    expect(store.listRecords).toEqual([]);
+    expect(store.recordsLoad).toBe('running');
+    clock.set(new Date(2024, 4, 13, 16, 30));
+    expect(await register(individual)).toEqual({ codes: [], succeeded: true });
+    await reload;
+    expect(await all()).toMatchObject([
+      { data_hora_saida: '2024-05-13 16:30:00.000', tempoDeIntervalo: '08:30:00', amount: 170 },
+    ]);
+    expect(userStore.isJobing).toBe(false);
+  });
+
+  it('two store instances tapping Start at once open one record', async () => {
+    const made = await setup();
+    const second = anotherStore(made);
+    const [first, other] = await Promise.all([
+      made.register(individual, made.garden),
+      second(individual, made.garden),
+    ]);
+    expect([...first.codes, ...other]).toEqual(['RECORD_NOT_REGISTER']);
+    expect(await made.all()).toHaveLength(1);
+
+    // And two Finish taps close it once, with the first exit time.
+    made.userStore.setIsJobing(true);
+    made.clock.set(new Date(2024, 4, 13, 10, 0));
+    const closing = made.register(individual);
+    const again = second(individual);
+    await Promise.all([closing, again]);
+    expect(await made.all()).toMatchObject([
+      { data_hora_saida: '2024-05-13 10:00:00.000', tempoDeIntervalo: '02:00:00' },
+    ]);
+  });
+
+  it('a registration whose upload waits behind a slow one ends in time, the record going with that upload', async () => {
+    const { harbor, register, all, recordStore } = await setup({
+      deps: { registrationLimitMs: 300 },
+    });
+    await nextAnswer({ delayMs: 1000, path: '/orvendal/' });
+    // The splash's upload of an earlier record is still out.
+    const splash = recordStore.sentBackend(corporate);
+    const started = Date.now();
+    expect(await register(corporate, harbor)).toEqual({
+      codes: ['RECORD_NOT_SERVER'],
+      succeeded: true,
+    });
+    expect(Date.now() - started).toBeLessThan(900);
+    expect(await all()).toMatchObject([{ status: 'NOT_SENT', data_hora_saida: '' }]);
+    await splash;
+    await vi.waitFor(async () => expect(await all()).toMatchObject([{ status: 'SENT' }]), {
+      timeout: 3000,
+    });
+  });
+
+  it('a home screen made while start-up uploads run shows their answers once they settle', async () => {
+    const made = await setup();
+    const id = await made.records.insertRecord(
+      record({
+        company_ids: 310,
+        type: 'CORPORATE',
+        status: 'NOT_SENT',
+        data_hora_entrada: '2024-05-13 07:00:00.000',
+      }),
+    );
+    await runAs(made.userStore, corporate);
+    await nextAnswer({ delayMs: 300, path: '/orvendal/' });
+    const splash = made.recordStore.sentBackend(corporate);
+    const home = new HomeStore(made.userStore, {
+      recordRepository: made.records,
+      customerRepository: made.customers,
+      recordStore: made.recordStore,
+      location: made.location,
+      clock: made.clock,
+      dayChange: made.dayChange,
+    });
+    cleanups.push(() => home.dispose());
+    await home.getRecords(corporate);
+    expect(home.listRecords.map((r) => r.status)).toEqual(['NOT_SENT']);
+    await splash;
+    await vi.waitFor(() =>
+      expect(home.listRecords.map((r) => [r.id, r.status])).toEqual([[id, 'SENT']]),
+    );
+  });
+});
+
+describe('worked time is the time that passed', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it('a zone change during a shift adds nothing: São Paulo to Tokyo, 3 seconds worked', async () => {
+    process.env.TZ = 'America/Sao_Paulo';
+    const { garden, clock, register, all } = await setup({
+      now: new Date(Date.UTC(2024, 4, 13, 17, 0, 0)),
+    });
+    await register(individual, garden);
+    process.env.TZ = 'Asia/Tokyo';
+    clock.advance(3000);
+    expect(await register(individual)).toEqual({ codes: [], succeeded: true });
+    // The wall-clock texts stay as each moment read locally; the time is what passed.
+    expect(await all()).toMatchObject([
+      {
+        data_hora_entrada: '2024-05-13 14:00:00.000',
+        data_hora_saida: '2024-05-14 02:00:03.000',
+        tempoDeIntervalo: '00:00:03',
+        amount: (3 / 3600) * 20,
+      },
+    ]);
+  });
+
+  it.each<[string, CompanyModel]>([
+    ['individual', individual],
+    ['corporate', corporate],
+  ])(
+    'a phone clock moved back before the clock-out (%s): refused with the clock named, the record open',
+    async (_, company) => {
+      const { garden, harbor, clock, register, all, userStore } = await setup({
+        now: new Date(2024, 4, 13, 14, 0, 6),
+      });
+      await register(company, company === individual ? garden : harbor);
+      clock.set(new Date(2024, 4, 13, 13, 0, 0));
+      expect(await register(company)).toEqual({
+        codes: ['EXIT_BEFORE_ENTRY'],
+        succeeded: true,
+      });
+      expect(await all()).toMatchObject([
+        { data_hora_entrada: '2024-05-13 14:00:06.000', data_hora_saida: '', tempoDeIntervalo: '' },
+      ]);
+      expect(userStore.isJobing).toBe(true);
+      // The backend has only ever had the open record.
+      expect(backend.state.records.map((r) => r.body.data_hora_saida)).toEqual(
+        company === corporate ? [''] : [],
+      );
+    },
+  );
+
+  it('a record opened without its instant (by an older version) is timed from its text, and refused the same way', async () => {
+    const { store, records, clock, register, all } = await setup({
+      now: new Date(2024, 4, 13, 13, 0, 0),
+    });
+    await records.insertRecord(
+      record({
+        data_hora_entrada: '2024-05-13 14:00:06.000',
+        data_hora_saida: '',
+        tempoDeIntervalo: '',
+      }),
+    );
+    await store.getRecords(individual);
+    expect(await register(individual)).toMatchObject({ codes: ['EXIT_BEFORE_ENTRY'] });
+    clock.set(new Date(2024, 4, 13, 15, 0, 6));
+    expect(await register(individual)).toEqual({ codes: [], succeeded: true });
+    expect(await all()).toMatchObject([{ tempoDeIntervalo: '01:00:00', amount: 20 }]);
+  });
+});
+
+describe('one bad row never hides the others', () => {
+  it('a record the app cannot read is left out of the list and the totals, and logged', async () => {
+    const { store, records, db } = await setup();
+    await records.insertRecord(record({ data_hora_entrada: '2024-05-13 08:00:00.000' }));
+    // Priced by a wage of 1e308 before such wages were refused.
+    await (
+      await db.database
+    ).insert('records', {
+      ...record({ data_hora_entrada: '2024-05-13 09:00:00.000', hourWage: 1e308 }).toJson(),
+      amount: Infinity,
+    });
+    await records.insertRecord(record({ data_hora_entrada: '2024-05-13 11:00:00.000' }));
+    await store.getRecords(individual);
+    expect(store.recordsLoad).toBe('done');
+    expect(store.listRecords.map((r) => r.data_hora_entrada?.slice(11, 13))).toEqual(['11', '08']);
+    expect(store.totalHorasDia).toBe('04:00:00');
+    expect(lines.some((l) => l.startsWith('getRecordsByCompany leaves out record 2: '))).toBe(true);
   });
 });

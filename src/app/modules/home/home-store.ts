@@ -21,16 +21,23 @@ import {
   CustomerRepository,
   type ICustomerRepository,
 } from '@/app/shared/repositories/customer-repository';
+import { success } from '@/app/shared/repositories/outcome';
 import {
   RecordRepository,
+  type EntryInstant,
   type IRecordRepository,
 } from '@/app/shared/repositories/record-repository';
-import { companyKey, RecordStore } from '@/app/shared/stores/record-store';
+import { RecordStore } from '@/app/shared/stores/record-store';
 import type { UserStore } from '@/app/shared/stores/user-store';
 import { GetAmount } from '@/app/shared/utils/get-amount';
 import { GetTime } from '@/app/shared/utils/get-time';
 import { SumHours, ZERO_DURATION } from '@/app/shared/utils/sum-hours';
-import { coordinateText, dayText, timestampText } from '@/app/shared/utils/timestamp-text';
+import {
+  coordinateText,
+  dayText,
+  parseTimestamp,
+  timestampText,
+} from '@/app/shared/utils/timestamp-text';
 import { findFirstDateOfTheWeek, findLastDateOfTheWeek } from '@/app/shared/utils/week-bounds';
 import { systemClock, type Clock } from '@/platform/clock';
 import { defaultDayChange, type DayChange } from '@/platform/day-change';
@@ -47,13 +54,26 @@ export const RecordOutcome = {
   RECORD_NOT_REGISTER: 'RECORD_NOT_REGISTER',
   NO_INTERNET_CONNECTION: 'NO_INTERNET_CONNECTION',
   RECORD_NOT_SERVER: 'RECORD_NOT_SERVER',
+  /** The phone's clock reads earlier than the record's clock-in: the record stays open. */
+  EXIT_BEFORE_ENTRY: 'EXIT_BEFORE_ENTRY',
 } as const;
 export type RecordOutcome = (typeof RecordOutcome)[keyof typeof RecordOutcome];
 
 /** How long a registration waits for a position. */
 export const POSITION_TIMEOUT_MS = 30_000;
-/** How long after a refresh's uploads start the list is reloaded. */
-export const REFRESH_RELOAD_MS = 2_000;
+/** The longest a registration (and its modal dialog) lasts; an upload still running goes on. */
+export const REGISTRATION_LIMIT_MS = 30_000;
+
+/** Where the last reload of the list stands: the button waits for a good one. */
+export type RecordsLoad = 'running' | 'failed' | 'done';
+
+/** A clock-out refused because the phone's clock reads earlier than the clock-in. */
+export class ExitBeforeEntryError extends Error {
+  override name = 'ExitBeforeEntryError';
+  constructor(recordId: number | undefined) {
+    super(`record ${String(recordId)}: the phone's clock is earlier than the clock-in`);
+  }
+}
 
 export interface HomeStoreDeps {
   recordRepository?: IRecordRepository;
@@ -63,7 +83,7 @@ export interface HomeStoreDeps {
   clock?: Clock;
   dayChange?: DayChange;
   positionTimeoutMs?: number;
-  refreshReloadMs?: number;
+  registrationLimitMs?: number;
 }
 
 export class HomeStoreBase {
@@ -75,6 +95,8 @@ export class HomeStoreBase {
   referenceDate: Date;
   /** A registration is running; another one is refused meanwhile. */
   isRegistering = false;
+  /** The last reload of the list: until one has succeeded, nothing tells Start from Finish. */
+  recordsLoad: RecordsLoad = 'running';
 
   readonly recordRepository: IRecordRepository;
   readonly customerRepository: ICustomerRepository;
@@ -82,9 +104,11 @@ export class HomeStoreBase {
   readonly location: Pick<Location, 'getCurrentPosition'>;
   readonly clock: Clock;
   private readonly positionTimeoutMs: number;
-  private readonly refreshReloadMs: number;
+  private readonly registrationLimitMs: number;
   private readonly stopDayWatch: () => void;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+  // Each reload's number: only the latest one started sets the list and the state.
+  private loadRun = 0;
 
   constructor(
     readonly userStore: UserStore,
@@ -96,7 +120,7 @@ export class HomeStoreBase {
       clock = systemClock,
       dayChange = defaultDayChange,
       positionTimeoutMs = POSITION_TIMEOUT_MS,
-      refreshReloadMs = REFRESH_RELOAD_MS,
+      registrationLimitMs = REGISTRATION_LIMIT_MS,
     }: HomeStoreDeps = {},
   ) {
     this.recordRepository = recordRepository;
@@ -105,9 +129,16 @@ export class HomeStoreBase {
     this.location = location;
     this.clock = clock;
     this.positionTimeoutMs = positionTimeoutMs;
-    this.refreshReloadMs = refreshReloadMs;
+    this.registrationLimitMs = registrationLimitMs;
     this.referenceDate = clock.now();
     this.stopDayWatch = dayChange.onChange(() => this.followCalendar());
+    // Uploads still running from the start-up: the list shows their answers once they settle.
+    void this.recordRepository.uploadsSettled()?.then(() => {
+      if (this.disposed) return;
+      this.getRecords(this.userStore.company).catch((error: unknown) =>
+        log.warn('HomeStore reload after the uploads: ' + String(error)),
+      );
+    });
   }
 
   /** Today's records, and every open one whatever its day. */
@@ -126,23 +157,37 @@ export class HomeStoreBase {
     return findLastDateOfTheWeek(reference);
   }
 
-  /** Reloads the week's records of the company, the clocked-in flag and both totals. */
+  /**
+   * Reloads the week's records of the company, the clocked-in flag and both totals. A read that
+   * fails leaves `recordsLoad` 'failed' and the clocked-in flag as it was: an empty list would
+   * say "not clocked in", which the database has not said.
+   */
   async getRecords(company: CompanyModel): Promise<RecordModel[]> {
+    const run = ++this.loadRun;
+    this.setRecordsLoad('running');
     this.setListRecords([]);
     const reference = this.referenceDate;
-    const records =
+    const read =
       company.id == null
-        ? []
+        ? success<RecordModel[]>([])
         : await this.recordRepository.getRecordsByCompany(
             company,
             this.findLastDateOfTheWeek(reference),
             this.findFirstDateOfTheWeek(reference),
           );
-    // A replacement, not an append: of two overlapping reloads the last to finish holds the list.
+    // A later reload has started meanwhile: its answer is the one shown.
+    if (run !== this.loadRun) return this.listRecords;
+    if (!read.ok) {
+      log.warn('HomeStore getRecords: ' + read.error.message);
+      this.setRecordsLoad('failed');
+      return this.listRecords;
+    }
+    const records = read.value;
     this.setListRecords(records);
     this.userStore.setIsJobing(records.length > 0 && !records[0].data_hora_saida);
     await this.getTotalHorasDia();
     await this.getTotalHorasSemana();
+    this.setRecordsLoad('done');
     return this.listRecords;
   }
 
@@ -167,16 +212,27 @@ export class HomeStoreBase {
     );
   }
 
-  /** Starts the upload of every corporate company and reloads the list a little later. */
+  /**
+   * Uploads the unsent records of every corporate company, then reloads the list once those
+   * uploads have settled (whatever each of them answered).
+   */
   async getRecordsNotSent(companies: readonly CompanyModel[]): Promise<void> {
     log.debug('HomeStore getRecordsNotSent isOnline: ' + this.userStore.isOnline);
+    const uploads: Promise<unknown>[] = [];
     for (const company of companies) {
       if (company.company_type !== CompanyType.CORPORATE) continue;
-      this.recordStore
-        .sentBackend(company)
-        .catch((error: unknown) => log.warn('getRecordsNotSent upload: ' + String(error)));
+      uploads.push(
+        this.recordStore
+          .sentBackend(company)
+          .catch((error: unknown) => log.warn('getRecordsNotSent upload: ' + String(error))),
+      );
     }
-    this.later(this.refreshReloadMs, () => this.getRecords(this.userStore.company));
+    void Promise.allSettled(uploads).then(() => {
+      if (this.disposed) return;
+      this.getRecords(this.userStore.company).catch((error: unknown) =>
+        log.warn('HomeStore reload: ' + String(error)),
+      );
+    });
   }
 
   async getCustomersActive(
@@ -236,17 +292,28 @@ export class HomeStoreBase {
     onFailure: (code: RecordOutcome) => void,
     onSuccess: () => void,
   ): Promise<void> {
+    // The dialog of a registration ends in time whatever the network does.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), this.registrationLimitMs);
+    });
     try {
       const position = await this.getCurrentPosition();
       const record = this.userStore.isJobing
         ? await this.clockOut(position, onFailure)
         : await this.clockIn(company, customer, position, onFailure);
 
-      if (record.type === CompanyType.CORPORATE) {
+      if (record?.type === CompanyType.CORPORATE) {
         if (!this.userStore.isOnline) onFailure(RecordOutcome.NO_INTERNET_CONNECTION);
-        if ((await this.recordStore.sentBackend(company)) !== true) {
-          onFailure(RecordOutcome.RECORD_NOT_SERVER);
+        // The record is stored already; an upload that outlasts the limit (a slow backend, or
+        // one waiting behind another upload) goes on, and sends it when its turn comes.
+        const upload = this.recordStore.sentBackend(company);
+        const sent = await Promise.race([upload, limit]);
+        if (sent === 'late') {
+          upload.catch((error: unknown) => log.warn('registerRecord upload: ' + String(error)));
+          log.warn('registerRecord: the upload outlasts the registration');
         }
+        if (sent !== true) onFailure(RecordOutcome.RECORD_NOT_SERVER);
       }
       await this.getRecords(company);
       onSuccess();
@@ -258,23 +325,34 @@ export class HomeStoreBase {
       await this.getRecords(company).catch((reload: unknown) =>
         log.warn('registerRecord reload: ' + String(reload)),
       );
+    } finally {
+      clearTimeout(timer);
     }
   }
 
+  /** The current moment, as the record's text and as the instant beside it. */
+  private stamp(): { now: Date; text: string } {
+    const now = this.clock.now();
+    return { now, text: timestampText(now) };
+  }
+
+  // The database decides: a record open already (another screen, store or tap opened it) means
+  // nothing new is written, and the reload shows that record.
   private async clockIn(
     company: CompanyModel,
     customer: CustomerModel | undefined,
     position: Position,
     onFailure: (code: RecordOutcome) => void,
-  ): Promise<RecordModel> {
+  ): Promise<RecordModel | undefined> {
     if (!customer) throw new TypeError('a clock-in needs a customer');
+    const { now, text } = this.stamp();
     const record = new RecordModel({
       author_ids: company.employee_id,
       company_ids: customer.company_id,
       customer_id: customer.id,
       customer_id_externo: customer.idExterno,
       tipo_de_trabalho: WORK_KIND_JOB,
-      data_hora_entrada: timestampText(this.clock.now()),
+      data_hora_entrada: text,
       latitude_entrada: coordinateText(position.latitude),
       longitude_entrada: coordinateText(position.longitude),
       data_hora_saida: '',
@@ -291,42 +369,53 @@ export class HomeStoreBase {
           : RecordStatus.NOT_SENT,
     });
     log.debug('record ' + record.toString());
-    const id = await this.recordRepository.insertRecord(record);
-    if (id === 0) onFailure(RecordOutcome.RECORD_NOT_REGISTER);
-    else record.id = id;
+    const written = await this.recordRepository.clockIn(record, {
+      instant: now.getTime(),
+      utcOffset: -now.getTimezoneOffset(),
+    });
+    if (!written.ok || written.value.id == null) {
+      if (!written.ok) log.warn('registerRecord clock-in: ' + written.error.message);
+      onFailure(RecordOutcome.RECORD_NOT_REGISTER);
+      return undefined;
+    }
+    record.id = written.value.id;
     return record;
   }
 
+  // Closes the record the database holds open, whatever the list shows.
   private async clockOut(
     position: Position,
     onFailure: (code: RecordOutcome) => void,
-  ): Promise<RecordModel> {
-    const listed = this.listRecords[0];
-    if (!listed) throw new RangeError('no record to clock out');
-    const exit = timestampText(this.clock.now());
-    // The row as it is now, not as listed: an upload may have marked it sent since the reload.
-    // In the company's write queue, so no upload answer falls between the read and the write.
-    return this.recordStore.queues.writes.run(companyKey(listed.company_ids), async () => {
-      const stored =
-        listed.id == null ? undefined : await this.recordRepository.getRecordById(listed.id);
-      const record = new RecordModel({ ...(stored?.id == null ? listed : stored) });
-      // Closed already (by a tap on a list that was not reloaded): its exit time stays.
-      if (stored?.id != null && stored.data_hora_saida) return record;
-      record.data_hora_saida = exit;
+  ): Promise<RecordModel | undefined> {
+    const { now, text } = this.stamp();
+    const closed = await this.recordRepository.clockOut((open, entry) => {
+      const record = new RecordModel({ ...open });
+      record.data_hora_saida = text;
       record.latitude_saida = coordinateText(position.latitude);
       record.longitude_saida = coordinateText(position.longitude);
+      const worked = workedMillis(record, entry, now);
       if (record.type === CompanyType.INDIVIDUAL) {
-        if (record.data_hora_entrada == null) throw new TypeError('the record has no entry time');
-        record.tempoDeIntervalo = GetTime.sum(exit, record.data_hora_entrada);
+        if (worked === undefined) throw new TypeError('the record has no readable entry time');
+        record.tempoDeIntervalo = GetTime.elapsed(worked);
         record.amount = GetAmount.sum(record.hourWage, record.tempoDeIntervalo);
       } else {
         record.status = RecordStatus.NOT_SENT;
       }
-      if ((await this.recordRepository.update(record)) === 0) {
-        onFailure(RecordOutcome.RECORD_NOT_REGISTER);
-      }
       return record;
     });
+    if (!closed.ok) {
+      if (closed.error instanceof ExitBeforeEntryError) {
+        log.warn('registerRecord: ' + closed.error.message);
+        onFailure(RecordOutcome.EXIT_BEFORE_ENTRY);
+        return undefined;
+      }
+      throw closed.error;
+    }
+    if (!closed.value) {
+      log.warn('registerRecord: no record is open');
+      onFailure(RecordOutcome.RECORD_NOT_REGISTER);
+    }
+    return closed.value;
   }
 
   /** Moves "today" to the calendar's day when that has changed, and reloads the list. */
@@ -364,20 +453,39 @@ export class HomeStoreBase {
     this.isRegistering = value;
   }
 
-  /** Ends the day watch and the pending reload. */
-  dispose(): void {
-    this.stopDayWatch();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+  setRecordsLoad(value: RecordsLoad): void {
+    this.recordsLoad = value;
   }
 
-  private later(ms: number, task: () => Promise<unknown>): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      task().catch((error: unknown) => log.warn('HomeStore reload: ' + String(error)));
-    }, ms);
-    this.timers.add(timer);
+  /** Ends the day watch; a refresh's uploads still running no longer reload the list. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopDayWatch();
   }
+}
+
+/**
+ * The time that passed since the record's clock-in, from instants: the entry's instant kept
+ * beside the record, or (for a record opened without one) its entry text read in today's zone.
+ * Throws `ExitBeforeEntryError` when the phone's clock reads earlier than the clock-in; answers
+ * undefined when the entry cannot be read at all.
+ */
+function workedMillis(
+  record: RecordModel,
+  entry: EntryInstant | undefined,
+  now: Date,
+): number | undefined {
+  let start = entry?.instant;
+  if (start === undefined) {
+    const text = record.data_hora_entrada;
+    start = text == null ? undefined : parseTimestamp(text)?.getTime();
+  } else if (entry && entry.utcOffset !== -now.getTimezoneOffset()) {
+    log.debug(`record ${String(record.id)}: the time zone changed during the shift`);
+  }
+  if (start === undefined) return undefined;
+  const worked = now.getTime() - start;
+  if (worked < 0) throw new ExitBeforeEntryError(record.id);
+  return worked;
 }
 
 function entryDay(record: RecordModel): string | undefined {
@@ -411,6 +519,7 @@ export class HomeStore extends HomeStoreBase {
         totalHorasSemana: observable,
         referenceDate: observableRef,
         isRegistering: observable,
+        recordsLoad: observable,
         recordsDay: computed,
         getRecords: named('getRecords'),
         getCustomersActive: named('getCustomersActive'),
@@ -420,6 +529,7 @@ export class HomeStore extends HomeStoreBase {
         setTotalHorasSemana: named('setTotalHorasSemana'),
         setReferenceDate: named('setReferenceDate'),
         setIsRegistering: named('setIsRegistering'),
+        setRecordsLoad: named('setRecordsLoad'),
       },
       { name: 'HomeStoreBase' },
     );

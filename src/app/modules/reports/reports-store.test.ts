@@ -16,6 +16,7 @@ import { CustomerRepository } from '@/app/shared/repositories/customer-repositor
 import { RecordRepository } from '@/app/shared/repositories/record-repository';
 import type { SqliteConnection, SqliteEngine } from '@/platform/sqlite';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { DrivenEngine } from '@/test-support/driven-engine';
 import { MemoryEngine } from '@/test-support/memory-engine';
 import { ReportsStore } from './reports-store';
 
@@ -344,5 +345,31 @@ describe('ReportsStore.filterRecords', () => {
     expect(store.customerSelected).toEqual(new CustomerModel());
     await store.filterRecords();
     expect(shown(store).rows).toEqual([['2026-04-20', '03:00:00', '30', ['Cora 03:00:00 30']]]);
+  });
+
+  it('a record the app cannot read is left out and logged; the others are reported', async () => {
+    const store = await startStore();
+    const database = store.recordRepository;
+    // An amount that overflowed (a wage of 1e308 before such wages were refused).
+    await database.insertRecord(
+      new RecordModel({ ...record(B, 3, '2026-04-20 10:00:00', '01:00:00', 10), amount: Infinity }),
+    );
+    await store.filterRecords({ company: B });
+    expect(shown(store)).toEqual({
+      rows: [['2026-04-20', '03:00:00', '30', ['Cora 03:00:00 30']]],
+      totals: ['03:00:00', '30'],
+    });
+    expect(
+      warn.mock.calls.some((args) =>
+        String(args[0]).startsWith('getRecordsFinishedByCompany leaves out record 9: '),
+      ),
+    ).toBe(true);
+  });
+
+  it('a read that fails is a failure, not an empty period', async () => {
+    const engine = new DrivenEngine();
+    const store = await startStore(engine);
+    engine.fail(/FROM records/);
+    await expect(store.filterRecords({ company: A })).rejects.toThrow('disk I/O error');
   });
 });

@@ -175,21 +175,31 @@ export class _ReportsStoreBase {
     return this.#latestFilter;
   }
 
-  private query(): Promise<RecordModel[]> {
+  // A read that fails rejects: the screen says so instead of showing an empty period.
+  private async query(): Promise<RecordModel[]> {
     const { startDate: start, finishDate: finish } = this;
     const { companyId, company_type: type } = this.companySelected;
     const customerId = this.customerSelected.id;
-    if (companyId == null) return this.recordRepository.getRecordsFinished(finish, start);
-    if (customerId == null) {
-      return this.recordRepository.getRecordsFinishedByCompany(companyId, type, finish, start);
+    let read;
+    if (companyId == null) read = await this.recordRepository.getRecordsFinished(finish, start);
+    else if (customerId == null) {
+      read = await this.recordRepository.getRecordsFinishedByCompany(
+        companyId,
+        type,
+        finish,
+        start,
+      );
+    } else {
+      read = await this.recordRepository.getRecordsFinishedByCustomer(
+        companyId,
+        type,
+        customerId,
+        finish,
+        start,
+      );
     }
-    return this.recordRepository.getRecordsFinishedByCustomer(
-      companyId,
-      type,
-      customerId,
-      finish,
-      start,
-    );
+    if (!read.ok) throw read.error;
+    return read.value;
   }
 
   /** Merges one record into `rows`, the day rows the run is building. */

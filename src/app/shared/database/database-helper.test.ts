@@ -8,6 +8,7 @@ import {
   CREATE_STATEMENTS,
   DATABASE_NAME,
   INDEX_STATEMENTS,
+  RECORD_ENTRIES_STATEMENT,
 } from './database-helper';
 import { SQL_BY_COMPANY, SQL_FINISHED } from '../repositories/record-repository';
 
@@ -27,7 +28,7 @@ const tables = async (helper: DatabaseHelper) =>
   ).map((r) => r.name);
 
 describe('DatabaseHelper', () => {
-  it('creates the seven tables on a new file, logging each statement in order', async () => {
+  it('creates the seven tables and the entry instants on a new file, logging each statement in order', async () => {
     const helper = await DatabaseHelper.inMemory();
     expect(await tables(helper)).toEqual([
       'companies',
@@ -37,11 +38,50 @@ describe('DatabaseHelper', () => {
       'supports',
       'tasks',
       'users',
+      'record_entries',
     ]);
-    expect(log.filter((l) => l.startsWith('CREATE TABLE IF NOT EXISTS'))).toEqual(
-      CREATE_STATEMENTS,
+    expect(log.filter((l) => l.startsWith('CREATE TABLE IF NOT EXISTS'))).toEqual([
+      ...CREATE_STATEMENTS,
+      RECORD_ENTRIES_STATEMENT,
+    ]);
+    expect(await (await helper.database).getVersion()).toBe(2);
+  });
+
+  it('takes a version-1 file to version 2 with the entry instants, its seven tables and rows as they were', async () => {
+    const engine = new MemoryEngine();
+    const raw = await engine.open(`${await engine.documentsDirectory()}/${DATABASE_NAME}`);
+    for (const statement of CREATE_STATEMENTS) await raw.execute(statement);
+    await raw.execute(
+      "INSERT INTO records (id, status, data_hora_saida) VALUES (1, 'NOT_SENT', '')",
     );
-    expect(await (await helper.database).getVersion()).toBe(1);
+    await raw.execute('PRAGMA user_version = 1');
+    const columns = async () => {
+      const all: unknown[] = [];
+      for (const table of [
+        'companies',
+        'customers',
+        'messages',
+        'records',
+        'supports',
+        'tasks',
+        'users',
+      ]) {
+        all.push((await raw.execute('SELECT name, type FROM pragma_table_info(?)', [table])).rows);
+      }
+      return all;
+    };
+    const before = await columns();
+
+    const helper = DatabaseHelper.over(engine);
+    const db = await helper.database;
+    expect(await db.getVersion()).toBe(2);
+    expect(await tables(helper)).toContain('record_entries');
+    expect(log).toContain(RECORD_ENTRIES_STATEMENT);
+    // A version-1 app finds every column it reads, so it opens this file as a newer one.
+    expect(await columns()).toEqual(before);
+    expect(await db.query('records', { columns: ['id', 'status'] })).toEqual([
+      { id: 1, status: 'NOT_SENT' },
+    ]);
   });
 
   it('reopens an existing version-1 file without running the create step and keeps its rows', async () => {
@@ -68,9 +108,10 @@ describe('DatabaseHelper', () => {
             : statement,
         );
       }
+      await raw.execute(RECORD_ENTRIES_STATEMENT);
       await raw.execute('CREATE TABLE shifts(id INTEGER PRIMARY KEY)');
       await raw.execute("INSERT INTO records (id, status) VALUES (1, 'NOT_SENT')");
-      await raw.execute('PRAGMA user_version = 2');
+      await raw.execute('PRAGMA user_version = 3');
       return raw;
     };
     const recordsColumns = CREATE_STATEMENTS[3].slice(CREATE_STATEMENTS[3].indexOf('(') + 1, -1);
@@ -81,7 +122,7 @@ describe('DatabaseHelper', () => {
       log.length = 0;
 
       const db = await DatabaseHelper.over(engine).database;
-      expect(await db.getVersion()).toBe(2);
+      expect(await db.getVersion()).toBe(3);
       expect(await db.query('records', { columns: ['id', 'status'] })).toEqual([
         { id: 1, status: 'NOT_SENT' },
       ]);
@@ -98,7 +139,7 @@ describe('DatabaseHelper', () => {
         reason: 'newer',
         message: expect.stringContaining('records.hour_wage'),
       });
-      expect((await raw.execute('PRAGMA user_version')).rows).toEqual([{ user_version: 2 }]);
+      expect((await raw.execute('PRAGMA user_version')).rows).toEqual([{ user_version: 3 }]);
       expect((await raw.execute('SELECT id, status FROM records')).rows).toEqual([
         { id: 1, status: 'NOT_SENT' },
       ]);
@@ -171,7 +212,7 @@ describe('indexes of the home statement', () => {
     expect(lines.some((l) => l.includes('USING INDEX records_entry_day'))).toBe(true);
   });
 
-  it('an existing version-1 file without them gets them when it is opened', async () => {
+  it('an existing file without them gets them when it is opened', async () => {
     const engine = new MemoryEngine();
     const first = DatabaseHelper.over(engine);
     const db = await first.database;
@@ -181,7 +222,7 @@ describe('indexes of the home statement', () => {
     await db.close();
 
     const second = DatabaseHelper.over(engine);
-    expect(await (await second.database).getVersion()).toBe(1);
+    expect(await (await second.database).getVersion()).toBe(2);
     usesTheIndexes(await plan(second));
   });
 });

@@ -7,9 +7,10 @@ import {
   type SqliteEngine,
 } from '@/platform/sqlite';
 import { log } from '@/platform/logger';
+import { KeyedQueue } from './keyed-queue';
 
 export const DATABASE_NAME = 'orvendalmax.db';
-export const DATABASE_VERSION = 1;
+export const DATABASE_VERSION = 2;
 
 // The seven tables in their order of creation, each with its column list.
 const TABLES: ReadonlyArray<readonly [table: string, columns: string]> = [
@@ -45,11 +46,24 @@ export const CREATE_STATEMENTS: readonly string[] = TABLES.map(
 );
 
 /**
+ * Version 2: beside a record, the instant of its clock-in (milliseconds since the epoch) and
+ * the UTC offset then (minutes east of UTC), so that its worked time is the time that passed
+ * whatever the zone or the wall clock did meanwhile. A table of its own: the seven tables stay
+ * as version 1 has them, so a version-1 app still opens the file.
+ */
+export const RECORD_ENTRIES_TABLE: readonly [table: string, columns: string] = [
+  'record_entries',
+  'record_id INTEGER PRIMARY KEY, entry_instant INTEGER, utc_offset INTEGER',
+];
+export const RECORD_ENTRIES_STATEMENT = `CREATE TABLE IF NOT EXISTS ${RECORD_ENTRIES_TABLE[0]}(${RECORD_ENTRIES_TABLE[1]})`;
+
+/**
  * Indexes of the home statement (week of a company OR open OR unsent), which SQLite then plans
  * as a MULTI-INDEX OR instead of a scan of every record, and of the report of every company by
  * period. The expression must be the statement's
- * `substr(…, 1, 10)` exactly. Indexes leave the tables as they are, so the schema stays version
- * 1: a new file gets them in its create step, an existing file at every open (a no-op once made).
+ * `substr(…, 1, 10)` exactly. Indexes leave the tables as they are and need no version of
+ * their own: a new file gets them in its create step, an existing file at every open (a no-op
+ * once made).
  */
 export const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS records_company_type_day ON records(company_ids, type, substr(data_hora_entrada, 1, 10))',
@@ -58,8 +72,10 @@ export const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS records_entry_day ON records(substr(data_hora_entrada, 1, 10))',
 ];
 
-// Statements that take a version-1 file further; none yet.
-const MIGRATIONS: readonly string[] = [];
+// Statements that take a file of the version before each to that version.
+const MIGRATIONS: Readonly<Record<number, readonly string[]>> = {
+  2: [RECORD_ENTRIES_STATEMENT],
+};
 
 function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? `${dir}${name}` : `${dir}/${name}`;
@@ -71,7 +87,7 @@ function joinPath(dir: string, name: string): string {
  */
 async function missingColumns(db: Database): Promise<string[]> {
   const missing: string[] = [];
-  for (const [table, columns] of TABLES) {
+  for (const [table, columns] of [...TABLES, RECORD_ENTRIES_TABLE]) {
     const rows = await db.rawQuery('SELECT name FROM pragma_table_info(?)', [table]);
     const present = new Set(rows.map((r) => r.name));
     for (const column of columns.split(', ').map((c) => c.split(' ')[0])) {
@@ -91,6 +107,12 @@ export class DatabaseHelper {
   }
 
   #opening: Promise<Database> | undefined;
+
+  /**
+   * One upload per company and kind at a time, for every store over this database however it
+   * was built: a second upload waits for the running one, so no row is in flight twice.
+   */
+  readonly uploads = new KeyedQueue();
 
   // Only the shared instance is made in the app; tests make theirs over their own engine.
   protected constructor(private readonly engine: SqliteEngine) {}
@@ -113,16 +135,22 @@ export class DatabaseHelper {
     const db = await openDatabase(this.engine, path, {
       version: DATABASE_VERSION,
       onCreate: async (db) => {
-        for (const statement of [...CREATE_STATEMENTS, ...INDEX_STATEMENTS]) {
+        for (const statement of [
+          ...CREATE_STATEMENTS,
+          RECORD_ENTRIES_STATEMENT,
+          ...INDEX_STATEMENTS,
+        ]) {
           log.debug(statement);
           await db.execute(statement);
         }
         created = true;
       },
-      onUpgrade: async (db) => {
-        for (const statement of MIGRATIONS) {
-          log.debug(statement);
-          await db.execute(statement);
+      onUpgrade: async (db, fileVersion, version) => {
+        for (let step = fileVersion + 1; step <= version; step++) {
+          for (const statement of MIGRATIONS[step] ?? []) {
+            log.debug(statement);
+            await db.execute(statement);
+          }
         }
       },
       // A newer app wrote this file (a rollback of the app, or another device on the origin):

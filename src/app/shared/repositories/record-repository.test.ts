@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { CompanyModel, CustomerModel, RecordModel } from '../models';
 import { CustomerRepository } from './customer-repository';
+import type { Outcome } from './outcome';
 import {
   RecordRepository,
   SQL_FINISHED,
@@ -41,6 +42,28 @@ let repo: RecordRepository;
 let customers: CustomerRepository;
 let helper: DatabaseHelper;
 
+type ListQuery =
+  | 'getRecordsByCompany'
+  | 'getRecordsFinished'
+  | 'getRecordsFinishedByCompany'
+  | 'getRecordsFinishedByCustomer'
+  | 'getRecordsNotSent';
+/** The list queries of `repo`, each answering its records (a failed read fails the test). */
+const lists = new Proxy(
+  {} as { [K in ListQuery]: (...a: Parameters<RecordRepository[K]>) => Promise<RecordModel[]> },
+  {
+    get:
+      (_, name: ListQuery) =>
+      async (...args: unknown[]) => {
+        const read = await (repo[name] as (...a: unknown[]) => Promise<Outcome<RecordModel[]>>)(
+          ...args,
+        );
+        if (!read.ok) throw read.error;
+        return read.value;
+      },
+  },
+);
+
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   helper = await DatabaseHelper.inMemory();
@@ -63,7 +86,7 @@ describe('getRecordsByCompany', () => {
       record(A, '2024-01-01 08:00:00', { data_hora_saida: '' }),
     );
 
-    const found = await repo.getRecordsByCompany(B, '2024-03-10', '2024-03-04');
+    const found = await lists.getRecordsByCompany(B, '2024-03-10', '2024-03-04');
     expect(ids(found)).toEqual([openA, oldUnsentB, inWeekB]);
     expect(found[0].name).toBe('Acme');
   });
@@ -73,7 +96,7 @@ describe('getRecordsByCompany', () => {
     const last = await repo.insertRecord(record(A, '2024-03-10 23:59:59'));
     await repo.insertRecord(record(A, '2024-03-11 00:00:00'));
     await repo.insertRecord(record(A, '2024-03-03 23:59:59'));
-    expect(ids(await repo.getRecordsByCompany(A, '2024-03-10', '2024-03-04'))).toEqual([
+    expect(ids(await lists.getRecordsByCompany(A, '2024-03-10', '2024-03-04'))).toEqual([
       last,
       first,
     ]);
@@ -90,18 +113,18 @@ describe('finished queries', () => {
   });
 
   it('never return an open record', async () => {
-    expect(ids(await repo.getRecordsFinished('2024-03-31', '2024-03-01'))).toEqual([
+    expect(ids(await lists.getRecordsFinished('2024-03-31', '2024-03-01'))).toEqual([
       closedB,
       closedA2,
       closedA,
     ]);
     expect(
-      ids(await repo.getRecordsFinishedByCompany(10, 'INDIVIDUAL', '2024-03-31', '2024-03-01')),
+      ids(await lists.getRecordsFinishedByCompany(10, 'INDIVIDUAL', '2024-03-31', '2024-03-01')),
     ).toEqual([closedA2, closedA]);
   });
 
   it('filter by customer, and customer 0 answers exactly what the company query answers', async () => {
-    const byCustomer = await repo.getRecordsFinishedByCustomer(
+    const byCustomer = await lists.getRecordsFinishedByCustomer(
       10,
       'INDIVIDUAL',
       1,
@@ -111,12 +134,14 @@ describe('finished queries', () => {
     expect(ids(byCustomer)).toEqual([closedA]);
     expect(byCustomer[0].latitude_entrada).toBeUndefined();
     expect(
-      await repo.getRecordsFinishedByCustomer(10, 'INDIVIDUAL', 0, '2024-03-31', '2024-03-01'),
-    ).toEqual(await repo.getRecordsFinishedByCompany(10, 'INDIVIDUAL', '2024-03-31', '2024-03-01'));
+      await lists.getRecordsFinishedByCustomer(10, 'INDIVIDUAL', 0, '2024-03-31', '2024-03-01'),
+    ).toEqual(
+      await lists.getRecordsFinishedByCompany(10, 'INDIVIDUAL', '2024-03-31', '2024-03-01'),
+    );
   });
 
   it('give no name when the customer row does not exist', async () => {
-    const found = await repo.getRecordsFinishedByCompany(
+    const found = await lists.getRecordsFinishedByCompany(
       10,
       'INDIVIDUAL',
       '2024-03-31',
@@ -149,7 +174,7 @@ describe('reading a result as one JSON value', () => {
       (await db.rawQuery(sql, args)).map((row) => RecordModel.fromJson(row));
     const period = ['2024-03-01', '2024-03-31', ''] as const;
 
-    const byCompany = await repo.getRecordsFinishedByCompany(
+    const byCompany = await lists.getRecordsFinishedByCompany(
       10,
       'INDIVIDUAL',
       '2024-03-31',
@@ -159,11 +184,11 @@ describe('reading a result as one JSON value', () => {
     expect(byCompany).toEqual(
       await rowByRow(SQL_FINISHED_BY_COMPANY, [10, ...period, 'INDIVIDUAL']),
     );
-    expect(await repo.getRecordsFinished('2024-03-31', '2024-03-01')).toEqual(
+    expect(await lists.getRecordsFinished('2024-03-31', '2024-03-01')).toEqual(
       await rowByRow(SQL_FINISHED, [...period]),
     );
     expect(
-      await repo.getRecordsFinishedByCustomer(10, 'INDIVIDUAL', 2, '2024-03-31', '2024-03-01'),
+      await lists.getRecordsFinishedByCustomer(10, 'INDIVIDUAL', 2, '2024-03-31', '2024-03-01'),
     ).toEqual(await rowByRow(SQL_FINISHED_BY_CUSTOMER, [10, ...period, 2, 'INDIVIDUAL']));
     expect(byCompany.map((r) => [r.amount, r.name, r.tempoDeIntervalo])).toEqual([
       [undefined, 'Acme', '01:00:00'],
@@ -181,7 +206,7 @@ describe('single-row operations', () => {
     const open = await repo.insertRecord(
       record(B, '2024-03-05 10:00:00', { status: 'NOT_SENT', data_hora_saida: '' }),
     );
-    expect(ids(await repo.getRecordsNotSent(20))).toEqual([first, open]);
+    expect(ids(await lists.getRecordsNotSent(20))).toEqual([first, open]);
   });
 
   it('reads back by id, answers an empty record for an unknown id, and rewrites every column on update', async () => {

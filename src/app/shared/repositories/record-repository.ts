@@ -1,29 +1,60 @@
 import { CompanyModel, CompanyType, RecordModel, RecordStatus } from '../models';
-import type { Bindable } from '@/platform/sqlite';
+import type { Bindable, Database, SqlRow } from '@/platform/sqlite';
+import { failure, success, type Outcome } from './outcome';
 import { Repository } from './repository';
 import { log } from '@/platform/logger';
 
+/** When a record was opened: the instant (ms since the epoch) and the UTC offset (minutes east). */
+export interface EntryInstant {
+  instant: number;
+  utcOffset: number;
+}
+
+/** A clock-in's result: the new row's id, or the record that is open already (nothing written). */
+export type ClockIn = { id: number; open?: undefined } | { id?: undefined; open: RecordModel };
+
+/**
+ * What a clock-out makes of the open record: the record as it is to be stored. Throwing refuses
+ * the clock-out; nothing is written then.
+ */
+export type CloseRecord = (open: RecordModel, entry: EntryInstant | undefined) => RecordModel;
+
 export interface IRecordRepository {
-  getRecordsByCompany(company: CompanyModel, finish: string, start: string): Promise<RecordModel[]>;
-  getRecordsFinished(finish: string, start: string): Promise<RecordModel[]>;
+  getRecordsByCompany(
+    company: CompanyModel,
+    finish: string,
+    start: string,
+  ): Promise<Outcome<RecordModel[]>>;
+  getRecordsFinished(finish: string, start: string): Promise<Outcome<RecordModel[]>>;
   getRecordsFinishedByCompany(
     companyId: number | undefined,
     companyType: string | undefined,
     finish: string,
     start: string,
-  ): Promise<RecordModel[]>;
+  ): Promise<Outcome<RecordModel[]>>;
   getRecordsFinishedByCustomer(
     companyId: number | undefined,
     companyType: string | undefined,
     customerId: number,
     finish: string,
     start: string,
-  ): Promise<RecordModel[]>;
+  ): Promise<Outcome<RecordModel[]>>;
   getRecordById(id: number): Promise<RecordModel>;
-  getRecordsNotSent(companyId: number | undefined): Promise<RecordModel[]>;
+  getRecordsNotSent(companyId: number | undefined): Promise<Outcome<RecordModel[]>>;
   insertRecord(record: RecordModel): Promise<number>;
   update(record: RecordModel): Promise<number | undefined>;
+  clockIn(record: RecordModel, entry: EntryInstant): Promise<Outcome<ClockIn>>;
+  clockOut(close: CloseRecord): Promise<Outcome<RecordModel | undefined>>;
+  acceptAnswer(posted: RecordModel, answered: RecordModel): Promise<Outcome<boolean>>;
+  uploadTurn<T>(companyId: number | undefined, upload: () => Promise<T>): Promise<T>;
+  uploadsSettled(): Promise<void> | undefined;
 }
+
+// The columns RecordModel reads as a value when they hold NULL, with that value.
+const READ_DEFAULTS: Readonly<Record<string, number>> = { hour_wage: 0 };
+
+// An open record has an empty exit; the home statement lists every such row.
+const OPEN = "data_hora_saida = ''";
 
 // The OR precedence of the first statement is intended: open and unsent rows of any company and
 // date always come back, so the newest row tells whether the user is clocked in.
@@ -56,16 +87,38 @@ const JSON_ROWS = new Map(
   ]),
 );
 
+/** The rows read as records; a row that cannot be read is logged and left out, not the list. */
+function readRows(rows: readonly Record<string, unknown>[], query: string): RecordModel[] {
+  const read: RecordModel[] = [];
+  for (const row of rows) {
+    try {
+      read.push(RecordModel.fromJson(row));
+    } catch (error) {
+      log.warn(`${query} leaves out record ${String(row.id)}: ${String(error)}`);
+    }
+  }
+  return read;
+}
+
+/** A failed read as a failure outcome, with the error it met. */
+const failed = <T>(error: unknown): Outcome<T> =>
+  error instanceof Error ? { ok: false, error } : failure(String(error));
+
 export class RecordRepository extends Repository implements IRecordRepository {
-  private list(statement: string, args: readonly Bindable[]): Promise<RecordModel[]> {
-    return this.guard([], async (db) => {
+  private list(
+    query: string,
+    statement: string,
+    args: readonly Bindable[],
+  ): Promise<Outcome<RecordModel[]>> {
+    return this.guard(failed<RecordModel[]>, async (db) => {
       const { sql, columns } = JSON_ROWS.get(statement) ?? asJsonRows(statement);
       const [{ rows }] = await db.rawQuery(sql, args);
-      return (JSON.parse(String(rows)) as unknown[][]).map((values) => {
+      const maps = (JSON.parse(String(rows)) as unknown[][]).map((values) => {
         const row: Record<string, unknown> = {};
         for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
-        return RecordModel.fromJson(row);
+        return row;
       });
+      return success(readRows(maps, query));
     });
   }
 
@@ -73,11 +126,11 @@ export class RecordRepository extends Repository implements IRecordRepository {
     company: CompanyModel,
     finish: string,
     start: string,
-  ): Promise<RecordModel[]> {
+  ): Promise<Outcome<RecordModel[]>> {
     log.debug('getRecordsByCompany start: ' + start);
     log.debug('getRecordsByCompany finish: ' + finish);
     log.debug('getRecordsByCompany company: ' + company.toString());
-    return this.list(SQL_BY_COMPANY, [
+    return this.list('getRecordsByCompany', SQL_BY_COMPANY, [
       start,
       finish,
       company.companyId,
@@ -87,10 +140,10 @@ export class RecordRepository extends Repository implements IRecordRepository {
     ]);
   }
 
-  getRecordsFinished(finish: string, start: string): Promise<RecordModel[]> {
+  getRecordsFinished(finish: string, start: string): Promise<Outcome<RecordModel[]>> {
     log.debug('getRecordsFinished start: ' + start);
     log.debug('getRecordsFinished finish: ' + finish);
-    return this.list(SQL_FINISHED, [start, finish, '']);
+    return this.list('getRecordsFinished', SQL_FINISHED, [start, finish, '']);
   }
 
   getRecordsFinishedByCompany(
@@ -98,12 +151,18 @@ export class RecordRepository extends Repository implements IRecordRepository {
     companyType: string | undefined,
     finish: string,
     start: string,
-  ): Promise<RecordModel[]> {
+  ): Promise<Outcome<RecordModel[]>> {
     log.debug('getRecordsFinishedByCompany start: ' + start);
     log.debug('getRecordsFinishedByCompany finish: ' + finish);
     log.debug('getRecordsFinishedByCompany companyId: ' + companyId);
     log.debug('getRecordsFinishedByCompany companyType: ' + companyType);
-    return this.list(SQL_FINISHED_BY_COMPANY, [companyId, start, finish, '', companyType]);
+    return this.list('getRecordsFinishedByCompany', SQL_FINISHED_BY_COMPANY, [
+      companyId,
+      start,
+      finish,
+      '',
+      companyType,
+    ]);
   }
 
   getRecordsFinishedByCustomer(
@@ -112,15 +171,21 @@ export class RecordRepository extends Repository implements IRecordRepository {
     customerId: number,
     finish: string,
     start: string,
-  ): Promise<RecordModel[]> {
+  ): Promise<Outcome<RecordModel[]>> {
     log.debug('getRecordsFinishedByCustomer start: ' + start);
     log.debug('getRecordsFinishedByCustomer finish: ' + finish);
     log.debug('getRecordsFinishedByCustomer companyId: ' + companyId);
     log.debug('getRecordsFinishedByCustomer customerId: ' + customerId);
     if (customerId === 0) {
-      return this.list(SQL_FINISHED_BY_COMPANY, [companyId, start, finish, '', companyType]);
+      return this.list('getRecordsFinishedByCustomer', SQL_FINISHED_BY_COMPANY, [
+        companyId,
+        start,
+        finish,
+        '',
+        companyType,
+      ]);
     }
-    return this.list(SQL_FINISHED_BY_CUSTOMER, [
+    return this.list('getRecordsFinishedByCustomer', SQL_FINISHED_BY_CUSTOMER, [
       companyId,
       start,
       finish,
@@ -140,15 +205,15 @@ export class RecordRepository extends Repository implements IRecordRepository {
     });
   }
 
-  getRecordsNotSent(companyId: number | undefined): Promise<RecordModel[]> {
+  getRecordsNotSent(companyId: number | undefined): Promise<Outcome<RecordModel[]>> {
     log.debug('RecordRepository getRecordsNotSent companyId: ' + companyId);
-    return this.guard([], async (db) => {
+    return this.guard(failed<RecordModel[]>, async (db) => {
       const rows = await db.query('records', {
         where: 'company_ids = ? AND type = ? AND (status = ? )',
         whereArgs: [companyId, CompanyType.CORPORATE, RecordStatus.NOT_SENT],
         orderBy: 'id',
       });
-      return rows.map((row) => RecordModel.fromJson(row));
+      return success(readRows(rows, 'getRecordsNotSent'));
     });
   }
 
@@ -168,4 +233,117 @@ export class RecordRepository extends Repository implements IRecordRepository {
       return count;
     });
   }
+
+  /**
+   * Opens a record unless one is open already, in one unit with the check, and keeps its entry
+   * instant beside it. Two taps, screens or stores can therefore never open two records.
+   */
+  clockIn(record: RecordModel, entry: EntryInstant): Promise<Outcome<ClockIn>> {
+    log.debug('insertRecord');
+    return this.guard(failed<ClockIn>, (db) =>
+      db.transaction(async (tx): Promise<Outcome<ClockIn>> => {
+        const open = await openRecord(tx);
+        if (open) {
+          log.debug('clockIn: record ' + open.id + ' is open, nothing written');
+          return success({ open });
+        }
+        const id = await tx.insert('records', record.toJson());
+        await tx.insert('record_entries', {
+          record_id: id,
+          entry_instant: entry.instant,
+          utc_offset: entry.utcOffset,
+        });
+        log.debug('insert: ' + id);
+        return success({ id });
+      }),
+    );
+  }
+
+  /**
+   * Closes the newest open record as `close` makes it, in one unit with the read: the update
+   * changes the row only while it is still open. Answers the closed record, or undefined when
+   * none is open; a refusal by `close` is a failure carrying its error, with nothing written.
+   */
+  clockOut(close: CloseRecord): Promise<Outcome<RecordModel | undefined>> {
+    log.debug('update record');
+    return this.guard(failed<RecordModel | undefined>, (db) =>
+      db.transaction(async (tx): Promise<Outcome<RecordModel | undefined>> => {
+        const open = await openRecord(tx);
+        if (!open) return success(undefined);
+        const [entry] = await tx.query('record_entries', {
+          where: 'record_id = ?',
+          whereArgs: [open.id],
+        });
+        const closed = close(open, entry ? entryInstant(entry) : undefined);
+        const { id: _id, ...values } = closed.toJson();
+        const count = await tx.update('records', values, {
+          where: `id = ? AND ${OPEN}`,
+          whereArgs: [open.id],
+        });
+        log.debug('update: ' + count);
+        return count === 1 ? success(closed) : failure('the open record could not be closed');
+      }),
+    );
+  }
+
+  /**
+   * Applies an accepted upload answer (`answered`: the posted record with the backend's id,
+   * status and worked time). The backend's id is kept whatever happened since; the rest only
+   * while the row is exactly as posted, which the update's own condition checks. Answers whether
+   * the row was as posted.
+   */
+  acceptAnswer(posted: RecordModel, answered: RecordModel): Promise<Outcome<boolean>> {
+    return this.guard(failed<boolean>, (db) =>
+      db.transaction(async (tx): Promise<Outcome<boolean>> => {
+        const before = posted.toJson();
+        const columns = Object.keys(before);
+        const { id: _id, ...values } = answered.toJson();
+        // A column the reader fills in when it is NULL is compared as the reader saw it.
+        const unchanged = columns
+          .map((column) =>
+            column in READ_DEFAULTS
+              ? `COALESCE("${column}", ${READ_DEFAULTS[column]}) IS ?`
+              : `"${column}" IS ?`,
+          )
+          .join(' AND ');
+        const count = await tx.update('records', values, {
+          where: `id = ? AND ${unchanged}`,
+          whereArgs: [posted.id, ...columns.map((column) => before[column] as Bindable)],
+        });
+        log.debug('result update: ' + count);
+        if (count === 0 && answered.id_externo != null) {
+          await tx.update(
+            'records',
+            { id_externo: answered.id_externo },
+            { where: 'id = ?', whereArgs: [posted.id] },
+          );
+        }
+        return success(count === 1);
+      }),
+    );
+  }
+
+  /** Runs the upload of a company's records when no other upload of them runs over this database. */
+  uploadTurn<T>(companyId: number | undefined, upload: () => Promise<T>): Promise<T> {
+    return this.helper.uploads.run(`records ${String(companyId)}`, upload);
+  }
+
+  /** Settles when the uploads running or waiting now have; undefined when none is. */
+  uploadsSettled(): Promise<void> | undefined {
+    return this.helper.uploads.settled();
+  }
+}
+
+/** The newest open record, as one row of the unit that reads it. */
+async function openRecord(db: Database): Promise<RecordModel | undefined> {
+  const [row] = await db.query('records', { where: OPEN, orderBy: 'id DESC LIMIT 1' });
+  return row ? RecordModel.fromJson(row) : undefined;
+}
+
+function entryInstant(row: SqlRow): EntryInstant | undefined {
+  const instant = Number(row.entry_instant);
+  const utcOffset = Number(row.utc_offset);
+  return Number.isFinite(instant) && Number.isFinite(utcOffset)
+    ? { instant, utcOffset }
+    : undefined;
 }

@@ -193,9 +193,11 @@ describe('when the database cannot be opened', () => {
       new SupportRepository(broken).getSupport(1),
       new SupportRepository(broken).insertSupport(new SupportModel({ id: 1 })),
     ]);
+    // A failed read of records is a failure, not an empty list: "no records" means "not clocked in".
+    const failedRead = { ok: false, error: expect.objectContaining({ message: 'disk I/O error' }) };
     expect(results).toEqual([
-      [],
-      [],
+      failedRead,
+      failedRead,
       new RecordModel(),
       0,
       undefined,

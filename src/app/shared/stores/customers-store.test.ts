@@ -140,7 +140,7 @@ describe('CustomersStore.updateCustomer', () => {
 });
 
 describe('CustomersStore wage', () => {
-  it.each([NaN, -1, -0.01, Infinity, -Infinity])(
+  it.each([NaN, -1, -0.01, Infinity, -Infinity, 1e308, Number.MAX_VALUE])(
     'a wage of %s is never stored: failure, and nothing written',
     async (wage) => {
       const { store, db } = await setUp();
@@ -318,6 +318,12 @@ describe('CustomersStore.getCustomersApi', () => {
       [stored(A, 1), stored(B, 2), stored(C, 3)],
     ],
     ['an empty list with nothing stored', [], [], []],
+    [
+      'a customer whose wage would price a worked time to Infinity is left out, the others stored',
+      [],
+      [A, { ...B, hour_wage: 1e308 }, C],
+      [stored(A, 1), stored(C, 2)],
+    ],
     [
       'a longer list adds the new ones',
       [stored(A, 1), stored(B, 2)],

@@ -5,6 +5,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ActiveStatus, CompanyType, CustomerModel, type CompanyModel } from '../models';
 import { ApiRepository, type IApiRepository } from '../repositories/api-repository';
 import { CustomerRepository, type ICustomerRepository } from '../repositories/customer-repository';
+import { wagePricesEveryDuration } from '../utils/get-amount';
 import { log } from '@/platform/logger';
 
 /** The code both writes report on failure; each screen shows its own text for it. */
@@ -37,10 +38,10 @@ function applyUpdateDefaults(customer: CustomerModel): void {
   customer.status ??= ActiveStatus.ACTIVE;
 }
 
-// A wage prices every later record: NaN, a negative or an infinite one would price them wrong.
-// An absent one is stored as 0.
+// A wage prices every later record: NaN, a negative one, or one whose amounts overflow to
+// Infinity would price them wrong. An absent one is stored as 0.
 const storableWage = (wage: number | undefined): boolean =>
-  wage == null || (Number.isFinite(wage) && wage >= 0);
+  wage == null || wagePricesEveryDuration(wage);
 
 const ignore = () => {};
 

@@ -15,7 +15,6 @@ import {
 import { ApiError, ApiRepository, type Uploadable } from '../repositories/api-repository';
 import { RecordRepository } from '../repositories/record-repository';
 import { RecordStore } from './record-store';
-import { KeyedQueue } from './upload-queue';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
 const KEY = asDeviceKey('6f1c2a90-1d2b-11ef-9c3a-0242ac120002');
@@ -69,6 +68,7 @@ const open = (fields: Fields<RecordModel> = {}) =>
 
 let backend: BackendHandle;
 let records: RecordRepository;
+let helper: DatabaseHelper;
 let api: CountingApi;
 let lines: string[];
 
@@ -83,7 +83,8 @@ afterAll(async () => {
 beforeEach(async () => {
   backend.state.reset();
   backend.state.validated.set(TOKEN, KEY);
-  records = new RecordRepository(await DatabaseHelper.inMemory());
+  helper = await DatabaseHelper.inMemory();
+  records = new RecordRepository(helper);
   api = new CountingApi(backend.url, { timeoutMs: 1500 });
   lines = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
@@ -96,8 +97,7 @@ afterEach(() => {
   expect(lines.filter((l) => l.includes('[MobX]'))).toEqual([]);
 });
 
-const store = (queues = { uploads: new KeyedQueue(), writes: new KeyedQueue() }) =>
-  new RecordStore({ api, recordRepository: records, queues });
+const store = () => new RecordStore({ api, recordRepository: records });
 
 async function nextAnswer(fault: Omit<Fault, 'count'> & { count?: number }): Promise<void> {
   const res = await fetch(`${backend.url}/__control/next`, {
@@ -186,9 +186,9 @@ describe('RecordStore.sentBackend', () => {
   it('one upload per company at a time: overlapping calls post each record once', async () => {
     const [id] = await insert(closed());
     await nextAnswer({ delayMs: 150, path: '/orvendal/' });
-    // The splash, a pull-down and a registration, each with its own store made as the app
-    // makes them (the queues are the app's shared ones).
-    const own = () => new RecordStore({ api, recordRepository: records });
+    // The splash, a pull-down and a registration, each with its own store and repository over
+    // the one database: the turn of uploads is the database's.
+    const own = () => new RecordStore({ api, recordRepository: new RecordRepository(helper) });
     const results = await Promise.all([
       own().sentBackend(corporate),
       own().sentBackend(corporate),
@@ -210,7 +210,7 @@ describe('RecordStore.sentBackend', () => {
     expect(api.posts).toEqual([[first], [second]]);
   });
 
-  it('a record changed while its upload was in flight stays NOT_SENT for the next upload', async () => {
+  it('a record changed while its upload was in flight keeps the backend id and stays NOT_SENT for the next upload', async () => {
     // Uploaded while open, clocked out before the answer came.
     const [id] = await insert(open());
     await nextAnswer({ delayMs: 150, path: '/orvendal/' });
@@ -221,11 +221,25 @@ describe('RecordStore.sentBackend', () => {
     clockedOut.data_hora_saida = '2024-05-13 16:30:00.000';
     await records.update(clockedOut);
     await expect(running).resolves.toBe(true);
-    expect(await row(id)).toMatchObject({ status: 'NOT_SENT', id_externo: undefined });
+    expect(await row(id)).toMatchObject({
+      status: 'NOT_SENT',
+      id_externo: 5001,
+      data_hora_saida: '2024-05-13 16:30:00.000',
+      tempoDeIntervalo: '',
+    });
 
     await rs.sentBackend(corporate);
-    expect(await row(id)).toMatchObject({ status: 'SENT', tempoDeIntervalo: '08:30:00' });
-    expect(backend.state.records[0].body.data_hora_saida).toBe('2024-05-13 16:30:00');
+    expect(await row(id)).toMatchObject({
+      status: 'SENT',
+      id_externo: 5001,
+      tempoDeIntervalo: '08:30:00',
+    });
+    // The closed form went under the backend's own id: one shift there, not two.
+    expect(backend.state.records).toHaveLength(1);
+    expect(backend.state.records[0].body).toMatchObject({
+      id: 5001,
+      data_hora_saida: '2024-05-13 16:30:00',
+    });
   });
 
   it('an answer naming a record that was not in the upload changes nothing', async () => {
@@ -239,15 +253,19 @@ describe('RecordStore.sentBackend', () => {
     expect(await row(unsent)).toMatchObject({ status: 'NOT_SENT', id_externo: undefined });
   });
 
-  it('an acknowledged answer without idexterno ends the upload with an error', async () => {
-    await insert(closed());
+  it('an acknowledged answer without idexterno is logged and skipped, not a failure', async () => {
+    const [id] = await insert(closed());
     await nextAnswer({ json: [{ code: 1, id: 7777 }], path: '/orvendal/' });
-    await expect(store().sentBackend(corporate)).rejects.toThrow('no idexterno');
+    await expect(store().sentBackend(corporate)).resolves.toBe(true);
+    expect(await row(id)).toMatchObject({ status: 'NOT_SENT', id_externo: undefined });
+    expect(lines).toContain('sentBackend answer for a record not in this upload: undefined');
   });
 
   it('a row without its timestamps does not hold back the others', async () => {
     const [broken, good] = await insert(closed({ data_hora_saida: null as never }), closed());
-    await expect(store().sentBackend(corporate)).resolves.toBe(false);
+    // Logged and left unsent; no rejection, so later registrations are not told "not sent".
+    await expect(store().sentBackend(corporate)).resolves.toBe(true);
+    expect(lines.some((l) => l.startsWith('sentBackend cannot send: '))).toBe(true);
     expect(api.posts).toEqual([[good]]);
     expect((await row(broken)).status).toBe('NOT_SENT');
     expect((await row(good)).status).toBe('SENT');

@@ -10,30 +10,13 @@ import {
 import { RecordRepository, type IRecordRepository } from '../repositories/record-repository';
 import { FormatValue } from '../utils/format-value';
 import { GetAmount } from '../utils/get-amount';
-import { KeyedQueue, takePosted } from './upload-queue';
+import { takePosted } from './upload-queue';
 import { log } from '@/platform/logger';
-
-/**
- * One queue for whole uploads (the network wait included), so the same record is never in
- * flight twice; and one for the short writes of a company's records (clock-out, applying an
- * answer), so an answer is checked against the row and applied with nothing in between.
- * Shared by every RecordStore and home store of the app.
- */
-export const recordQueues = { uploads: new KeyedQueue(), writes: new KeyedQueue() };
-export type RecordQueues = typeof recordQueues;
-
-/** The key of a company's records in `recordQueues`. */
-export const companyKey = (companyId: number | undefined): string => String(companyId);
 
 export interface RecordStoreDeps {
   api?: IApiRepository;
   recordRepository?: IRecordRepository;
-  queues?: RecordQueues;
 }
-
-// What a record is compared by: every stored column.
-const sameRow = (a: RecordModel, b: RecordModel): boolean =>
-  JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 
 export class RecordStoreBase {
   record = new RecordModel();
@@ -47,16 +30,13 @@ export class RecordStoreBase {
 
   readonly api: IApiRepository;
   readonly recordRepository: IRecordRepository;
-  readonly queues: RecordQueues;
 
   constructor({
     api = new ApiRepository(),
     recordRepository = new RecordRepository(),
-    queues = recordQueues,
   }: RecordStoreDeps = {}) {
     this.api = api;
     this.recordRepository = recordRepository;
-    this.queues = queues;
   }
 
   /**
@@ -65,13 +45,20 @@ export class RecordStoreBase {
    */
   sentBackend(company: CompanyModel): Promise<boolean> {
     log.debug('RecordStore sentBackend company: ' + company.toString());
-    return this.queues.uploads.run(companyKey(company.companyId), () => this.upload(company));
+    return this.recordRepository.uploadTurn(company.companyId, () => this.upload(company));
   }
 
   private async upload(company: CompanyModel): Promise<boolean> {
-    const unsent = await this.recordRepository.getRecordsNotSent(company.companyId);
+    const read = await this.recordRepository.getRecordsNotSent(company.companyId);
+    if (!read.ok) {
+      // Unknown, not rejected: the rows stay unsent for the next upload.
+      log.warn('sentBackend cannot read the unsent records: ' + read.error.message);
+      return true;
+    }
+    const unsent = read.value;
     log.debug('sentBackend listRecordsNotSent: ' + unsent.map((r) => r.id).join(', '));
-    // A row without its timestamps has no upload form; it must not hold back the others.
+    // A row without its timestamps has no upload form. It is left where it is and logged; it
+    // is no rejection by the backend, so it does not make every later registration fail.
     const records: RecordModel[] = [];
     const forms: BackendForm[] = [];
     for (const record of unsent) {
@@ -82,36 +69,44 @@ export class RecordStoreBase {
         log.warn('sentBackend cannot send: ' + String(error));
       }
     }
-    let rejected = unsent.length - records.length;
     log.debug('sentBackend records: ' + JSON.stringify(forms));
-    if (records.length === 0) return rejected === 0;
+    if (records.length === 0) return true;
 
     // What was posted, by local id: an answer may change only these, and only as they were.
     const posted = new Map(records.map((record) => [record.id, record]));
     const answers = await this.api.insertRecords(company.myKey, forms, company.token);
+    let rejected = 0;
     for (const answer of answers) {
       if (answer.code !== 1) {
         rejected++;
         continue;
       }
-      const sent = takePosted(posted, answer);
+      const sent = answer.idexterno == null ? undefined : takePosted(posted, answer);
       if (!sent) {
-        log.debug('sentBackend answer for a record not in this upload: ' + answer.idexterno);
+        log.warn('sentBackend answer for a record not in this upload: ' + answer.idexterno);
         continue;
       }
-      await this.queues.writes.run(companyKey(company.companyId), async () => {
-        const now = await this.recordRepository.getRecordById(answer.idexterno!);
-        if (!sameRow(now, sent)) {
-          // Clocked out (or otherwise changed) while in flight: the next upload sends it again.
-          log.debug('sentBackend record changed since it was sent: ' + sent.id);
-          return;
-        }
-        now.id_externo = answer.id;
-        now.tempoDeIntervalo = answer.tempoDeIntervalo;
-        now.status = RecordStatus.SENT;
-        now.amount = GetAmount.sum(now.hourWage, now.tempoDeIntervalo);
-        log.debug('result update: ' + (await this.recordRepository.update(now)));
+      const answered = new RecordModel({
+        ...sent,
+        id_externo: answer.id ?? sent.id_externo,
+        tempoDeIntervalo: answer.tempoDeIntervalo,
+        status: RecordStatus.SENT,
       });
+      try {
+        answered.amount = GetAmount.sum(answered.hourWage, answered.tempoDeIntervalo);
+      } catch (error) {
+        // A worked time the phone cannot read: the backend's id is kept, the row stays unsent.
+        log.warn('sentBackend answer for ' + sent.id + ': ' + String(error));
+        answered.status = sent.status;
+        answered.tempoDeIntervalo = sent.tempoDeIntervalo;
+      }
+      const applied = await this.recordRepository.acceptAnswer(sent, answered);
+      if (!applied.ok) log.warn('sentBackend answer not stored: ' + applied.error.message);
+      else if (!applied.value) {
+        // Clocked out (or otherwise changed) while in flight: its backend id is kept, and the
+        // next upload sends the new form under that id.
+        log.debug('sentBackend record changed since it was sent: ' + sent.id);
+      }
     }
     return rejected === 0;
   }

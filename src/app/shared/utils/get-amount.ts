@@ -39,3 +39,15 @@ export class GetAmount {
     return amount;
   }
 }
+
+/** The most hours a duration text holds that the pay reads (999:59:59). */
+const MOST_HOURS_PRICED = 1000;
+
+/**
+ * Whether the wage prices every worked time to a finite amount: a number, not negative, and
+ * small enough that even the longest duration does not overflow (a wage of 1e308 would make
+ * every record's amount Infinity).
+ */
+export function wagePricesEveryDuration(wage: number): boolean {
+  return Number.isFinite(wage) && wage >= 0 && Number.isFinite(wage * MOST_HOURS_PRICED);
+}

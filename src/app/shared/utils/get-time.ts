@@ -38,10 +38,23 @@ export class GetTime {
     const millis = end.date.getTime() - start.date.getTime();
     const elapsed = Math.abs(millis * 1000 + (end.micros - start.micros));
     log.debug('getTime duration: ' + elapsedText(elapsed));
-
-    const hours = Math.trunc(elapsed / MICROS_PER_HOUR);
-    const minutes = Math.trunc(elapsed / MICROS_PER_MINUTE) % 60;
-    const seconds = Math.trunc(elapsed / MICROS_PER_SECOND) % 60;
-    return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+    return durationText(elapsed);
   }
+
+  /** Duration text of an elapsed time in milliseconds (0 or more); fractions are dropped. */
+  static elapsed(millis: number): string {
+    if (!(millis >= 0) || !Number.isFinite(millis)) {
+      throw new RangeError(`not an elapsed time: ${millis} ms`);
+    }
+    const micros = Math.trunc(millis) * 1000;
+    log.debug('getTime duration: ' + elapsedText(micros));
+    return durationText(micros);
+  }
+}
+
+function durationText(micros: number): string {
+  const hours = Math.trunc(micros / MICROS_PER_HOUR);
+  const minutes = Math.trunc(micros / MICROS_PER_MINUTE) % 60;
+  const seconds = Math.trunc(micros / MICROS_PER_SECOND) % 60;
+  return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
 }

@@ -17,7 +17,8 @@ import { RecordStore } from '@/app/shared/stores/record-store';
 import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { MessageRepository } from '@/app/shared/repositories/message-repository';
 import { RecordRepository } from '@/app/shared/repositories/record-repository';
-import { startBackend, type BackendHandle } from '../../../../../server/backend';
+import { startBackend, type BackendHandle, type Fault } from '../../../../../server/backend';
+import { DrivenEngine } from '@/test-support/driven-engine';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { SplashStore, type SplashRoute } from './splash-store';
 
@@ -120,7 +121,7 @@ describe('SplashStore navigation', () => {
     expect(routes).toEqual([route]);
   });
 
-  it('an account, online: the uploads start at 1 second, "/login" 3 seconds later', async () => {
+  it('an account, online, nothing to send: the uploads start at 1 second and "/login" follows once they settle', async () => {
     const lines = vi.mocked(console.log);
     const { routes } = await startSplash({
       users: [{ username: 'maria', companyId: 1 }],
@@ -132,16 +133,16 @@ describe('SplashStore navigation', () => {
     const uploads = said.indexOf('HomeStore getRecordsNotSent isOnline: true');
     expect(uploads).toBeGreaterThanOrEqual(0);
     expect(said.indexOf('SplashStore getCustomersApi ')).toBeGreaterThan(uploads);
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(routes).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    // No record or message to send, no backend to ask for customers: nothing holds it.
+    await vi.waitFor(() => expect(routes).toEqual(['/login']));
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(routes).toEqual(['/login']);
   });
 
   it('closing the screen before a timer fires stops the navigation', async () => {
     for (const [network, after] of [
       ['none', 500],
-      ['mobile', 2000],
+      ['mobile', 999],
     ] as const) {
       const { routes, stop } = await startSplash({ users: [{ username: 'maria' }], network });
       await vi.advanceTimersByTimeAsync(after);
@@ -188,7 +189,7 @@ describe('SplashStore start-up uploads', () => {
       network: 'wifi',
       baseUrl: backend.url,
     });
-    store.getRecordsNotSent(userStore.companies);
+    void store.getRecordsNotSent(userStore.companies);
     await vi.waitFor(async () =>
       expect((await recordRepository.getRecordById(1)).status).toBe('SENT'),
     );
@@ -208,7 +209,7 @@ describe('SplashStore start-up uploads', () => {
       (await db.database).rawQuery('SELECT id_externo, company_id FROM customers ORDER BY id');
     const lines = vi.mocked(console.log);
     lines.mockClear();
-    store.getCustomersApi(userStore.companies);
+    void store.getCustomersApi(userStore.companies);
     expect(await customers()).toEqual([]);
     await vi.waitFor(async () => expect(await customers()).toHaveLength(3));
     expect(await customers()).toEqual([
@@ -239,10 +240,119 @@ describe('SplashStore start-up uploads', () => {
       baseUrl: backend.url,
     });
     const lines = vi.mocked(console.log);
-    store.getMessagesNotSent(userStore.companies);
+    void store.getMessagesNotSent(userStore.companies);
     expect(lines).toHaveBeenCalledWith('SplashStore getMessagesNotSent ');
     await vi.waitFor(async () =>
       expect((await messagesStore.getMessages()).map((m) => m.status)).toEqual(['SENT']),
     );
   });
 });
+
+describe('SplashStore waits for the work, not for timers', () => {
+  let backend: BackendHandle;
+  beforeEach(async () => {
+    backend = await startBackend({ port: 0, testMode: true });
+    backend.state.validated.set(TOKEN, KEY);
+  });
+  afterEach(() => backend.close());
+
+  const unsent = {
+    id: 1,
+    company_ids: 310,
+    customer_id_externo: 8101,
+    author_ids: 1204,
+    type: 'CORPORATE',
+    status: 'NOT_SENT',
+    tipo_de_trabalho: 'JOB',
+    data_hora_entrada: '2024-05-13 08:00:00.000',
+    data_hora_saida: '2024-05-13 16:30:00.000',
+    latitude_entrada: '1.5',
+    longitude_entrada: '2.5',
+    latitude_saida: '1.5',
+    longitude_saida: '2.5',
+  };
+
+  /** Starts the splash on the real clock; answers the routes and when each came. */
+  async function timed(device: Device) {
+    const made = await startSplash({ ...device, baseUrl: backend.url });
+    const started = Date.now();
+    const arrivals: number[] = [];
+    const stop = made.store.startTimer((route) => {
+      made.routes.push(route);
+      arrivals.push(Date.now() - started);
+    });
+    return { ...made, stop, arrivals };
+  }
+
+  it('a slow first read of the session: an account is sent to "/login", never to "/register"', async () => {
+    // The device's storage answers the first read of the account late.
+    const engine = new DrivenEngine();
+    const helper = await DatabaseHelper.inMemory(engine);
+    const userRepository = new UserRepository(helper);
+    await userRepository.insertUser(new UserModel({ username: 'maria', companyId: 1 }));
+    await new CompanyRepository(helper).insertCompany(new CompanyModel(corporate));
+    engine.delay(/FROM "users"/, 1500);
+    const userStore = new UserStore({
+      connectivity: { current: async () => 'none', onChange: () => () => {} },
+      userRepository,
+      companyRepository: new CompanyRepository(helper),
+    });
+    stores.push(userStore);
+    const store = new SplashStore(
+      userStore,
+      new MessagesStore(userStore, { messageRepository: new MessageRepository(helper) }),
+      new CustomersStore({ customerRepository: new CustomerRepository(helper) }),
+      new RecordStore({ recordRepository: new RecordRepository(helper) }),
+    );
+    const routes: SplashRoute[] = [];
+    const stopSplash = store.startTimer((route) => routes.push(route));
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(routes).toEqual([]);
+    await vi.waitFor(() => expect(routes).toEqual(['/login']), { timeout: 2000 });
+    stopSplash();
+    expect((await (await helper.database).query('users')).map((u) => u.username)).toEqual([
+      'maria',
+    ]);
+  });
+
+  it('online with an account: "/login" once the uploads have settled, well before 3 seconds', async () => {
+    const { routes, arrivals, recordRepository } = await timed({
+      users: [{ username: 'maria', companyId: 1 }],
+      companies: [corporate, individual],
+      records: [unsent],
+      network: 'wifi',
+    });
+    await vi.waitFor(() => expect(routes).toEqual(['/login']), { timeout: 4500 });
+    expect(arrivals[0]).toBeGreaterThanOrEqual(1000);
+    expect(arrivals[0]).toBeLessThan(2500);
+    expect((await recordRepository.getRecordById(1)).status).toBe('SENT');
+  });
+
+  it('online with an account and a slow backend: "/login" after 3 seconds, the upload going on', async () => {
+    await nextAnswer(backend, { delayMs: 4000, path: '/orvendal/', count: 2 });
+    const { routes, arrivals, recordRepository } = await timed({
+      users: [{ username: 'maria', companyId: 1 }],
+      companies: [corporate],
+      records: [unsent],
+      network: 'wifi',
+    });
+    await vi.waitFor(() => expect(routes).toEqual(['/login']), { timeout: 4500 });
+    expect(arrivals[0]).toBeGreaterThanOrEqual(3900);
+    expect((await recordRepository.getRecordById(1)).status).toBe('NOT_SENT');
+    await vi.waitFor(
+      async () => expect((await recordRepository.getRecordById(1)).status).toBe('SENT'),
+      { timeout: 3000 },
+    );
+  }, 10_000);
+});
+
+async function nextAnswer(
+  backend: BackendHandle,
+  fault: Omit<Fault, 'count'> & { count?: number },
+) {
+  const res = await fetch(`${backend.url}/__control/next`, {
+    method: 'POST',
+    body: JSON.stringify(fault),
+  });
+  expect(res.status).toBe(200);
+}

@@ -1,4 +1,5 @@
-// The splash screen's store: it gives the session a second to load, then says where to go.
+// The splash screen's store: once the session has loaded (and a second has passed), it says
+// where to go; with an account online it first gives the start-up uploads up to 3 seconds.
 import { CompanyType, type CompanyModel, type UserModel } from '@/app/shared/models';
 import type { _CustomersStoreBase } from '@/app/shared/stores/customers-store';
 import type { _MessagesStoreBase } from '@/app/shared/stores/messages-store';
@@ -9,9 +10,9 @@ import { log } from '@/platform/logger';
 /** Where the splash screen can lead. */
 export type SplashRoute = '/login' | '/register' | '/login/signup';
 
-/** The session's first second. */
+/** The splash is shown at least this long. */
 export const LOAD_WAIT_MS = 1000;
-/** What the start-up uploads get before the next screen, when there is an account and a network. */
+/** The most the start-up uploads hold the next screen, when there is an account and a network. */
 export const SYNC_WAIT_MS = 3000;
 
 export class _SplashStoreBase {
@@ -32,50 +33,84 @@ export class _SplashStoreBase {
     this.recordStore = recordStore;
   }
 
-  /** Starts the upload of each corporate company's unsent records, without waiting for it. */
-  getRecordsNotSent(companies: readonly CompanyModel[]): void {
+  /** Starts the upload of each corporate company's unsent records; settles when they have. */
+  getRecordsNotSent(companies: readonly CompanyModel[]): Promise<unknown> {
     log.debug('HomeStore getRecordsNotSent isOnline: ' + this.userStore.isOnline);
+    const uploads: Promise<unknown>[] = [];
     for (const company of companies) {
       if (company.company_type !== CompanyType.CORPORATE) continue;
       // Failures stay with the upload: the records stay unsent for the next one.
-      this.recordStore.sentBackend(company).catch((error: unknown) => log.warn(String(error)));
+      uploads.push(
+        this.recordStore.sentBackend(company).catch((error: unknown) => log.warn(String(error))),
+      );
     }
+    return Promise.all(uploads);
   }
 
-  /** Starts the customer synchronisation of each corporate company, without waiting for it. */
-  getCustomersApi(companies: readonly CompanyModel[]): void {
+  /** Starts the customer synchronisation of each corporate company; settles when they have. */
+  getCustomersApi(companies: readonly CompanyModel[]): Promise<unknown> {
     log.debug('SplashStore getCustomersApi ');
+    const syncs: Promise<unknown>[] = [];
     for (const company of companies) {
       if (company.company_type !== CompanyType.CORPORATE) continue;
-      this.customersStore
-        .getCustomersApi(company)
-        .catch((error: unknown) => log.warn(String(error)));
+      syncs.push(
+        this.customersStore
+          .getCustomersApi(company)
+          .catch((error: unknown) => log.warn(String(error))),
+      );
     }
+    return Promise.all(syncs);
   }
 
-  /** Starts the upload of each corporate company's unsent messages, without waiting for it. */
-  getMessagesNotSent(companies: readonly CompanyModel[]): void {
+  /** Starts the upload of each corporate company's unsent messages; settles when they have. */
+  getMessagesNotSent(companies: readonly CompanyModel[]): Promise<unknown> {
     log.debug('SplashStore getMessagesNotSent ');
-    void this.messagesStore.getMessagesNotSent(companies);
+    return this.messagesStore
+      .getMessagesNotSent(companies)
+      .catch((error: unknown) => log.warn(String(error)));
   }
 
   /**
-   * Starts the first second's timer; then `navigate` is called once with the next screen. The
-   * returned function stops whatever is still waiting.
+   * Waits for the session to load (and the first second to pass); then, with an account and a
+   * network, starts the uploads and waits for them to settle, 3 seconds at most; then `navigate`
+   * is called once with the next screen. The returned function stops whatever is still waiting.
    */
   startTimer(navigate: (route: SplashRoute) => void): () => void {
-    let timer = setTimeout(() => {
-      // The session as loaded by now, whatever it has not finished.
+    let stopped = false;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          resolve();
+        }, ms);
+        timers.add(timer);
+      });
+    const run = async () => {
+      // What the session says, once it has read it: a slow first read must not look like a new
+      // device, which would be offered a second account.
+      await Promise.all([wait(LOAD_WAIT_MS), this.userStore.ready]);
+      if (stopped) return;
       const user = this.userStore.currentUser;
-      const go = () => navigate(this.navigateUser(user));
       if (user.username && this.userStore.isOnline) {
-        this.getRecordsNotSent(this.userStore.companies);
-        this.getCustomersApi(this.userStore.companies);
-        this.getMessagesNotSent(this.userStore.companies);
-        timer = setTimeout(go, SYNC_WAIT_MS);
-      } else go();
-    }, LOAD_WAIT_MS);
-    return () => clearTimeout(timer);
+        const companies = this.userStore.companies;
+        const work = Promise.all([
+          this.getRecordsNotSent(companies),
+          this.getCustomersApi(companies),
+          this.getMessagesNotSent(companies),
+        ]);
+        // The uploads run on past the limit; the next screen does not wait for them.
+        await Promise.race([work, wait(SYNC_WAIT_MS)]);
+        if (stopped) return;
+      }
+      navigate(this.navigateUser(user));
+    };
+    run().catch((error: unknown) => log.error(error));
+    return () => {
+      stopped = true;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
   }
 
   /** A local account signs in; without one, a device with its company signs up, else joins one. */

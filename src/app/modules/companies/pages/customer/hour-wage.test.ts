@@ -18,14 +18,23 @@ describe('the hourly wage', () => {
     expect(isHourWageValid(s, text)).toBeUndefined();
   });
 
-  // Each of these would have been stored as NaN (or a wage no one meant) and priced every record.
-  it.each(['abc', '12a', '12.5.1', '.', '12,5', '1e3', 'Infinity', '-3', '1'.repeat(400)])(
-    '%j is refused with the wage text',
-    (text) => {
-      expect(readHourWage(text)).toBeUndefined();
-      expect(isHourWageValid(s, text)).toBe(s.alertInvalidHourWage);
-    },
-  );
+  // Each of these would have been stored as NaN (or a wage no one meant, or one whose amounts
+  // overflow to Infinity) and priced every record.
+  it.each([
+    'abc',
+    '12a',
+    '12.5.1',
+    '.',
+    '12,5',
+    '1e3',
+    'Infinity',
+    '-3',
+    '1'.repeat(400),
+    '1' + '0'.repeat(308),
+  ])('%j is refused with the wage text', (text) => {
+    expect(readHourWage(text)).toBeUndefined();
+    expect(isHourWageValid(s, text)).toBe(s.alertInvalidHourWage);
+  });
 
   it('an empty field is a required field', () => {
     expect(isHourWageValid(s, '')).toBe(s.alertField);

@@ -1,4 +1,5 @@
 // The hourly wage as the customer screens show it and read it back.
+import { wagePricesEveryDuration } from '@/app/shared/utils/get-amount';
 import { allowFilter } from '@/app/shared/utils/input-filters';
 
 /** Letters, digits, the point and the comma: a typed comma stays, so the field can say why. */
@@ -16,11 +17,14 @@ export function hourWageText(wage: number): string {
   return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
 }
 
-/** The wage the text reads as, or undefined when it is not a non-negative decimal number. */
+/**
+ * The wage the text reads as, or undefined when it is not a non-negative decimal number or is
+ * too large to price a worked time to a finite amount.
+ */
 export function readHourWage(text: string): number | undefined {
   if (!DECIMAL.test(text)) return undefined;
   const wage = Number(text);
-  return Number.isFinite(wage) ? wage : undefined;
+  return wagePricesEveryDuration(wage) ? wage : undefined;
 }
 
 /** The field's validator: required, and a number that can price the time worked. */

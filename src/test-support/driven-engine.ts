@@ -1,0 +1,49 @@
+// The in-memory engine with the faults of real storage, driven by the test: statements that
+// answer late, or fail, as a slow or failing phone's storage does. Only statements matching the
+// given pattern are touched; the rest run as they would.
+import type { SqliteConnection, SqlValue } from '@/platform/sqlite';
+import { MemoryEngine } from './memory-engine';
+
+interface Rule {
+  statement: RegExp;
+  delayMs: number;
+  /** How many matching statements fail; Infinity for all. */
+  failures: number;
+}
+
+export class DrivenEngine extends MemoryEngine {
+  #rules: Rule[] = [];
+
+  /** Matching statements answer `delayMs` later. */
+  delay(statement: RegExp, delayMs: number): void {
+    this.#rules.push({ statement, delayMs, failures: 0 });
+  }
+
+  /** The next `count` matching statements fail with an I/O error. */
+  fail(statement: RegExp, count = 1): void {
+    this.#rules.push({ statement, delayMs: 0, failures: count });
+  }
+
+  /** Every statement runs as it would again. */
+  heal(): void {
+    this.#rules = [];
+  }
+
+  override async open(path: string): Promise<SqliteConnection> {
+    const connection = await super.open(path);
+    return {
+      execute: async (sql: string, args?: readonly SqlValue[]) => {
+        for (const rule of this.#rules) {
+          if (!rule.statement.test(sql)) continue;
+          if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+          if (rule.failures > 0) {
+            rule.failures--;
+            throw new Error('disk I/O error');
+          }
+        }
+        return connection.execute(sql, args);
+      },
+      close: () => connection.close(),
+    };
+  }
+}
