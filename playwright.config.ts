@@ -17,6 +17,13 @@ function chromiumPath(): string {
   }
 }
 
+// Playwright winds a run down (browsers, servers, the teardown) on SIGINT only; a run stopped
+// otherwise would leave its servers holding their ports.
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  for (const signal of ['SIGTERM', 'SIGHUP'] as const)
+    process.once(signal, () => process.kill(process.pid, 'SIGINT'));
+}
+
 const LONGEST = /faults-(kills|backend)\.test\.ts$/;
 const appPort = APP_PORT;
 const devPort = DEV_PORT;

@@ -12,7 +12,7 @@ const running = new Set();
 const times = [];
 
 /** Runs one part; its output is shown as it comes, or all at once when it ends if `quiet`. */
-function run(name, command, args, { quiet = false, env = {} } = {}) {
+function run(name, command, args, { quiet = false, env = {}, stopWith } = {}) {
   const begun = Date.now();
   return new Promise((resolve) => {
     const child = spawn(command, args, {
@@ -20,6 +20,7 @@ function run(name, command, args, { quiet = false, env = {} } = {}) {
       env: { ...process.env, ...env },
       detached: true,
     });
+    child.stopWith = stopWith;
     running.add(child);
     let output = '';
     if (quiet) {
@@ -41,7 +42,7 @@ function run(name, command, args, { quiet = false, env = {} } = {}) {
 function stop(signal) {
   for (const child of running) {
     try {
-      process.kill(-child.pid, signal);
+      process.kill(-child.pid, child.stopWith ?? signal);
     } catch {
       // already gone
     }
@@ -78,6 +79,8 @@ if (ok && process.exitCode === undefined) ok = await run('build', 'npx', ['vite'
 if (ok && process.exitCode === undefined)
   ok = await run('journeys', 'npx', ['playwright', 'test'], {
     env: { ORVENDAL_E2E_SUMMARY: journeyReport },
+    // Playwright ends its browsers and servers on this one.
+    stopWith: 'SIGINT',
   });
 
 const unit = counts(unitReport, (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }));
