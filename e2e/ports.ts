@@ -22,12 +22,14 @@ function ports(name: string, count: number): number[] {
 }
 
 /**
- * Journeys in parallel: each worker drives its own Chromium, and a journey's busiest moments
- * (a password hash, the first WebAssembly compile) want about two cores.
+ * Journeys in parallel: each worker drives its own Chromium. A journey spends most of its time
+ * waiting on the app (measured: about a third of a core each), yet its busiest moments (a
+ * password hash, the first WebAssembly compile) want a core of their own, so a quarter of the
+ * cores stays free for them.
  */
 export const WORKERS = Number(
   (process.env.ORVENDAL_E2E_WORKERS ??= String(
-    Math.max(1, Math.floor(availableParallelism() / 2)),
+    Math.max(2, Math.round(availableParallelism() * 0.75)),
   )),
 );
 
