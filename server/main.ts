@@ -1,8 +1,14 @@
-// npx tsx server/main.ts [--test] [--port N] [--host H] [--seed path]
+// npx tsx server/main.ts [--test] [--port N] [--host H] [--seed path] [--data DIR]
+// DATABASE_URL set: a PostgreSQL server keeps the data. Else PGlite in --data (default .data/),
+// or, in test mode without --data, memory.
 import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
 import { startBackend } from './backend';
+import { loadSeed } from './seed';
 
-const USAGE = 'usage: npx tsx server/main.ts [--test] [--port N] [--host H] [--seed path]';
+const USAGE =
+  'usage: npx tsx server/main.ts [--test] [--port N] [--host H] [--seed path] [--data DIR]';
+const DEFAULT_DATA = fileURLToPath(new URL('../.data', import.meta.url));
 
 function portOf(value: string): number {
   const port = Number(value);
@@ -18,6 +24,7 @@ async function main(): Promise<void> {
       port: { type: 'string', default: '8787' },
       host: { type: 'string', default: '127.0.0.1' },
       seed: { type: 'string' },
+      data: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -25,21 +32,31 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const data = databaseUrl ? undefined : (values.data ?? (values.test ? undefined : DEFAULT_DATA));
   const backend = await startBackend({
     port: portOf(values.port),
     host: values.host,
     testMode: values.test,
     seed: values.seed,
+    data,
+    databaseUrl,
     log: true,
   });
 
   console.log(
     `Orvendal Max development backend listening on ${backend.url}${values.test ? ' (test mode)' : ''}`,
   );
-  console.log('Demo registration tokens:');
-  for (const company of backend.state.seed.companies) {
-    for (const employee of company.employees) {
-      console.log(`  ${employee.token}  ${employee.employee_nome} at ${company.company_name}`);
+  console.log(
+    databaseUrl ? 'Data: the PostgreSQL server of DATABASE_URL' : `Data: ${data ?? 'in memory'}`,
+  );
+  // The seed's tokens are demo tokens, public in its file: the only tokens ever printed.
+  if (values.test || values.seed !== undefined) {
+    console.log('Demo registration tokens (of the seed):');
+    for (const company of loadSeed(values.seed).companies) {
+      for (const employee of company.employees) {
+        console.log(`  ${employee.token}  ${employee.employee_nome} at ${company.company_name}`);
+      }
     }
   }
   if (values.test)
