@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import { format } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle } from './backend';
+import { newPgliteFolder, removePgliteFolders } from './test-support/pglite';
 import { startCluster, type Cluster } from './test-support/postgres';
 
 const MARTA = 'BFS7Q4K2MARTA';
@@ -20,13 +21,14 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
   cluster.stop();
+  removePgliteFolders();
 });
 afterEach(() => post('/__control/reset', {}));
 
 /** The endpoints' cases run against each store: the tests' in-memory one and both databases. */
 const STORES: [string, () => Promise<BackendHandle>][] = [
   ['in memory', () => startBackend({ port: 0, testMode: true })],
-  ['PGlite', () => startBackend({ port: 0, testMode: true, data: 'memory://' })],
+  ['PGlite', async () => startBackend({ port: 0, testMode: true, data: await newPgliteFolder() })],
   [
     'PostgreSQL',
     async () => startBackend({ port: 0, testMode: true, databaseUrl: await cluster.newDatabase() }),
@@ -37,10 +39,11 @@ const STORES: [string, () => Promise<BackendHandle>][] = [
 function onEachStore(cases: () => void) {
   describe.each(STORES)('(%s)', (_, open) => {
     let outer: BackendHandle;
+    // The first run on a machine makes PGlite's template folder (an initdb) here.
     beforeAll(async () => {
       outer = backend;
       backend = await open();
-    });
+    }, 60_000);
     afterAll(async () => {
       await backend.close();
       backend = outer;
