@@ -2,6 +2,7 @@
 // folder, or a PostgreSQL server), or in memory for the app's tests.
 import { openPglite, openPostgres } from './db';
 import { serve } from './http';
+import { manageRoutes } from './manage/routes';
 import { appRoutes, DEFAULT_TOKEN_LIMIT, type TokenLimit } from './routes';
 import { loadSeed, type SeedData } from './seed';
 import { BackendState } from './state';
@@ -60,8 +61,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const { port = 0, host = '127.0.0.1', testMode = false, log = false } = options;
   const store = await openStore({ testMode, ...options });
   const faults: Fault[] = store instanceof BackendState ? store.faults : [];
+  const limit = options.tokenLimit ?? DEFAULT_TOKEN_LIMIT;
   const routes = [
-    ...appRoutes(store, options.tokenLimit ?? DEFAULT_TOKEN_LIMIT),
+    ...appRoutes(store, limit),
+    // The manager's page needs the database: the in-memory store of the tests has none.
+    ...(store instanceof SqlStore ? manageRoutes(store.db, store, limit) : []),
     ...(testMode ? controlRoutes(store, faults) : []),
   ];
   let served;

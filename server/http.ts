@@ -20,6 +20,7 @@ export interface Reply {
   status: number;
   body: string;
   type?: string;
+  headers?: Record<string, string | string[]>;
 }
 
 /** What a request gets: an answer, no answer ever, or its connection reset. */
@@ -53,7 +54,7 @@ export interface Route {
   answer(params: Record<string, string>, request: Request): Reply | Promise<Reply>;
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
+export async function readBody(req: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -141,6 +142,7 @@ function shownPath(routes: readonly Route[], path: string, pattern?: string): st
 
 function send(res: ServerResponse, reply: Reply): void {
   res.statusCode = reply.status;
+  for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
   // A 204 or 304 carries no body by definition.
   if (reply.status === 204 || reply.status === 304) {
     res.end();
@@ -227,7 +229,9 @@ export async function serve(options: ServeOptions): Promise<Served> {
       },
       (error: unknown) => {
         const status = error instanceof HttpError ? error.status : 500;
-        if (!(error instanceof HttpError)) console.error('backend error:', error);
+        // The message only: a database error carries the statement's parameters, keys among them.
+        if (!(error instanceof HttpError))
+          console.error('backend error:', (error as Error).message ?? String(error));
         if (!res.headersSent) send(res, json({ mensagem: (error as Error).message }, status));
         logLine(status);
       },

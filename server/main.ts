@@ -1,13 +1,19 @@
 // npx tsx server/main.ts [--test] [--port N] [--host H] [--seed path] [--data DIR]
+// npx tsx server/main.ts add-manager --email E --company NAME_OR_ID [--data DIR]
 // DATABASE_URL set: a PostgreSQL server keeps the data. Else PGlite in --data (default .data/),
 // or, in test mode without --data, memory.
+import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { startBackend } from './backend';
+import { openPglite, openPostgres } from './db';
+import { addManager } from './manage/auth';
 import { loadSeed } from './seed';
+import { SqlStore } from './store';
 
-const USAGE =
-  'usage: npx tsx server/main.ts [--test] [--port N] [--host H] [--seed path] [--data DIR]';
+const USAGE = `usage: npx tsx server/main.ts [--test] [--port N] [--host H] [--seed path] [--data DIR]
+       npx tsx server/main.ts add-manager --email E --company NAME_OR_ID [--data DIR]
+         (the password is read from standard input)`;
 const DEFAULT_DATA = fileURLToPath(new URL('../.data', import.meta.url));
 
 function portOf(value: string): number {
@@ -18,13 +24,16 @@ function portOf(value: string): number {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
     options: {
       test: { type: 'boolean', default: false },
       port: { type: 'string', default: '8787' },
       host: { type: 'string', default: '127.0.0.1' },
       seed: { type: 'string' },
       data: { type: 'string' },
+      email: { type: 'string' },
+      company: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -34,6 +43,27 @@ async function main(): Promise<void> {
   }
   const databaseUrl = process.env.DATABASE_URL || undefined;
   const data = databaseUrl ? undefined : (values.data ?? (values.test ? undefined : DEFAULT_DATA));
+  if (positionals[0] === 'add-manager') {
+    if (!values.email || !values.company)
+      throw new Error('add-manager needs --email and --company');
+    const db = databaseUrl ? openPostgres(databaseUrl) : await openPglite(data ?? DEFAULT_DATA);
+    try {
+      await SqlStore.open(db, values.seed === undefined ? undefined : loadSeed(values.seed));
+      const password = await readPassword();
+      const { companyId, created } = await addManager(db, {
+        company: values.company,
+        email: values.email,
+        password,
+      });
+      console.log(
+        `Manager ${values.email} added to company ${companyId}${created ? ' (new)' : ''}.`,
+      );
+    } finally {
+      await db.close();
+    }
+    return;
+  }
+  if (positionals.length > 0) throw new Error(`unknown command ${positionals[0]}`);
   const backend = await startBackend({
     port: portOf(values.port),
     host: values.host,
@@ -69,6 +99,24 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/** A line from standard input; on a terminal, asked for without showing what is typed. */
+async function readPassword(): Promise<string> {
+  const terminal = process.stdin.isTTY;
+  const lines = createInterface({ input: process.stdin, output: process.stdout, terminal });
+  if (terminal) {
+    process.stdout.write('Password: ');
+    // Nothing typed is echoed.
+    (lines as unknown as { _writeToOutput: (s: string) => void })._writeToOutput = () => undefined;
+  }
+  try {
+    for await (const line of lines) return line;
+    throw new Error('no password given on standard input');
+  } finally {
+    lines.close();
+    if (terminal) process.stdout.write('\n');
+  }
 }
 
 main().catch((error: unknown) => {

@@ -116,6 +116,11 @@ async function loadSeedInto(tx: Sql, seed: SeedData): Promise<void> {
       );
     }
   }
+  // New rows made on the manager's page take ids after the seed's.
+  await tx.exec(`
+    SELECT setval('company_ids', greatest((SELECT max(id) FROM companies), 1000));
+    SELECT setval('employee_ids', greatest((SELECT max(id) FROM employees), 2000));
+    SELECT setval('customer_ids', greatest((SELECT max(id) FROM customers), 9500));`);
   for (const s of seed.supports) {
     await tx.query(
       'INSERT INTO supports (id, nome, phone, site, email, pais) VALUES ($1, $2, $3, $4, $5, $6)',
