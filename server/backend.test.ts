@@ -375,6 +375,23 @@ describe('CORS', () => {
   });
 });
 
+describe('CORS for the app served elsewhere', () => {
+  it('allows the origins given, and only those', async () => {
+    const own = await startBackend({ port: 0, origins: ['https://app.brannick.example'] });
+    try {
+      for (const [origin, allowed] of [
+        ['https://app.brannick.example', true],
+        ['https://other.example', false],
+      ] as const) {
+        const res = await call('/empresa/suporte', { headers: { Origin: origin } }, own.url);
+        expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+      }
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('seed', () => {
   it('can be given in place of the file, and an invalid one is refused with the reason', async () => {
     const own = await startBackend({ port: 0, seed: { companies: [], supports: [] } });

@@ -32,6 +32,8 @@ export interface BackendOptions {
   tokenLimit?: TokenLimit;
   /** Writes one console line per request (without tokens or keys). */
   log?: boolean;
+  /** Origins of the app allowed (CORS) besides http://localhost and http://127.0.0.1. */
+  origins?: string[];
 }
 
 export interface BackendHandle {
@@ -76,6 +78,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       routes,
       before: (request) => faultOutcome(faults, request),
       log,
+      origins: options.origins,
     });
   } catch (error) {
     await store.close();

@@ -152,9 +152,10 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(reply.body);
 }
 
-function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
+function allowOrigin(req: IncomingMessage, res: ServerResponse, origins: readonly string[]): void {
   const origin = req.headers.origin;
-  if (origin && APP_ORIGIN.test(origin)) res.setHeader('Access-Control-Allow-Origin', origin);
+  if (origin && (APP_ORIGIN.test(origin) || origins.includes(origin)))
+    res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Vary', 'Origin');
 }
 
@@ -175,6 +176,8 @@ export interface ServeOptions {
   before?: (request: Request) => Promise<Outcome | undefined>;
   /** Writes one console line per request: method, shown path (see `shownPath`) and status. */
   log: boolean;
+  /** Origins allowed besides this machine's own: where the company serves the app. */
+  origins?: readonly string[];
 }
 
 export interface Served {
@@ -202,7 +205,7 @@ export async function serve(options: ServeOptions): Promise<Served> {
   }
 
   const server = createServer((req, res) => {
-    allowOrigin(req, res);
+    allowOrigin(req, res, options.origins ?? []);
     const method = req.method ?? 'GET';
     const path = pathOf(req.url ?? '/');
     const segments = path === undefined ? undefined : decodeSegments(path);

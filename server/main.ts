@@ -1,4 +1,4 @@
-// npx tsx server/main.ts [--test] [--port N] [--host H] [--seed path] [--data DIR]
+// npx tsx server/main.ts [--test] [--port N] [--host H] [--seed path] [--data DIR] [--origin URL]...
 // npx tsx server/main.ts add-manager --email E --company NAME_OR_ID [--data DIR]
 // DATABASE_URL set: a PostgreSQL server keeps the data. Else PGlite in --data (default .data/),
 // or, in test mode without --data, memory.
@@ -12,6 +12,7 @@ import { loadSeed } from './seed';
 import { SqlStore } from './store';
 
 const USAGE = `usage: npx tsx server/main.ts [--test] [--port N] [--host H] [--seed path] [--data DIR]
+         [--origin https://app.example.com]...
        npx tsx server/main.ts add-manager --email E --company NAME_OR_ID [--data DIR]
          (the password is read from standard input)`;
 const DEFAULT_DATA = fileURLToPath(new URL('../.data', import.meta.url));
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
       host: { type: 'string', default: '127.0.0.1' },
       seed: { type: 'string' },
       data: { type: 'string' },
+      origin: { type: 'string', multiple: true },
       email: { type: 'string' },
       company: { type: 'string' },
       help: { type: 'boolean', default: false },
@@ -71,6 +73,7 @@ async function main(): Promise<void> {
     seed: values.seed,
     data,
     databaseUrl,
+    origins: values.origin,
     log: true,
   });
 
