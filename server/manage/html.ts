@@ -83,6 +83,7 @@ th,td{text-align:left;padding:.45rem .6rem;border-bottom:1px solid #e4e7eb;verti
 th{background:#eef1f4;font-weight:600;white-space:nowrap}
 form.inline{display:inline}
 form.row{display:flex;flex-wrap:wrap;gap:.5rem;align-items:end;margin:.5rem 0}
+form.card{background:#fff;border:1px solid #d6dae0;border-radius:6px;padding:.6rem}
 label{display:flex;flex-direction:column;font-size:.9rem;gap:.2rem}
 input,select,button{font:inherit;padding:.4rem .55rem;border:1px solid #9aa3ad;border-radius:4px;background:#fff;color:inherit}
 button{background:#1d5f8a;color:#fff;border-color:#1d5f8a;cursor:pointer}

@@ -144,6 +144,10 @@ describe('forms', () => {
         headers: { Origin: 'https://attacker.example' },
       }),
     ],
+    [
+      'an opaque origin',
+      (csrf: string) => ({ fields: { name: 'Eve', csrf }, headers: { Origin: 'null' } }),
+    ],
   ])('refuses a form with %s', async (_, make) => {
     const manager = new Manager();
     await manager.signIn('ana@brannick.example');
@@ -157,10 +161,12 @@ describe('employees', () => {
   it('gives a new employee a token, shown once with its QR code, that a phone can register with', async () => {
     const manager = new Manager();
     await manager.signIn('ana@brannick.example');
-    const added = await manager.post('/manage/employees', {
-      name: 'Rui <b>Costa</b>',
-      csrf: manager.csrf,
-    });
+    // As a browser posts it: with the page's own origin.
+    const added = await manager.post(
+      '/manage/employees',
+      { name: 'Rui <b>Costa</b>', csrf: manager.csrf },
+      { Origin: backend.url },
+    );
     expect(added.status).toBe(200);
     const token = /data-token>([A-Z0-9]+)</.exec(added.body)?.[1] ?? '';
     expect(token).toMatch(/^[A-Z2-9]{16}$/);

@@ -32,8 +32,9 @@ const HEADERS = {
   'Content-Security-Policy':
     "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
   'X-Content-Type-Options': 'nosniff',
-  // Map links must not tell the map site which page they came from.
-  'Referrer-Policy': 'no-referrer',
+  // Map links must not tell the map site which page they came from. (Not no-referrer: with it
+  // the browser sends "Origin: null" on the page's own forms, which the origin check refuses.)
+  'Referrer-Policy': 'same-origin',
   'Cache-Control': 'no-store',
 };
 
@@ -304,7 +305,7 @@ ${list}
       ? rows
           .map(
             (c) =>
-              `<form class="row" method="post" action="/manage/customers/${c.id}" aria-label="${esc(c.name)}">${fields(c)}<button type="submit">${esc(t('save'))}</button></form>`,
+              `<form class="row card" method="post" action="/manage/customers/${c.id}" aria-label="${esc(c.name)}">${fields(c)}<button type="submit">${esc(t('save'))}</button></form>`,
           )
           .join('\n')
       : `<p>${esc(t('noCustomers'))}</p>`;
@@ -315,7 +316,7 @@ ${list}
 ${error && `<p class="error" role="alert">${esc(error)}</p>`}
 ${list}
 <h2>${esc(t('addCustomer'))}</h2>
-<form class="row" method="post" action="/manage/customers">${fields()}<button type="submit">${esc(t('add'))}</button></form>`,
+<form class="row card" method="post" action="/manage/customers">${fields()}<button type="submit">${esc(t('add'))}</button></form>`,
       ),
       status,
       context.headers,
