@@ -151,50 +151,56 @@ const exited = (child: ChildProcess) =>
   });
 
 describe('a kill in the middle of uploads', () => {
+  // Each case starts two server processes (PGlite's wasm or a pool each): seconds on a busy
+  // machine, hence its own time limit.
   it.concurrent.each([
     ['PGlite', async () => ({ args: ['--data', await newPgliteFolder()], env: {} })],
     ['PostgreSQL', async () => ({ args: [], env: { DATABASE_URL: await cluster.newDatabase() } })],
-  ])('loses no accepted record and doubles none (%s)', async (_, where) => {
-    const { args, env } = await where();
-    const start = () => startProcess(['--test', '--port', '0', ...args], env);
-    let server = await start();
-    const batches = Array.from({ length: 20 }, (_, b) =>
-      Array.from({ length: 10 }, (_, i) => record(b * 10 + i + 1)),
-    );
-    const accepted = new Set<number>();
-    try {
-      await get(server.url, `/colaborador/validar/${MARTA}/${KEY}`);
-      // Batches go one after another until the kill cuts one of them off.
-      const uploads = (async () => {
+  ])(
+    'loses no accepted record and doubles none (%s)',
+    async (_, where) => {
+      const { args, env } = await where();
+      const start = () => startProcess(['--test', '--port', '0', ...args], env);
+      let server = await start();
+      const batches = Array.from({ length: 20 }, (_, b) =>
+        Array.from({ length: 10 }, (_, i) => record(b * 10 + i + 1)),
+      );
+      const accepted = new Set<number>();
+      try {
+        await get(server.url, `/colaborador/validar/${MARTA}/${KEY}`);
+        // Batches go one after another until the kill cuts one of them off.
+        const uploads = (async () => {
+          for (const batch of batches) {
+            const answer = await post(server.url, `/orvendal/${MARTA}/${KEY}`, batch);
+            for (const item of answer.body as { idexterno: number }[]) accepted.add(item.idexterno);
+          }
+        })().catch(() => undefined);
+        while (accepted.size < 30) await new Promise((resolve) => setTimeout(resolve, 5));
+        server.child.kill('SIGKILL');
+        await Promise.all([uploads, exited(server.child)]);
+        expect(accepted.size).toBeLessThan(200);
+
+        server = await start();
+        const after = (await stored(server.url)).records.map((r) => r.localId);
+        // Every accepted record is there once; an unanswered batch is there whole or not at all.
+        expect(new Set(after).size).toBe(after.length);
+        for (const id of accepted) expect(after).toContain(id);
         for (const batch of batches) {
-          const answer = await post(server.url, `/orvendal/${MARTA}/${KEY}`, batch);
-          for (const item of answer.body as { idexterno: number }[]) accepted.add(item.idexterno);
+          const kept = batch.filter((r) => after.includes(r.id_externo)).length;
+          expect([0, batch.length]).toContain(kept);
         }
-      })().catch(() => undefined);
-      while (accepted.size < 30) await new Promise((resolve) => setTimeout(resolve, 5));
-      server.child.kill('SIGKILL');
-      await Promise.all([uploads, exited(server.child)]);
-      expect(accepted.size).toBeLessThan(200);
 
-      server = await start();
-      const after = (await stored(server.url)).records.map((r) => r.localId);
-      // Every accepted record is there once; an unanswered batch is there whole or not at all.
-      expect(new Set(after).size).toBe(after.length);
-      for (const id of accepted) expect(after).toContain(id);
-      for (const batch of batches) {
-        const kept = batch.filter((r) => after.includes(r.id_externo)).length;
-        expect([0, batch.length]).toContain(kept);
+        // The phone sends again what had no answer: each record ends up stored once.
+        for (const batch of batches) await post(server.url, `/orvendal/${MARTA}/${KEY}`, batch);
+        const final = (await stored(server.url)).records.map((r) => r.localId);
+        expect(final.toSorted((a, b) => a - b)).toEqual(batches.flat().map((r) => r.id_externo));
+      } finally {
+        server.child.kill('SIGKILL');
+        await exited(server.child);
       }
-
-      // The phone sends again what had no answer: each record ends up stored once.
-      for (const batch of batches) await post(server.url, `/orvendal/${MARTA}/${KEY}`, batch);
-      const final = (await stored(server.url)).records.map((r) => r.localId);
-      expect(final.toSorted((a, b) => a - b)).toEqual(batches.flat().map((r) => r.id_externo));
-    } finally {
-      server.child.kill('SIGKILL');
-      await exited(server.child);
-    }
-  });
+    },
+    60_000,
+  );
 });
 
 /** A GET from a given loopback address: another client, as the server sees it. */
