@@ -4,18 +4,16 @@
 // p50/p99 latency and whether every record is stored once. Not part of npm test.
 //
 //   npx tsx scripts/bench-server.ts [--phones 1000] [--concurrency 50] [--seconds 300] [--only pglite|postgres]
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openPglite, openPostgres, type Db } from '../server/db';
 import { migrate } from '../server/schema';
 import { hashSecret } from '../server/store';
 import { startCluster } from '../server/test-support/postgres';
+import { startServerProcess } from '../server/test-support/process';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RECORDS_PER_DAY = 12;
 const MESSAGES_PER_DAY = 2;
 
@@ -52,33 +50,12 @@ async function prepare(db: Db): Promise<void> {
 }
 
 async function startServer(args: string[], env: NodeJS.ProcessEnv) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', ...args],
-    {
-      cwd: ROOT,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
-  // The per-request log lines are not what is measured.
-  child.stdout.removeAllListeners('data');
-  child.stdout.resume();
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return { url, stop };
+  const server = await startServerProcess(['--port', '0', ...args], env);
+  const stop = async () => {
+    server.child.kill('SIGTERM');
+    await server.exited();
+  };
+  return { url: server.url, stop };
 }
 
 const stamp = (hour: number, minute: number) =>

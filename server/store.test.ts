@@ -1,17 +1,15 @@
 // The database store: migrations, what survives a restart or a kill, the limit on token guesses.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type BackendHandle } from './backend';
 import { openPglite, openPostgres, type Db } from './db';
 import { migrate, MIGRATIONS } from './schema';
 import { newPgliteFolder, removePgliteFolders } from './test-support/pglite';
 import { startCluster, type Cluster } from './test-support/postgres';
+import { startServerProcess } from './test-support/process';
 
 const MARTA = 'BFS7Q4K2MARTA';
 const KEY = '6f1c2a90-1d2b-11ef-9c3a-0242ac120002';
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 let cluster: Cluster;
 
@@ -124,32 +122,6 @@ describe('a restart', () => {
   });
 });
 
-/** The server as its own process, as a company runs it. */
-async function startProcess(args: string[], env: NodeJS.ProcessEnv = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
-  });
-  return { child, url };
-}
-
-const exited = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve();
-    else child.once('exit', () => resolve());
-  });
-
 describe('a kill in the middle of uploads', () => {
   // Each case starts two server processes (PGlite's wasm or a pool each): seconds on a busy
   // machine, hence its own time limit.
@@ -160,7 +132,7 @@ describe('a kill in the middle of uploads', () => {
     'loses no accepted record and doubles none (%s)',
     async (_, where) => {
       const { args, env } = await where();
-      const start = () => startProcess(['--test', '--port', '0', ...args], env);
+      const start = () => startServerProcess(['--test', '--port', '0', ...args], env);
       let server = await start();
       const batches = Array.from({ length: 20 }, (_, b) =>
         Array.from({ length: 10 }, (_, i) => record(b * 10 + i + 1)),
@@ -177,7 +149,7 @@ describe('a kill in the middle of uploads', () => {
         })().catch(() => undefined);
         while (accepted.size < 30) await new Promise((resolve) => setTimeout(resolve, 5));
         server.child.kill('SIGKILL');
-        await Promise.all([uploads, exited(server.child)]);
+        await Promise.all([uploads, server.exited()]);
         expect(accepted.size).toBeLessThan(200);
 
         server = await start();
@@ -196,7 +168,7 @@ describe('a kill in the middle of uploads', () => {
         expect(final.toSorted((a, b) => a - b)).toEqual(batches.flat().map((r) => r.id_externo));
       } finally {
         server.child.kill('SIGKILL');
-        await exited(server.child);
+        await server.exited();
       }
     },
     60_000,
