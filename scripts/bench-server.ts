@@ -204,7 +204,7 @@ async function benchPostgres() {
   const cluster = await startCluster();
   try {
     const url = await cluster.newDatabase();
-    const db = openPostgres(url);
+    const db = await openPostgres(url);
     await prepare(db);
     const server = await startServer([], { DATABASE_URL: url });
     const result = await load(server.url);

@@ -50,7 +50,7 @@ async function openStore(options: BackendOptions): Promise<Store> {
   if (databaseUrl === undefined && data === undefined)
     return new BackendState(loadSeed(options.seed));
   const seed = testMode || options.seed !== undefined ? loadSeed(options.seed) : undefined;
-  const db = databaseUrl !== undefined ? openPostgres(databaseUrl) : await openPglite(data!);
+  const db = databaseUrl !== undefined ? await openPostgres(databaseUrl) : await openPglite(data!);
   try {
     return await SqlStore.open(db, seed);
   } catch (error) {

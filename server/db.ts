@@ -1,8 +1,9 @@
 // The database: PGlite in a data folder by default, a PostgreSQL server when given its URL. Both
 // take the same statements ($1 parameters); every write that must not half-happen goes through
 // `transaction`.
-import { PGlite } from '@electric-sql/pglite';
-import pg from 'pg';
+// The drivers are loaded when first used: the tests' in-memory server starts without them.
+import type { PGlite } from '@electric-sql/pglite';
+import type pg from 'pg';
 
 export type Row = Record<string, unknown>;
 
@@ -21,6 +22,7 @@ export interface Db extends Sql {
 
 /** PGlite on a data folder ("memory://" keeps it in memory). */
 export async function openPglite(dataDir: string): Promise<Db> {
+  const { PGlite } = await import('@electric-sql/pglite');
   const db = await PGlite.create(dataDir);
   const on = (client: Pick<PGlite, 'query' | 'exec'>): Sql => ({
     query: async <T extends Row>(text: string, params?: unknown[]) =>
@@ -37,8 +39,9 @@ export async function openPglite(dataDir: string): Promise<Db> {
 }
 
 /** A pool of connections to a PostgreSQL server. */
-export function openPostgres(connectionString: string): Db {
-  const pool = new pg.Pool({ connectionString, max: 10 });
+export async function openPostgres(connectionString: string): Promise<Db> {
+  const { default: driver } = await import('pg');
+  const pool = new driver.Pool({ connectionString, max: 10 });
   // An idle connection the server drops must not take the process down.
   pool.on('error', (error) => console.error('database connection lost:', error.message));
   const on = (client: pg.Pool | pg.PoolClient): Sql => ({

@@ -48,7 +48,9 @@ async function main(): Promise<void> {
   if (positionals[0] === 'add-manager') {
     if (!values.email || !values.company)
       throw new Error('add-manager needs --email and --company');
-    const db = databaseUrl ? openPostgres(databaseUrl) : await openPglite(data ?? DEFAULT_DATA);
+    const db = databaseUrl
+      ? await openPostgres(databaseUrl)
+      : await openPglite(data ?? DEFAULT_DATA);
     try {
       await SqlStore.open(db, values.seed === undefined ? undefined : loadSeed(values.seed));
       const password = await readPassword();

@@ -2,7 +2,6 @@
 // messages and the payroll export. Every query is bound to the signed-in manager's company;
 // every form carries the session's CSRF token and comes from this site.
 import { randomInt } from 'node:crypto';
-import QRCode from 'qrcode';
 import type { Db } from '../db';
 import { HttpError, readBody, text, type Reply, type Request, type Route } from '../http';
 import type { TokenLimit } from '../routes';
@@ -251,6 +250,7 @@ ${list}
   /** The page that shows a new token, once, with its QR code. Nothing keeps the token itself. */
   const tokenPage = async (session: Session, context: Context, name: string, token: string) => {
     const { t } = context;
+    const { default: QRCode } = await import('qrcode');
     const svg = await QRCode.toString(token, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
     return html(
       page(
