@@ -30,6 +30,8 @@ export interface BackendOptions {
   databaseUrl?: string;
   /** Failed token look-ups allowed per client address. */
   tokenLimit?: TokenLimit;
+  /** Behind a proxy: count clients by the address it gives in X-Forwarded-For. */
+  trustProxy?: boolean;
   /** Writes one console line per request (without tokens or keys). */
   log?: boolean;
   /** Origins of the app allowed (CORS) besides http://localhost and http://127.0.0.1. */
@@ -63,7 +65,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const { port = 0, host = '127.0.0.1', testMode = false, log = false } = options;
   const store = await openStore({ testMode, ...options });
   const faults: Fault[] = store instanceof BackendState ? store.faults : [];
-  const limit = options.tokenLimit ?? DEFAULT_TOKEN_LIMIT;
+  const limit = { ...(options.tokenLimit ?? DEFAULT_TOKEN_LIMIT), trustProxy: options.trustProxy };
   const routes = [
     ...appRoutes(store, limit),
     // The manager's page needs the database: the in-memory store of the tests has none.

@@ -12,7 +12,7 @@ import { loadSeed } from './seed';
 import { SqlStore } from './store';
 
 const USAGE = `usage: npx tsx server/main.ts [--test] [--port N] [--host H] [--seed path] [--data DIR]
-         [--origin https://app.example.com]...
+         [--origin https://app.example.com]... [--trust-proxy]
        npx tsx server/main.ts add-manager --email E --company NAME_OR_ID [--data DIR]
          (the password is read from standard input)`;
 const DEFAULT_DATA = fileURLToPath(new URL('../.data', import.meta.url));
@@ -34,6 +34,7 @@ async function main(): Promise<void> {
       seed: { type: 'string' },
       data: { type: 'string' },
       origin: { type: 'string', multiple: true },
+      'trust-proxy': { type: 'boolean', default: false },
       email: { type: 'string' },
       company: { type: 'string' },
       help: { type: 'boolean', default: false },
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
     data,
     databaseUrl,
     origins: values.origin,
+    trustProxy: values['trust-proxy'],
     log: true,
   });
 

@@ -44,9 +44,24 @@ export interface TokenLimit {
   /** Failed token look-ups an address may make in a window; the next ones get 429. */
   max: number;
   windowMs: number;
+  /** Counts by the address a proxy in front gives in X-Forwarded-For. */
+  trustProxy?: boolean;
 }
 
 export const DEFAULT_TOKEN_LIMIT: TokenLimit = { max: 20, windowMs: 10 * 60_000 };
+
+/**
+ * The client's address as the limits count it. Behind a proxy (`trustProxy`) every request
+ * comes from the proxy, so the address the proxy adds last to X-Forwarded-For is taken; it is
+ * never trusted otherwise, since a client can write that header itself.
+ */
+export function clientAddress(request: Request, trustProxy: boolean): string {
+  const forwarded = request.req.headers['x-forwarded-for'];
+  if (trustProxy && typeof forwarded === 'string' && forwarded.trim() !== '') {
+    return forwarded.split(',').at(-1)!.trim();
+  }
+  return request.req.socket.remoteAddress ?? '';
+}
 
 /** A short text field as kept: a string or number as text, "" when absent; undefined when it is neither. */
 function shortText(value: unknown): string | undefined {
@@ -159,7 +174,7 @@ async function answerUpload<T, A>(
 export function appRoutes(store: Store, limit: TokenLimit = DEFAULT_TOKEN_LIMIT): Route[] {
   /** The owner of a token; with `bound`, only for the key it was validated with. */
   const who = async (token: string, key: string, request: Request, bound = true) => {
-    const address = request.req.socket.remoteAddress ?? '';
+    const address = clientAddress(request, limit.trustProxy ?? false);
     if ((await store.tokenFailures(address, limit.windowMs)) >= limit.max)
       throw new HttpError(429, 'too many unknown tokens; try again later');
     const found = TOKEN.test(token) ? await store.owner(token) : undefined;

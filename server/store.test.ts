@@ -176,10 +176,15 @@ describe('a kill in the middle of uploads', () => {
 });
 
 /** A GET from a given loopback address: another client, as the server sees it. */
-function getFrom(localAddress: string, base: string, path: string): Promise<number> {
+function getFrom(
+  localAddress: string,
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<number> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = request({ host: hostname, port, path, localAddress }, (res) => {
+    const req = request({ host: hostname, port, path, localAddress, headers }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
     });
@@ -215,5 +220,44 @@ describe('the limit on token guesses', () => {
     expect(await from('127.0.0.2', MARTA)).toBe(200);
     expect(await from('127.0.0.2', MARTA)).toBe(200);
     expect(await from('127.0.0.2', 'AAAA6')).toBe(404);
+  });
+});
+
+describe('the limit on token guesses behind a proxy', () => {
+  it('counts by the address the proxy gives, and ignores that header without --trust-proxy', async () => {
+    const folder = await newPgliteFolder();
+    const open = (trustProxy: boolean) =>
+      startBackend({
+        port: 0,
+        testMode: true,
+        data: folder,
+        trustProxy,
+        tokenLimit: { max: 2, windowMs: 60_000 },
+      });
+    const guess = (base: string, client: string) =>
+      getFrom('127.0.0.3', base, `/colaborador/validar/AAAA1/${KEY}`, {
+        'X-Forwarded-For': `203.0.113.9, ${client}`,
+      });
+    const proxied = await open(true);
+    try {
+      expect([
+        await guess(proxied.url, '198.51.100.1'),
+        await guess(proxied.url, '198.51.100.1'),
+      ]).toEqual([404, 404]);
+      expect(await guess(proxied.url, '198.51.100.1')).toBe(429);
+      // Another phone behind the same proxy is not held back.
+      expect(await guess(proxied.url, '198.51.100.2')).toBe(404);
+    } finally {
+      await proxied.close();
+    }
+    const direct = await open(false);
+    try {
+      // Without a proxy a client cannot dodge the limit by writing the header.
+      expect(await guess(direct.url, '198.51.100.3')).toBe(404);
+      expect(await guess(direct.url, '198.51.100.4')).toBe(404);
+      expect(await guess(direct.url, '198.51.100.5')).toBe(429);
+    } finally {
+      await direct.close();
+    }
   });
 });

@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import { HttpError, readBody, text, type Reply, type Request, type Route } from '../http';
-import type { TokenLimit } from '../routes';
+import { clientAddress, type TokenLimit } from '../routes';
 import { hashSecret, type Store } from '../store';
 import { csrfMatches, sessionOf, SESSION_HOURS, signIn, signOut, type Session } from './auth';
 import { csv } from './csv';
@@ -517,7 +517,8 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
     );
   };
 
-  const address = (request: Request) => `signin:${request.req.socket.remoteAddress ?? ''}`;
+  const address = (request: Request) =>
+    `signin:${clientAddress(request, limit.trustProxy ?? false)}`;
 
   return [
     {
