@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 // Each in a process group of its own, so that a stop reaches the server under npx too.
 const start = (args) => spawn('npx', args, { stdio: 'inherit', detached: true });
 const children = [
-  start(['tsx', 'server/main.ts']),
+  start(['tsx', 'server/main.ts', '--seed', 'server/seed.json']),
   // By name: the fingerprint sign-in refuses an IP address.
   start(['vite', '--host', 'localhost', '--port', '5173', '--strictPort']),
 ];

@@ -20,6 +20,7 @@ export interface Reply {
   status: number;
   body: string;
   type?: string;
+  headers?: Record<string, string | string[]>;
 }
 
 /** What a request gets: an answer, no answer ever, or its connection reset. */
@@ -53,7 +54,7 @@ export interface Route {
   answer(params: Record<string, string>, request: Request): Reply | Promise<Reply>;
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
+export async function readBody(req: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -141,6 +142,7 @@ function shownPath(routes: readonly Route[], path: string, pattern?: string): st
 
 function send(res: ServerResponse, reply: Reply): void {
   res.statusCode = reply.status;
+  for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
   // A 204 or 304 carries no body by definition.
   if (reply.status === 204 || reply.status === 304) {
     res.end();
@@ -150,9 +152,10 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(reply.body);
 }
 
-function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
+function allowOrigin(req: IncomingMessage, res: ServerResponse, origins: readonly string[]): void {
   const origin = req.headers.origin;
-  if (origin && APP_ORIGIN.test(origin)) res.setHeader('Access-Control-Allow-Origin', origin);
+  if (origin && (APP_ORIGIN.test(origin) || origins.includes(origin)))
+    res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Vary', 'Origin');
 }
 
@@ -173,6 +176,8 @@ export interface ServeOptions {
   before?: (request: Request) => Promise<Outcome | undefined>;
   /** Writes one console line per request: method, shown path (see `shownPath`) and status. */
   log: boolean;
+  /** Origins allowed besides this machine's own: where the company serves the app. */
+  origins?: readonly string[];
 }
 
 export interface Served {
@@ -200,7 +205,7 @@ export async function serve(options: ServeOptions): Promise<Served> {
   }
 
   const server = createServer((req, res) => {
-    allowOrigin(req, res);
+    allowOrigin(req, res, options.origins ?? []);
     const method = req.method ?? 'GET';
     const path = pathOf(req.url ?? '/');
     const segments = path === undefined ? undefined : decodeSegments(path);
@@ -227,7 +232,9 @@ export async function serve(options: ServeOptions): Promise<Served> {
       },
       (error: unknown) => {
         const status = error instanceof HttpError ? error.status : 500;
-        if (!(error instanceof HttpError)) console.error('backend error:', error);
+        // The message only: a database error carries the statement's parameters, keys among them.
+        if (!(error instanceof HttpError))
+          console.error('backend error:', (error as Error).message ?? String(error));
         if (!res.headersSent) send(res, json({ mensagem: (error as Error).message }, status));
         logLine(status);
       },

@@ -1,7 +1,7 @@
 // The control endpoints of test mode: plan faults for the next answers, read the state, reset
 // it. Without test mode none of this is reachable.
 import { HttpError, json, readJson, text, type Outcome, type Request, type Route } from './http';
-import type { BackendState } from './state';
+import type { Store } from './store';
 
 /** A planned misbehaviour for the next matching requests. */
 export interface Fault {
@@ -77,11 +77,11 @@ export function parseFault(value: unknown): Fault {
   };
 }
 
-function takeFault(state: BackendState, path: string): Fault | undefined {
-  const index = state.faults.findIndex((f) => f.path === undefined || path.startsWith(f.path));
+function takeFault(faults: Fault[], path: string): Fault | undefined {
+  const index = faults.findIndex((f) => f.path === undefined || path.startsWith(f.path));
   if (index < 0) return undefined;
-  const fault = state.faults[index];
-  if (--fault.count === 0) state.faults.splice(index, 1);
+  const fault = faults[index];
+  if (--fault.count === 0) faults.splice(index, 1);
   return fault;
 }
 
@@ -92,11 +92,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * check and the control endpoints are never faulted.
  */
 export async function faultOutcome(
-  state: BackendState,
+  faults: Fault[],
   request: Request,
 ): Promise<Outcome | undefined> {
   if (request.path === '/health' || request.segments[0] === '__control') return undefined;
-  const fault = takeFault(state, request.path);
+  const fault = takeFault(faults, request.path);
   if (!fault) return undefined;
   if (fault.delayMs) await sleep(fault.delayMs);
   if (fault.hang) return 'hang';
@@ -108,39 +108,29 @@ export async function faultOutcome(
   return hasJson ? json(fault.json, status) : text(fault.body ?? '', status);
 }
 
-export function controlRoutes(state: BackendState): Route[] {
+export function controlRoutes(store: Store, faults: Fault[]): Route[] {
   return [
     {
       method: 'POST',
       pattern: '/__control/next',
       answer: async (_, { req }) => {
-        state.faults.push(parseFault(await readJson(req)));
-        return json({ faults: state.faults.length });
+        faults.push(parseFault(await readJson(req)));
+        return json({ faults: faults.length });
       },
     },
     {
       method: 'POST',
       pattern: '/__control/reset',
-      answer: () => {
-        state.reset();
+      answer: async () => {
+        faults.length = 0;
+        await store.reset();
         return json({ reset: true });
       },
     },
     {
       method: 'GET',
       pattern: '/__control/state',
-      answer: () =>
-        json({
-          validated: [...state.validated.keys()],
-          records: state.records.map(({ id, localId, body, tempo_de_intervalo }) => ({
-            id,
-            localId,
-            body,
-            tempo_de_intervalo,
-          })),
-          messages: state.messages.map(({ id, localId, body }) => ({ id, localId, body })),
-          faults: state.faults,
-        }),
+      answer: async () => json({ ...(await store.snapshot()), faults }),
     },
   ];
 }

@@ -1,0 +1,153 @@
+// The manager's pages as server-made HTML: the texts of each language, escaping, the layout.
+// Every value that is not a fixed text goes through `esc`.
+import { readFileSync } from 'node:fs';
+
+export const LANGUAGES = ['en', 'es', 'pt-BR'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+const FILES: Record<Language, string> = { en: 'en_US', es: 'es', 'pt-BR': 'pt_BR' };
+
+const read = (lang: Language) =>
+  JSON.parse(
+    readFileSync(new URL(`../../l10n/manage/${FILES[lang]}.json`, import.meta.url), 'utf8'),
+  ) as Record<string, string>;
+
+const ENGLISH = read('en');
+export type TextKey = keyof typeof ENGLISH & string;
+const TABLES: Record<Language, Record<string, string>> = {
+  en: ENGLISH,
+  es: read('es'),
+  'pt-BR': read('pt-BR'),
+};
+
+export type Texts = (key: TextKey, values?: Record<string, string>) => string;
+
+/** The texts of a language; `{name}` places filled from `values` (escaped by the caller's `esc`). */
+export function textsOf(lang: Language): Texts {
+  return (key, values = {}) =>
+    (TABLES[lang][key] ?? ENGLISH[key] ?? key).replace(
+      /\{(\w+)\}/g,
+      (_, name: string) => values[name] ?? '',
+    );
+}
+
+/** The language asked for by ?lang=, else the cookie, else the browser's list; else English. */
+export function languageOf(
+  query: string | null,
+  cookie: string | undefined,
+  accept = '',
+): Language {
+  const pick = (tag: string | null | undefined): Language | undefined => {
+    if (!tag) return undefined;
+    const lower = tag.trim().toLowerCase();
+    return (
+      LANGUAGES.find((l) => l.toLowerCase() === lower) ??
+      (lower.startsWith('pt') ? 'pt-BR' : LANGUAGES.find((l) => lower.split('-')[0] === l))
+    );
+  };
+  return (
+    pick(query) ??
+    pick(cookie) ??
+    accept
+      .split(',')
+      .map((part) => pick(part.split(';')[0]))
+      .find((l) => l !== undefined) ??
+    'en'
+  );
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export const esc = (value: unknown): string =>
+  String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+
+export const STYLE = `
+*{box-sizing:border-box}
+body{margin:0;font:16px/1.45 system-ui,sans-serif;color:#1b1f24;background:#f5f6f8}
+header{display:flex;flex-wrap:wrap;gap:.5rem 1rem;align-items:center;padding:.75rem 1rem;background:#12344d;color:#fff}
+header a,header button{color:#fff}
+header .company{font-weight:600;margin-right:auto}
+nav{display:flex;flex-wrap:wrap;gap:.25rem 1rem}
+main{max-width:72rem;margin:0 auto;padding:1rem}
+h1{font-size:1.4rem;margin:.5rem 0 1rem}
+h2{font-size:1.15rem;margin:1.5rem 0 .5rem}
+.scroll{overflow-x:auto;background:#fff;border:1px solid #d6dae0;border-radius:6px}
+table{border-collapse:collapse;width:100%}
+th,td{text-align:left;padding:.45rem .6rem;border-bottom:1px solid #e4e7eb;vertical-align:top}
+th{background:#eef1f4;font-weight:600;white-space:nowrap}
+form.inline{display:inline}
+form.row{display:flex;flex-wrap:wrap;gap:.5rem;align-items:end;margin:.5rem 0}
+form.card{background:#fff;border:1px solid #d6dae0;border-radius:6px;padding:.6rem}
+label{display:flex;flex-direction:column;font-size:.9rem;gap:.2rem}
+input,select,button{font:inherit;padding:.4rem .55rem;border:1px solid #9aa3ad;border-radius:4px;background:#fff;color:inherit}
+button{background:#1d5f8a;color:#fff;border-color:#1d5f8a;cursor:pointer}
+button.quiet{background:#fff;color:#1d5f8a}
+header button{background:transparent;border-color:#fff}
+.error{color:#a4161a;font-weight:600}
+.notice{color:#1e6b34;font-weight:600}
+.token{font:600 1.3rem/1.2 ui-monospace,monospace;letter-spacing:.08em;word-break:break-all}
+.qr svg{width:min(18rem,80vw);height:auto;background:#fff}
+.signin{max-width:22rem;margin:3rem auto;background:#fff;padding:1.5rem;border-radius:8px;border:1px solid #d6dae0}
+.signin form{display:flex;flex-direction:column;gap:.8rem}
+@media (max-width:40rem){main{padding:.6rem}th,td{padding:.35rem .4rem;font-size:.92rem}}
+`;
+
+export interface Frame {
+  lang: Language;
+  t: Texts;
+  title: string;
+  /** The signed-in manager's company and the CSRF token for the sign-out form. */
+  session?: { companyName: string; csrf: string };
+  /** The page's own address, for the language links. */
+  path: string;
+}
+
+export function page(frame: Frame, body: string): string {
+  const { lang, t, session } = frame;
+  const languageLinks = LANGUAGES.map((l) =>
+    l === lang
+      ? `<strong>${esc(l)}</strong>`
+      : `<a href="${esc(frame.path)}${frame.path.includes('?') ? '&amp;' : '?'}lang=${esc(l)}" hreflang="${esc(l)}">${esc(l)}</a>`,
+  ).join(' ');
+  const nav = session
+    ? `<span class="company">${esc(session.companyName)}</span>
+  <nav aria-label="${esc(t('title'))}">
+    <a href="/manage/employees">${esc(t('employees'))}</a>
+    <a href="/manage/customers">${esc(t('customers'))}</a>
+    <a href="/manage/records">${esc(t('records'))}</a>
+    <a href="/manage/messages">${esc(t('messages'))}</a>
+    <a href="/manage/export">${esc(t('export'))}</a>
+  </nav>
+  <form class="inline" method="post" action="/manage/signout">
+    <input type="hidden" name="csrf" value="${esc(session.csrf)}">
+    <button type="submit">${esc(t('signOut'))}</button>
+  </form>`
+    : `<span class="company">${esc(t('title'))}</span>`;
+  return `<!doctype html>
+<html lang="${esc(lang)}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(frame.title)} · ${esc(t('title'))}</title>
+<link rel="stylesheet" href="/manage/style.css">
+</head>
+<body>
+<header>
+  ${nav}
+  <span aria-label="${esc(t('language'))}">${languageLinks}</span>
+</header>
+<main>
+${body}
+</main>
+</body>
+</html>`;
+}
+
+/** A hidden CSRF field for a form of this session. */
+export const csrfField = (csrf: string) => `<input type="hidden" name="csrf" value="${esc(csrf)}">`;
