@@ -55,11 +55,9 @@ async function main(): Promise<void> {
     await DatabaseHelper.instance.database;
   } catch (error) {
     if (error instanceof DatabaseUnavailableError && error.reason === 'locked') {
-      showError(
-        root,
-        'Orvendal Max is already open',
-        'It is open in another tab or window. Close it there, then try again here.',
-      );
+      // The one start-up failure a worker meets in daily use: said in the phone's language.
+      const { s } = await loadDeviceLocale();
+      showError(root, s.alreadyOpenTitle, s.alreadyOpenText);
     } else if (error instanceof DatabaseUnavailableError && error.reason === 'newer') {
       showError(
         root,

@@ -14,8 +14,7 @@ export class HomeScreen {
   readonly totalWeek = () => this.page.getByTestId('total-week');
   readonly cards = () => this.page.getByTestId('record-card');
   readonly menuButton = () => this.page.getByRole('button', { name: 'Open navigation menu' });
-  readonly picker = () =>
-    this.page.getByRole('dialog', { name: 'Caixa de dialogo com a lista de clientes' });
+  readonly picker = () => this.page.getByRole('dialog', { name: 'Select customer' });
   readonly drawer = () => this.page.locator('ion-menu.custom-drawer');
   readonly drawerHeader = () => this.drawer().locator('.user-drawer-header');
   readonly drawerPicture = () => this.drawer().locator('.user-drawer-avatar img');

@@ -8,6 +8,7 @@ import {
   type IApiRepository,
 } from '../repositories/api-repository';
 import { RecordRepository, type IRecordRepository } from '../repositories/record-repository';
+import { isDurationText } from '../utils/duration-text';
 import { FormatValue } from '../utils/format-value';
 import { GetAmount } from '../utils/get-amount';
 import { KeyedQueue, takePosted } from './upload-queue';
@@ -97,6 +98,16 @@ export class RecordStoreBase {
       const sent = takePosted(posted, answer);
       if (!sent) {
         log.debug('sentBackend answer for a record not in this upload: ' + answer.idexterno);
+        continue;
+      }
+      // An open record has no worked time yet; a closed one needs one that reads as a duration.
+      const worked = answer.tempoDeIntervalo;
+      if (!isDurationText(worked) && (sent.data_hora_saida || worked)) {
+        // Never stored: markup or a huge text would show on every screen and price the record.
+        log.warn(
+          `sentBackend record ${sent.id}: the worked time is not a duration; it stays unsent`,
+        );
+        rejected++;
         continue;
       }
       await this.queues.writes.run(companyKey(company.companyId), async () => {
