@@ -108,9 +108,9 @@ test('the report of today, of a chosen period and of a chosen customer; a record
   await reports.records(reports.day('May 12, 26')).first().click();
   const detail = new RecordScreen(page);
   await expect(detail.title()).toBeVisible();
-  await expect(detail.field('Customer:')).toHaveValue('CUSTOMER 01');
-  await expect(detail.field('Start:')).toHaveValue(/^05-12-26 08:00:/);
-  await expect(detail.field('Time:')).toHaveValue('02:30:00');
+  await expect(detail.shown('Customer:')).toHaveText('CUSTOMER 01');
+  await expect(detail.shown('Start:')).toHaveText(/^05-12-26 08:00:/);
+  await expect(detail.shown('Time:')).toHaveText('02:30:00');
   await detail.back().click();
   await reports.expectShown();
   await expect(reports.totalHours()).toHaveText('03:15:00');

@@ -62,10 +62,13 @@ export class RecordScreen {
   constructor(readonly page: Page) {}
   readonly title = () =>
     this.page.locator('div.ion-page[data-route="/record/:id"] ion-title', { hasText: 'Record' });
-  readonly field = (label: string) =>
-    this.page.locator('div.ion-page[data-route="/record/:id"]').getByRole('textbox', {
-      name: label,
-    });
+  /** A value of the record, shown as text under its label (nothing on this screen is typed). */
+  readonly shown = (label: string) =>
+    this.page
+      .locator('div.ion-page[data-route="/record/:id"]')
+      .getByRole('group', { name: label, exact: true })
+      .locator('.custom-text-form-field-read-only-value');
+  readonly inputs = () => this.page.locator('div.ion-page[data-route="/record/:id"] input');
   readonly back = () => this.page.getByRole('button', { name: 'Back' });
 }
 

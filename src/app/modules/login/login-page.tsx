@@ -68,7 +68,7 @@ export const LoginPage = observer(function LoginPage() {
               obscureText={false}
               capitalization="none"
               controller={username}
-              readOnly
+              enabled={false}
               validator={(value) => ValidationMixin.isUsernameValid(s, value)}
             />
             <CustomTextFormField
