@@ -113,7 +113,7 @@ async function signUpAndIn(page: Page, password: string): Promise<HomeScreen> {
   await signup.locator('input').nth(0).pressSequentially('Ann Lee');
   await signup.locator('input').nth(1).pressSequentially(password);
   await signup.locator('input').nth(2).pressSequentially(password);
-  await signup.locator('ion-button').click();
+  await signup.locator('ion-button.login-busy-button').click();
   await expect(page.locator('.login-page input').first()).toHaveValue('Ann Lee');
   await page.locator('.login-page input').nth(1).pressSequentially(password);
   await page.locator('.login-page .login-busy-button').click();

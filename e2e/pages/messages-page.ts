@@ -20,7 +20,7 @@ export async function corporateHomeIn(page: Page, password = 'secret1'): Promise
   await signup.locator('input').nth(0).pressSequentially('Marta');
   await signup.locator('input').nth(1).pressSequentially(password);
   await signup.locator('input').nth(2).pressSequentially(password);
-  await signup.locator('ion-button').click();
+  await signup.locator('ion-button.login-busy-button').click();
   await signIn(page, password);
   return new HomeScreen(page);
 }
@@ -38,7 +38,8 @@ export async function signIn(page: Page, password = 'secret1'): Promise<void> {
 export class MessagesScreen {
   constructor(readonly page: Page) {}
   readonly screen = () => this.page.locator('div.ion-page[data-route="/messages"]');
-  readonly field = () => this.screen().locator('ion-textarea.message-input-field textarea');
+  readonly field = () =>
+    this.screen().locator('ion-textarea.message-input-field textarea:not(.cloned-input)');
   readonly counter = () => this.screen().locator('.message-input-counter');
   readonly inputBar = () => this.screen().locator('.message-input-widget');
   readonly sendButton = () => this.screen().locator('ion-button.message-send-button');
