@@ -15,6 +15,15 @@ test.use({
 const SHOTS = '/tmp/wt18-shots';
 
 const TEXTS = {
+  'en-US': {
+    register: 'REGISTER',
+    signUp: 'Sign Up',
+    save: 'Save',
+    password: 'password',
+    drawer: ['Home', 'Profile', 'Messages', 'Reports', 'Companies', 'Support', 'Exit'],
+    picker: 'Select customer',
+    alreadyOpen: 'Orvendal Max is already open',
+  },
   'es-ES': {
     register: 'REGISTRARSE',
     signUp: 'Crear cuenta',

@@ -195,7 +195,7 @@ test('weeks of records: only the days in view are drawn; scrolling reaches the f
 const LOCALES = [
   { locale: 'en-US', reports: 'Reports', today: 'May 13, 26', yesterday: 'May 12, 26' },
   { locale: 'es-ES', reports: 'Informes', today: '13 mayo, 26', yesterday: '12 mayo, 26' },
-  { locale: 'pt-BR', reports: 'Relatorios', today: '13 maio, 26', yesterday: '12 maio, 26' },
+  { locale: 'pt-BR', reports: 'Relatórios', today: '13 maio, 26', yesterday: '12 maio, 26' },
 ];
 
 for (const { locale, reports: entry, today, yesterday } of LOCALES) {

@@ -14,7 +14,8 @@ export class HomeScreen {
   readonly totalWeek = () => this.page.getByTestId('total-week');
   readonly cards = () => this.page.getByTestId('record-card');
   readonly menuButton = () => this.page.getByRole('button', { name: 'Open navigation menu' });
-  readonly picker = () => this.page.getByRole('dialog', { name: 'Select customer' });
+  /** The customer picker in any language (its name for screen readers is its title). */
+  readonly picker = () => this.page.locator('.customer-picker[role="dialog"]');
   readonly drawer = () => this.page.locator('ion-menu.custom-drawer');
   readonly drawerHeader = () => this.drawer().locator('.user-drawer-header');
   readonly drawerPicture = () => this.drawer().locator('.user-drawer-avatar img');

@@ -137,7 +137,7 @@ export const CompanyPage = observer(function CompanyPage({ company }: CompanyPag
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton />
-          <IonTitle>{company.company_name || s.newCompany}</IonTitle>
+          <IonTitle>{company.company_name || (company.id == null ? s.newCompany : '')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
