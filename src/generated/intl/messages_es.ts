@@ -31,7 +31,7 @@ export const messages: MessageLookup = {
   close: 'Cerrar',
   companies: 'Empresas',
   company: 'Empresa',
-  companyAddIndividual: 'Añadir empresa personal',
+  companyAddIndividual: 'Añadir empresa individual',
   confirmPassword: 'Confirme la contraseña',
   customer: 'Cliente: ',
   customers: 'Clientes',
@@ -124,7 +124,7 @@ export const messages: MessageLookup = {
   },
   companyType: {
     CORPORATE: 'Corporativa',
-    INDIVIDUAL: 'Personal',
+    INDIVIDUAL: 'Individual',
   },
   discountHour: {
     ZERO: 'Ninguno',
