@@ -23,6 +23,7 @@ const TEXTS = {
     drawer: ['Home', 'Profile', 'Messages', 'Reports', 'Companies', 'Support', 'Exit'],
     picker: 'Select customer',
     alreadyOpen: 'Orvendal Max is already open',
+    tryAgain: 'Try again',
   },
   'es-ES': {
     register: 'REGISTRARSE',
@@ -32,6 +33,7 @@ const TEXTS = {
     drawer: ['Inicio', 'Perfil', 'Mensajes', 'Informes', 'Empresas', 'Soporte', 'Salir'],
     picker: 'Seleccionar cliente',
     alreadyOpen: 'Orvendal Max ya está abierto',
+    tryAgain: 'Reintentar',
   },
   'pt-BR': {
     register: 'Registrar',
@@ -41,6 +43,7 @@ const TEXTS = {
     drawer: ['Início', 'Perfil', 'Mensagens', 'Relatórios', 'Empresas', 'Suporte', 'Sair'],
     picker: 'Selecione o cliente',
     alreadyOpen: 'O Orvendal Max já está aberto',
+    tryAgain: 'Tentar novamente',
   },
 } as const;
 
@@ -95,6 +98,7 @@ for (const [locale, texts] of Object.entries(TEXTS)) {
       const second = await context.newPage();
       await second.goto(page.url());
       await expect(second.getByRole('alert')).toContainText(texts.alreadyOpen);
+      await expect(second.getByRole('button', { name: texts.tryAgain })).toBeVisible();
       await second.screenshot({ path: `${SHOTS}/already-open-${locale}.png` });
     });
   });

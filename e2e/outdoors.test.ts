@@ -103,5 +103,10 @@ test("a company the backend sends without a name is shown without one, never as 
   const editor = new EditorScreen(page);
   await expect(editor.shown('Company')).toHaveText('');
   await expect(editor.shown('Employee')).toHaveText('Marta');
+  // The choices, read only until Edit, are not dimmed either.
+  for (const choice of await page.locator('ion-select.company-drop-down').all())
+    await expect(choice).toHaveCSS('opacity', '1');
+  // An existing company is not called new for having no name.
+  await expect(editor.title('New company')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/company-without-name-en.png` });
 });

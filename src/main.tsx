@@ -19,10 +19,21 @@ import { orientation } from './platform/orientation';
 import { DatabaseUnavailableError } from './platform/sqlite';
 import { log, setLogLevel } from '@/platform/logger';
 
-function showError(root: Root, title: string, message: string, error?: unknown): void {
+function showError(
+  root: Root,
+  title: string,
+  message: string,
+  error?: unknown,
+  retry?: string,
+): void {
   log.error(title, error);
   root.render(
-    <StartupErrorPage title={title} message={message} detail={error ? String(error) : undefined} />,
+    <StartupErrorPage
+      title={title}
+      message={message}
+      detail={error ? String(error) : undefined}
+      retry={retry}
+    />,
   );
 }
 
@@ -57,7 +68,7 @@ async function main(): Promise<void> {
     if (error instanceof DatabaseUnavailableError && error.reason === 'locked') {
       // The one start-up failure a worker meets in daily use: said in the phone's language.
       const { s } = await loadDeviceLocale();
-      showError(root, s.alreadyOpenTitle, s.alreadyOpenText);
+      showError(root, s.alreadyOpenTitle, s.alreadyOpenText, undefined, s.tryAgain);
     } else if (error instanceof DatabaseUnavailableError && error.reason === 'newer') {
       showError(
         root,

@@ -38,9 +38,9 @@ describe('the language tables', () => {
     expect(shape(pt)).toEqual(shape(en));
   });
 
-  it('hold 90 fixed and 10 selection messages, none of them empty', () => {
+  it('hold 91 fixed and 10 selection messages, none of them empty', () => {
     const entries = Object.values(en);
-    expect(entries.filter((e) => typeof e === 'string')).toHaveLength(90);
+    expect(entries.filter((e) => typeof e === 'string')).toHaveLength(91);
     expect(entries.filter((e) => typeof e !== 'string')).toHaveLength(10);
     for (const table of [en, es, pt]) {
       for (const entry of Object.values(table)) {

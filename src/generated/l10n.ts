@@ -498,6 +498,11 @@ export class S {
     return lookupMessage('totalWeek', 'Total hours: Sunday to Saturday: ');
   }
 
+  /** "Try again" */
+  get tryAgain(): string {
+    return lookupMessage('tryAgain', 'Try again');
+  }
+
   /** "Type: " */
   get type(): string {
     return lookupMessage('type', 'Type: ');

@@ -89,6 +89,7 @@ export const messages: MessageLookup = {
   totalDay: 'Total Day',
   totalHours: 'Total hours worked in the period: ',
   totalWeek: 'Total hours: Sunday to Saturday: ',
+  tryAgain: 'Try again',
   type: 'Type: ',
   username: 'username',
   warning: 'Warning',

@@ -90,6 +90,7 @@ export const messages: MessageLookup = {
   totalDay: 'Total del día',
   totalHours: 'Horas totales trabajadas en el período: ',
   totalWeek: 'Horas totales de domingo a sábado: ',
+  tryAgain: 'Reintentar',
   type: 'Tipo',
   username: 'Nombre de usuario',
   warning: 'Advertencia',

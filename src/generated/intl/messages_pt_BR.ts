@@ -89,6 +89,7 @@ export const messages: MessageLookup = {
   totalDay: 'Total Diário',
   totalHours: 'Total de horas trabalhadas no período: ',
   totalWeek: 'Total de horas de domingo a sábado: ',
+  tryAgain: 'Tentar novamente',
   type: 'Tipo',
   username: 'usuário',
   warning: 'Aviso',
