@@ -195,6 +195,10 @@ test('a message grows to a few lines, shows a counter near its limit and stops t
   await expect(
     messages.status('x'.repeat(MESSAGE_MAX_LENGTH - 50) + 'y'.repeat(50), 'Sent'),
   ).toBeVisible();
+  // The day's label stands in a band above the list: it never lies over a message.
+  const band = (await messages.screen().getByTestId('message-day-pinned').boundingBox())!;
+  const list = (await messages.list().boundingBox())!;
+  expect(band.y + band.height).toBeLessThanOrEqual(list.y + 1);
 });
 
 test.describe('on a phone', () => {

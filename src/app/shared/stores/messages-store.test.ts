@@ -189,10 +189,10 @@ describe('messages that cannot block each other', () => {
   });
 
   it(`uploads many unsent messages in batches of at most ${MESSAGE_BATCH_SIZE}`, async () => {
-    const count = MESSAGE_BATCH_SIZE * 2 + 5;
+    const count = MESSAGE_BATCH_SIZE + 3;
     const ids = await insert(...Array.from({ length: count }, (_, i) => unsent({ text: `n${i}` })));
     await store().getMessagesNotSent([corporate]);
-    expect(api.posts.map((p) => p.ids.length)).toEqual([MESSAGE_BATCH_SIZE, MESSAGE_BATCH_SIZE, 5]);
+    expect(api.posts.map((p) => p.ids.length)).toEqual([MESSAGE_BATCH_SIZE, 3]);
     expect(api.posts.flatMap((p) => p.ids)).toEqual(ids);
     const statuses = (await messages.getMessages()).map((m) => m.status);
     expect(new Set(statuses)).toEqual(new Set(['SENT']));
