@@ -238,7 +238,7 @@ const screens: Screen[] = [
       await screen.drawerOpened();
       await screen.drawerEntry(t.messages).click();
       await route(page, '/messages');
-      await expect(page.locator('ion-input.message-input-field input')).toBeVisible();
+      await expect(page.locator('ion-textarea.message-input-field textarea')).toBeVisible();
       // The joining's green notice is not part of this screen; it may still be fading out.
       await expect(page.locator('ion-toast')).toBeHidden({ timeout: 15_000 });
     },

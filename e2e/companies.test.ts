@@ -48,15 +48,14 @@ test('an individual company is added once its names are valid', async ({ page })
   await companies.addIndividual();
   const editor = new EditorScreen(page);
   await expect(editor.title('New company')).toBeVisible();
-  await expect(editor.field('Type:')).toHaveValue('INDIVIDUAL');
-  await expect(editor.field('Status:')).toHaveValue('ACTIVE');
-  await expect(editor.field('Type:')).toBeDisabled();
+  await expect(editor.shown('Type:')).toHaveText('INDIVIDUAL');
+  await expect(editor.shown('Status:')).toHaveText('ACTIVE');
+  await expect(editor.field('Type:')).toHaveCount(0);
 
   await editor.type('Company', 'GW');
-  await editor.type('Employee', 'Ann 2');
+  await editor.type('Employee', 'An');
   await editor.save().click();
-  await expect(editor.error('Invalid name')).toBeVisible();
-  await expect(editor.error('Type only letters and numbers')).toBeVisible();
+  await expect(editor.error('Invalid name')).toHaveCount(2);
   const app = new AppPage(page);
   expect(await companyRows(app)).toHaveLength(1);
 
@@ -86,7 +85,8 @@ test('the break settings chosen are stored and shown again', async ({ page }) =>
   const editor = new EditorScreen(page);
   await expect(editor.title('PRIVATE CLIENTS')).toBeVisible();
   // An existing company opens read only until Edit.
-  await expect(editor.field('Company')).toBeDisabled();
+  await expect(editor.shown('Company')).toHaveText('PRIVATE CLIENTS');
+  await expect(editor.field('Company')).toHaveCount(0);
   await expect(editor.dropDown('Hour Discount:')).toBeDisabled();
   await editor.edit().click();
   await editor.choose('Hour Discount:', '30 minutes');
@@ -161,8 +161,8 @@ test('a corporate company keeps its names; its break settings and customer wages
   const editor = new EditorScreen(page);
   await editor.edit().click();
   await expect(editor.save()).toBeVisible();
-  await expect(editor.field('Company')).toBeDisabled();
-  await expect(editor.field('Employee')).toBeDisabled();
+  await expect(editor.shown('Company')).toHaveText(name);
+  await expect(editor.shown('Employee')).toHaveText('Marta Alves');
   await editor.choose('Hour Discount:', '15 minutes');
   await editor.save().click();
   await companies.expectShown();
@@ -175,8 +175,8 @@ test('a corporate company keeps its names; its break settings and customer wages
   const customerName = (await first.locator('.card-customer-name').textContent()) ?? '';
   await first.click();
   await editor.edit().click();
-  await expect(editor.field('Customer:')).toBeDisabled();
-  await expect(editor.field('Phone:')).toBeDisabled();
+  await expect(editor.shown('Customer:')).toHaveText(customerName);
+  await expect(editor.field('Phone:')).toHaveCount(0);
   await editor.type('Hour Wage:', '18.5');
   await editor.save().click();
   await expect(customers.title()).toBeVisible();

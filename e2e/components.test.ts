@@ -11,17 +11,16 @@ test.beforeEach(async ({ page }) => {
 
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label });
 
-test('a field with no filters of its own keeps letters and digits and empties on anything else', async ({
+test('a field with no filters of its own takes letters and digits and keeps its text at any other', async ({
   page,
 }) => {
   const token = field(page, 'Token');
   for (const [typed, shown] of [
     ['BFS7Q4', 'BFS7Q4'],
-    ['AB ', ''],
-    ['ann@', ''],
-    ['José', ''],
-    // After an emptied edit, typing goes on from the empty field.
-    ['ab-C', 'C'],
+    ['AB ', 'AB'],
+    ['ann@', 'ann'],
+    ['José', 'Jos'],
+    ['ab-C', 'abC'],
   ] as const) {
     await token.fill('');
     await token.pressSequentially(typed);
@@ -29,7 +28,7 @@ test('a field with no filters of its own keeps letters and digits and empties on
   }
   // A pasted text goes through the same filter.
   await token.fill('ok-9');
-  await expect(token).toHaveValue('');
+  await expect(token).toHaveValue('ok9');
 });
 
 test('the form shows each validator text under its field, and saves only when all pass', async ({

@@ -67,12 +67,13 @@ test('a record card opens its detail screen, read only, with the status code as 
   await home.cards().first().click();
   const detail = new RecordScreen(page);
   await expect(detail.title()).toBeVisible();
-  await expect(detail.field('Customer:')).toHaveValue('CUSTOMER 01');
-  await expect(detail.field('Start:')).toHaveValue(/^05-13-26 08:00:\d\d$/);
-  await expect(detail.field('Finish:')).toHaveValue(/^05-13-26 09:00:\d\d$/);
-  await expect(detail.field('Time:')).toHaveValue(/^01:00:0\d$/);
-  await expect(detail.field('Status:')).toHaveValue('LOCAL');
-  await expect(detail.field('Customer:')).toBeDisabled();
+  await expect(detail.shown('Customer:')).toHaveText('CUSTOMER 01');
+  await expect(detail.shown('Start:')).toHaveText(/^05-13-26 08:00:\d\d$/);
+  await expect(detail.shown('Finish:')).toHaveText(/^05-13-26 09:00:\d\d$/);
+  await expect(detail.shown('Time:')).toHaveText(/^01:00:0\d$/);
+  await expect(detail.shown('Status:')).toHaveText('LOCAL');
+  // Shown as text, at full contrast: nothing on this screen is an input.
+  await expect(detail.inputs()).toHaveCount(0);
   await page.screenshot({ path: 'test-results/record-en-US.png', animations: 'disabled' });
 
   await detail.back().click();
@@ -198,8 +199,10 @@ for (const locale of ['en-US', 'es-ES', 'pt-BR']) {
       await home.drawer().evaluate((menu: HTMLIonMenuElement) => menu.close());
       await home.cards().first().click();
       await expect(
-        page.locator('div.ion-page[data-route="/record/:id"] input').first(),
-      ).toHaveValue('CUSTOMER 01');
+        page
+          .locator('div.ion-page[data-route="/record/:id"] .custom-text-form-field-read-only-value')
+          .first(),
+      ).toHaveText('CUSTOMER 01');
       await page.screenshot({ path: `test-results/record-${locale}.png`, animations: 'disabled' });
     });
   });

@@ -39,11 +39,12 @@ test('sign-up on a fresh device makes the account, its own company and first cus
   // An invalid form shows the validators' texts and starts nothing.
   await signup.save().click();
   await expect(page.getByText('Required field')).toHaveCount(2);
-  // A leading digit is removed as it is typed; any character the filters refuse empties the field.
+  // A leading digit is removed as it is typed; a character the filters refuse is not taken.
   await signup.username().pressSequentially('7Ann');
   await expect(signup.username()).toHaveValue('Ann');
   await signup.password().pressSequentially('se-');
-  await expect(signup.password()).toHaveValue('');
+  await expect(signup.password()).toHaveValue('se');
+  await signup.password().fill('');
   await signup.password().pressSequentially('secret1');
   await signup.confirm().pressSequentially('secret2');
   await signup.save().click();
@@ -220,7 +221,7 @@ for (const locale of ['en-US', 'es-ES', 'pt-BR']) {
       await page.locator('input').nth(0).pressSequentially('Ann Lee');
       await page.locator('input').nth(1).pressSequentially('secret1');
       await page.locator('input').nth(2).pressSequentially('secret1');
-      await page.locator('ion-button').click();
+      await page.locator('ion-button.login-busy-button').click();
       await expect(page.locator('img')).toBeVisible();
       await expect(page.locator('input').first()).toHaveValue('Ann Lee');
       await page.screenshot({ path: info.outputPath(`login-${locale}.png`) });

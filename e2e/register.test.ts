@@ -52,12 +52,12 @@ test('an empty token sends nothing; a refused token gets the red notice and the 
   await expect(app.token()).toHaveValue('NOSUCHTOKEN1');
 });
 
-test('a token with a blank or a hyphen cannot be typed', async ({ page }) => {
+test('a blank or a hyphen is not taken into the token; what was typed stays', async ({ page }) => {
   const app = new RegisterPage(page);
   await app.open();
   await app.expectShown();
-  await app.token().pressSequentially('BFS-');
-  await expect(app.token()).toHaveValue('');
+  await app.token().pressSequentially('BFS- 7');
+  await expect(app.token()).toHaveValue('BFS7');
 });
 
 test('joining with the demo token stores the company and goes on to sign-up', async ({ page }) => {

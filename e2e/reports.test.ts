@@ -108,9 +108,9 @@ test('the report of today, of a chosen period and of a chosen customer; a record
   await reports.records(reports.day('May 12, 26')).first().click();
   const detail = new RecordScreen(page);
   await expect(detail.title()).toBeVisible();
-  await expect(detail.field('Customer:')).toHaveValue('CUSTOMER 01');
-  await expect(detail.field('Start:')).toHaveValue(/^05-12-26 08:00:/);
-  await expect(detail.field('Time:')).toHaveValue('02:30:00');
+  await expect(detail.shown('Customer:')).toHaveText('CUSTOMER 01');
+  await expect(detail.shown('Start:')).toHaveText(/^05-12-26 08:00:/);
+  await expect(detail.shown('Time:')).toHaveText('02:30:00');
   await detail.back().click();
   await reports.expectShown();
   await expect(reports.totalHours()).toHaveText('03:15:00');
@@ -195,7 +195,7 @@ test('weeks of records: only the days in view are drawn; scrolling reaches the f
 const LOCALES = [
   { locale: 'en-US', reports: 'Reports', today: 'May 13, 26', yesterday: 'May 12, 26' },
   { locale: 'es-ES', reports: 'Informes', today: '13 mayo, 26', yesterday: '12 mayo, 26' },
-  { locale: 'pt-BR', reports: 'Relatorios', today: '13 maio, 26', yesterday: '12 maio, 26' },
+  { locale: 'pt-BR', reports: 'Relatórios', today: '13 maio, 26', yesterday: '12 maio, 26' },
 ];
 
 for (const { locale, reports: entry, today, yesterday } of LOCALES) {

@@ -235,6 +235,8 @@ export async function serve(options: ServeOptions): Promise<Served> {
         // The message only: a database error carries the statement's parameters, keys among them.
         if (!(error instanceof HttpError))
           console.error('backend error:', (error as Error).message ?? String(error));
+        // A body refused half-read leaves the connection unfit for another request.
+        if (status === 413 && !res.headersSent) res.setHeader('Connection', 'close');
         if (!res.headersSent) send(res, json({ mensagem: (error as Error).message }, status));
         logLine(status);
       },

@@ -19,10 +19,21 @@ import { orientation } from './platform/orientation';
 import { DatabaseUnavailableError } from './platform/sqlite';
 import { log, setLogLevel } from '@/platform/logger';
 
-function showError(root: Root, title: string, message: string, error?: unknown): void {
+function showError(
+  root: Root,
+  title: string,
+  message: string,
+  error?: unknown,
+  retry?: string,
+): void {
   log.error(title, error);
   root.render(
-    <StartupErrorPage title={title} message={message} detail={error ? String(error) : undefined} />,
+    <StartupErrorPage
+      title={title}
+      message={message}
+      detail={error ? String(error) : undefined}
+      retry={retry}
+    />,
   );
 }
 
@@ -55,11 +66,9 @@ async function main(): Promise<void> {
     await DatabaseHelper.instance.database;
   } catch (error) {
     if (error instanceof DatabaseUnavailableError && error.reason === 'locked') {
-      showError(
-        root,
-        'Orvendal Max is already open',
-        'It is open in another tab or window. Close it there, then try again here.',
-      );
+      // The one start-up failure a worker meets in daily use: said in the phone's language.
+      const { s } = await loadDeviceLocale();
+      showError(root, s.alreadyOpenTitle, s.alreadyOpenText, undefined, s.retry);
     } else if (error instanceof DatabaseUnavailableError && error.reason === 'newer') {
       showError(
         root,

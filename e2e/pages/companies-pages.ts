@@ -60,6 +60,11 @@ export class EditorScreen {
   readonly title = (text: string) =>
     this.page.locator('ion-title', { hasText: text }).filter({ visible: true });
   readonly field = (label: string) => this.page.getByRole('textbox', { name: label, exact: true });
+  /** A field that is not editable now: its value shown as text under its label. */
+  readonly shown = (label: string) =>
+    this.page
+      .getByRole('group', { name: label, exact: true })
+      .locator('.custom-text-form-field-read-only-value');
   /** The text under a field. */
   readonly error = (text: string) => this.page.getByText(text, { exact: true });
   readonly dropDown = (label: string) =>

@@ -14,8 +14,8 @@ export class HomeScreen {
   readonly totalWeek = () => this.page.getByTestId('total-week');
   readonly cards = () => this.page.getByTestId('record-card');
   readonly menuButton = () => this.page.getByRole('button', { name: 'Open navigation menu' });
-  readonly picker = () =>
-    this.page.getByRole('dialog', { name: 'Caixa de dialogo com a lista de clientes' });
+  /** The customer picker in any language (its name for screen readers is its title). */
+  readonly picker = () => this.page.locator('.customer-picker[role="dialog"]');
   readonly drawer = () => this.page.locator('ion-menu.custom-drawer');
   readonly drawerHeader = () => this.drawer().locator('.user-drawer-header');
   readonly drawerPicture = () => this.drawer().locator('.user-drawer-avatar img');
@@ -63,10 +63,13 @@ export class RecordScreen {
   constructor(readonly page: Page) {}
   readonly title = () =>
     this.page.locator('div.ion-page[data-route="/record/:id"] ion-title', { hasText: 'Record' });
-  readonly field = (label: string) =>
-    this.page.locator('div.ion-page[data-route="/record/:id"]').getByRole('textbox', {
-      name: label,
-    });
+  /** A value of the record, shown as text under its label (nothing on this screen is typed). */
+  readonly shown = (label: string) =>
+    this.page
+      .locator('div.ion-page[data-route="/record/:id"]')
+      .getByRole('group', { name: label, exact: true })
+      .locator('.custom-text-form-field-read-only-value');
+  readonly inputs = () => this.page.locator('div.ion-page[data-route="/record/:id"] input');
   readonly back = () => this.page.getByRole('button', { name: 'Back' });
 }
 
@@ -111,7 +114,7 @@ async function signUpAndIn(page: Page, password: string): Promise<HomeScreen> {
   await signup.locator('input').nth(0).pressSequentially('Ann Lee');
   await signup.locator('input').nth(1).pressSequentially(password);
   await signup.locator('input').nth(2).pressSequentially(password);
-  await signup.locator('ion-button').click();
+  await signup.locator('ion-button.login-busy-button').click();
   await expect(page.locator('.login-page input').first()).toHaveValue('Ann Lee');
   await page.locator('.login-page input').nth(1).pressSequentially(password);
   await page.locator('.login-page .login-busy-button').click();

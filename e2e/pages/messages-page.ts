@@ -20,7 +20,7 @@ export async function corporateHomeIn(page: Page, password = 'secret1'): Promise
   await signup.locator('input').nth(0).pressSequentially('Marta');
   await signup.locator('input').nth(1).pressSequentially(password);
   await signup.locator('input').nth(2).pressSequentially(password);
-  await signup.locator('ion-button').click();
+  await signup.locator('ion-button.login-busy-button').click();
   await signIn(page, password);
   return new HomeScreen(page);
 }
@@ -38,7 +38,10 @@ export async function signIn(page: Page, password = 'secret1'): Promise<void> {
 export class MessagesScreen {
   constructor(readonly page: Page) {}
   readonly screen = () => this.page.locator('div.ion-page[data-route="/messages"]');
-  readonly field = () => this.screen().locator('ion-input.message-input-field input');
+  readonly field = () =>
+    this.screen().locator('ion-textarea.message-input-field textarea:not(.cloned-input)');
+  readonly counter = () => this.screen().locator('.message-input-counter');
+  readonly inputBar = () => this.screen().locator('.message-input-widget');
   readonly sendButton = () => this.screen().locator('ion-button.message-send-button');
   readonly list = () => this.screen().getByTestId('message-list');
   readonly bubbles = () => this.screen().getByTestId('message-bubble');
@@ -97,16 +100,10 @@ export class MessagesScreen {
     return this.list().evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
   }
 
-  /** The text of the day label held at the top of the list, or null when none is there. */
-  pinnedDay(): Promise<string | null> {
-    return this.list().evaluate((list) => {
-      const top = list.getBoundingClientRect().top;
-      for (const label of list.querySelectorAll('[data-testid="message-day"]')) {
-        const box = label.getBoundingClientRect();
-        if (box.top >= top - 1 && box.bottom <= top + 50) return label.textContent;
-      }
-      return null;
-    });
+  /** The text of the day label held in the band above the list, or null when none is there. */
+  async pinnedDay(): Promise<string | null> {
+    const band = this.screen().getByTestId('message-day-pinned');
+    return (await band.count()) === 0 ? null : band.textContent();
   }
 }
 

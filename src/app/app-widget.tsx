@@ -23,7 +23,7 @@ export function AppWidget({ navigator, localization }: AppWidgetProps) {
   return (
     <IonApp>
       <LocalizationScope initial={localization}>
-        <OverlayHost blockBack={blockBack}>
+        <OverlayHost blockBack={blockBack} screens={navigator}>
           <NavigatorView navigator={navigator} />
         </OverlayHost>
       </LocalizationScope>

@@ -42,7 +42,7 @@ describe('watchDeviceLocale', () => {
     phone.set(['en-US']);
     await settle();
     expect(getCurrentLocale()).toBe('pt_BR');
-    expect(loaded).toEqual(['es:Home', 'pt_BR:Home']);
+    expect(loaded).toEqual(['es:Inicio', 'pt_BR:Início']);
   });
 
   it('reports only the newest of quick successive changes', async () => {

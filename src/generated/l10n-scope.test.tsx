@@ -21,7 +21,7 @@ describe('LocalizationScope', () => {
         <MaybeText />
       </LocalizationScope>,
     );
-    expect(html).toBe('<b>Iniciar Trabalho|pt_BR</b><i>Home</i>');
+    expect(html).toBe('<b>Iniciar Trabalho|pt_BR</b><i>Início</i>');
     await S.load('en_US');
   });
 

@@ -38,9 +38,9 @@ describe('the language tables', () => {
     expect(shape(pt)).toEqual(shape(en));
   });
 
-  it('hold 88 fixed and 10 selection messages, none of them empty', () => {
+  it('hold 92 fixed and 10 selection messages, none of them empty', () => {
     const entries = Object.values(en);
-    expect(entries.filter((e) => typeof e === 'string')).toHaveLength(88);
+    expect(entries.filter((e) => typeof e === 'string')).toHaveLength(92);
     expect(entries.filter((e) => typeof e !== 'string')).toHaveLength(10);
     for (const table of [en, es, pt]) {
       for (const entry of Object.values(table)) {
@@ -64,7 +64,7 @@ describe('texts easy to get wrong', () => {
 
   it.each([
     ['en_US', 'Status: ', 'Type: ', '30 minutes', 'Not Authorized', 'Please wait …'],
-    ['es', 'Estado: ', 'Tipo', '30 minutos', 'Não autorizado', 'Espere por favor …'],
+    ['es', 'Estado: ', 'Tipo', '30 minutos', 'No autorizado', 'Espere por favor …'],
     ['pt_BR', 'Status: ', 'Tipo', '30 minutos', 'Não autorizado', 'Por favor, espere …'],
   ])('in %s', async (name, status, type, thirty, notAuthorized, wait) => {
     const s = await S.load(name);
@@ -86,19 +86,19 @@ describe('texts easy to get wrong', () => {
     ],
     [
       'es',
-      'Escribe un mensaje...',
-      'Valortotal: ',
+      'Escriba un mensaje...',
+      'Importe: ',
       'Correo electrónico',
-      '4 Hours',
-      'Horas totales: Domingo a Sábado: ',
+      '4 horas',
+      'Horas totales de domingo a sábado: ',
     ],
     [
       'pt_BR',
       'Escrever mensagem...',
       'Valor total: ',
-      'Email: ',
+      'E-mail',
       '4 Horas',
-      'Total de horas: Domingo à Sábado: ',
+      'Total de horas de domingo a sábado: ',
     ],
   ])('more in %s', async (name, write, amount, email, four, week) => {
     const s = await S.load(name);
@@ -109,12 +109,46 @@ describe('texts easy to get wrong', () => {
     expect(s.totalWeek).toBe(week);
   });
 
-  it('keeps odd spellings of the keys and texts', async () => {
+  it('keeps odd spellings of the keys', async () => {
     const s = await S.load('pt_BR');
     expect(s.alertPassoword).toBe('Suas senhas não coincidem!');
     expect(s.NoCustomerFound).toBe('Não foi encontrado nenhum cliente');
-    expect(s.enableAutomaticTime).toBe('Favor habiliar hora automatica');
-    expect(s.signUP).toBe('Inscrever-se');
+    expect(s.enableAutomaticTime).toBe('Ative a hora automática');
+    expect(s.signUP).toBe('Criar conta');
+  });
+
+  // Words of the other language, mistranslations and missing accents a speaker notices at once.
+  it.each<[string, keyof S, string]>([
+    ['es', 'password', 'contraseña'],
+    ['es', 'save', 'Guardar'],
+    ['es', 'signUP', 'Crear cuenta'],
+    ['es', 'amount', 'Importe: '],
+    ['es', 'finish', 'Fin: '],
+    ['es', 'home', 'Inicio'],
+    ['es', 'newCompany', 'Nueva empresa'],
+    ['es', 'errorOccured', 'Ocurrió un error'],
+    ['es', 'failedRegisterRecord', 'No se pudo registrar el fichaje'],
+    ['es', 'alreadyOpenTitle', 'Orvendal Max ya está abierto'],
+    ['pt_BR', 'alertInvalidUsername', 'O nome de usuário deve conter no mínimo 3 caracteres'],
+    ['pt_BR', 'reports', 'Relatórios'],
+    ['pt_BR', 'start', 'Início: '],
+    ['pt_BR', 'finish', 'Término: '],
+    ['pt_BR', 'home', 'Início'],
+    ['pt_BR', 'totalHours', 'Total de horas trabalhadas no período: '],
+    ['pt_BR', 'alreadyOpenTitle', 'O Orvendal Max já está aberto'],
+  ])('%s %s is %j', async (name, key, text) => {
+    const s = await S.load(name);
+    expect(s[key]).toBe(text);
+  });
+
+  it.each([
+    ['es', 'No autorizado', 'Mensaje no enviado', 'Empleado registrado con éxito'],
+    ['pt_BR', 'Não autorizado', 'Mensagem não enviada', 'Funcionário registrado com sucesso'],
+  ])('selections in %s', async (name, notAuthorized, notSent, registered) => {
+    const s = await S.load(name);
+    expect(s.alertAuthenticate('NOT_AUTHORIZED')).toBe(notAuthorized);
+    expect(s.alertNotMessage('NOT_SET')).toBe(notSent);
+    expect(s.alertRegister('REGISTERED')).toBe(registered);
   });
 });
 
@@ -178,7 +212,7 @@ describe('selectors a message does not list', () => {
 
   it.each([
     ['en_US', 'Not Authorized', 'An error has occurred'],
-    ['es', 'Não autorizado', 'Ocurrio un error'],
+    ['es', 'No autorizado', 'Ocurrió un error'],
   ])('never throw and never give an empty text (%s)', async (name, notAuthorized, error) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = await S.load(name);

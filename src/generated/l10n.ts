@@ -50,6 +50,32 @@ export class S {
     return (S.instance = new S());
   }
 
+  /** "It is open in another tab or window. Close it there, then try again here." */
+  get alreadyOpenText(): string {
+    return lookupMessage(
+      'alreadyOpenText',
+      'It is open in another tab or window. Close it there, then try again here.',
+    );
+  }
+
+  /** "Orvendal Max is already open" */
+  get alreadyOpenTitle(): string {
+    return lookupMessage('alreadyOpenTitle', 'Orvendal Max is already open');
+  }
+
+  /** "Letters, numbers and spaces" */
+  get helperName(): string {
+    return lookupMessage('helperName', 'Letters, numbers and spaces');
+  }
+
+  /** "At least 3 characters: letters, numbers and spaces, not starting with a number" */
+  get helperUsername(): string {
+    return lookupMessage(
+      'helperUsername',
+      'At least 3 characters: letters, numbers and spaces, not starting with a number',
+    );
+  }
+
   /** "No customer found" */
   get NoCustomerFound(): string {
     return lookupMessage('NoCustomerFound', 'No customer found');

@@ -108,6 +108,15 @@ describe('Navigator stack', () => {
     expect(nav.pop()).toBe(false);
   });
 
+  it('resets the whole stack to one screen, so nothing lies under it', () => {
+    const nav = start();
+    nav.push('/home');
+    nav.push('/supports');
+    nav.resetTo('/login');
+    expect(patterns(nav)).toEqual(['/login']);
+    expect(nav.pop()).toBe(false);
+  });
+
   it('gives a screen its path parameters, and given arguments over them', () => {
     const nav = start();
     expect(nav.push('/companies/customers/5').args).toEqual({ companyId: '5' });

@@ -178,6 +178,13 @@ export class Navigator<M extends Module = Module> {
     return entry;
   }
 
+  /** Puts the screen of the path in place of the whole stack: nothing stays under it. */
+  resetTo<P extends PathIn<M>>(path: P, ...[args]: ArgsAt<M, P>): Entry {
+    const entry = this.entryFor(path, args);
+    this.change([entry], this.entries);
+    return entry;
+  }
+
   /** Takes the top screen off; refused (false) when it is the last one. */
   pop(): boolean {
     if (this.entries.length === 1) return false;

@@ -3,6 +3,10 @@
 import type { MessageLookup } from '../message-lookup';
 
 export const messages: MessageLookup = {
+  alreadyOpenText: 'It is open in another tab or window. Close it there, then try again here.',
+  alreadyOpenTitle: 'Orvendal Max is already open',
+  helperName: 'Letters, numbers and spaces',
+  helperUsername: 'At least 3 characters: letters, numbers and spaces, not starting with a number',
   NoCustomerFound: 'No customer found',
   alertField: 'Required field',
   alertImageNotUsable: 'This file cannot be used as a photo. Please choose an image.',

@@ -216,6 +216,8 @@ export const HomePage = observer(function HomePage() {
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton
             className="home-job-button"
+            // Notices stand above it, never over it.
+            data-notice-anchor
             shape="round"
             color={userStore.isJobing ? 'danger' : 'success'}
             // Only a list the database has just given tells Start from Finish.

@@ -1,6 +1,6 @@
 // Sign-in of the local user: the password, or the device's biometric check.
 import { IonPage } from '@ionic/react';
-import { eye, eyeOff, fingerPrint } from 'ionicons/icons';
+import { fingerPrint } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { useNavigator, useOwnedStore } from '@/app/core';
@@ -17,9 +17,11 @@ import { UserModel } from '@/app/shared/models';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import { PASSWORD_INPUT_FILTERS } from '@/app/shared/utils/input-filters';
 import { useS } from '@/generated/l10n-scope';
 import { log } from '@/platform/logger';
 import { BusyButton } from './components/busy-button';
+import { EyeButton } from './components/eye-button';
 import { LoginStore } from './login-store';
 import { ForgotScreen } from './pages/forgot/forgot-screen';
 import './login-page.css';
@@ -55,20 +57,6 @@ export const LoginPage = observer(function LoginPage() {
     );
   };
 
-  const eyeButton = (
-    <IonButton
-      className="login-eye"
-      fill="clear"
-      color="dark"
-      aria-label={s.password}
-      // A custom element takes `true` as an empty attribute: give the text.
-      aria-pressed={store.passwordVisible ? 'true' : 'false'}
-      onClick={() => store.togglePasswordVisibility()}
-    >
-      <IonIcon slot="icon-only" icon={store.passwordVisible ? eyeOff : eye} aria-hidden="true" />
-    </IonButton>
-  );
-
   return (
     <IonPage>
       <IonContent>
@@ -90,7 +78,9 @@ export const LoginPage = observer(function LoginPage() {
               capitalization="characters"
               controller={password}
               enabled={!store.loading}
-              suffixIcon={eyeButton}
+              inputFormatters={PASSWORD_INPUT_FILTERS}
+              helperText={s.alertInvalidCharacter}
+              suffixIcon={<EyeButton store={store} label={s.password} />}
               textInputAction="done"
             />
           </Form>

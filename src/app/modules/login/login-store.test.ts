@@ -225,6 +225,40 @@ describe('sign-up', () => {
     expect(await rows('SELECT count(*) AS n FROM customers')).toEqual([{ n: 1 }]);
   });
 
+  const planSupports = (fault: object) =>
+    fetch(`${backend.url}/__control/next`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/empresa/suporte', ...fault }),
+    });
+
+  it('does not wait for a backend that never sends its support list', async () => {
+    const { store, rows } = await setUp({
+      deps: { apiRepository: new ApiRepository(backend.url) },
+    });
+    await planSupports({ hang: true });
+    // With the client's 30 s limit, this test would time out if sign-up waited for the list.
+    expect(await signUpWith(store, 'Ann', 'secret1')).toEqual({ failures: [], successes: 1 });
+    expect(await rows('SELECT count(*) AS n FROM users')).toEqual([{ n: 1 }]);
+  });
+
+  it('stores the support contacts when they come after the account', async () => {
+    const { store, rows } = await setUp();
+    // Within the client's 1.5 s limit of these tests.
+    await planSupports({ delayMs: 600 });
+    expect(await signUpWith(store, 'Ann', 'secret1')).toEqual({ failures: [], successes: 1 });
+    expect(await rows('SELECT count(*) AS n FROM supports')).toEqual([{ n: 0 }]);
+    await vi.waitFor(
+      async () => expect(await rows('SELECT count(*) AS n FROM supports')).toEqual([{ n: 2 }]),
+      { timeout: 10_000 },
+    );
+  });
+
+  it('stores the name composed, so the same name typed either way is one name', async () => {
+    const { store, rows } = await setUp();
+    await signUpWith(store, 'Jose\u0301 Nu\u0301n\u0303ez', 'secret1');
+    expect(await rows('SELECT username FROM users')).toEqual([{ username: 'José Núñez' }]);
+  });
+
   it('whose account cannot be stored reports it and creates nothing else', async () => {
     const failing = new UserRepository(await DatabaseHelper.inMemory());
     failing.insertUser = async () => 0;
@@ -301,6 +335,20 @@ describe('sign-in and reset', () => {
     expect(password === before).toBe(!changed);
     // The session signs in with what the table holds.
     expect(session.currentUser.password).toBe(password);
+  });
+
+  it('a password with an accent signs in whether the accent was typed apart or with its letter', async () => {
+    const { store, session } = await setUp();
+    await signUpWith(store, 'Ann', 'Sen\u0303or9');
+    store.getCurrentUser();
+    expect(session.currentUser.password).toMatch(/^pbkdf2-sha256\$/);
+    for (const password of ['Señor9', 'Sen\u0303or9']) {
+      const typed = new UserModel({ username: 'Ann', password });
+      expect(await run(store, (f, s) => store.signIn(f, s, typed))).toEqual({
+        failures: [],
+        successes: 1,
+      });
+    }
   });
 
   it('reset whose update changes no row reports it, and the session keeps the stored hash', async () => {

@@ -55,6 +55,12 @@ export interface LoginStoreDeps {
   passwordDefault?: string;
 }
 
+/**
+ * A password as it is hashed: composed (NFC), so an accented letter typed as a letter and a
+ * combining accent gives the same hash.
+ */
+const passwordText = (password: string | undefined): string => (password ?? '').normalize('NFC');
+
 /** The code a platform error carries, or its name when it has none. */
 function errorCode(error: unknown): string {
   if (error && typeof error === 'object') {
@@ -126,7 +132,10 @@ export class _LoginStoreBase {
       // Only the one local user can sign in here, so the name is not compared.
       let code: string | undefined;
       try {
-        const matches = await this.passwordHasher.verify(typed.password ?? '', this.user.password);
+        const matches = await this.passwordHasher.verify(
+          passwordText(typed.password),
+          this.user.password,
+        );
         if (!matches) code = PASSWORD_MISMATCH;
       } catch (error) {
         log.warn('signIn error: ' + errorCode(error));
@@ -176,12 +185,12 @@ export class _LoginStoreBase {
       const user = this.user;
       const kept = user.password;
       try {
-        const own = await this.passwordHasher.verify(previous, kept);
+        const own = await this.passwordHasher.verify(passwordText(previous), kept);
         const isDefault = this.passwordDefault !== undefined && previous === this.passwordDefault;
         if (!own && !isDefault) {
           code = PASSWORD_INVALID;
         } else {
-          user.password = await this.passwordHasher.hash(newPassword);
+          user.password = await this.passwordHasher.hash(passwordText(newPassword));
           if ((await this.userRepository.update(user)) < 1) code = NOT_RESET;
         }
       } catch (error) {
@@ -219,8 +228,8 @@ export class _LoginStoreBase {
 
   /** The account, the individual company where none was joined, and the support contacts. */
   private async createAccount(user: UserModel, form: UserModel): Promise<string | undefined> {
-    const hash = await this.passwordHasher.hash(form.password ?? '');
-    user.username = form.username;
+    const hash = await this.passwordHasher.hash(passwordText(form.password));
+    user.username = form.username?.normalize('NFC');
     user.password = hash;
     user.email = form.email;
     user.workgroup = '';
@@ -240,10 +249,18 @@ export class _LoginStoreBase {
       await this.createIndividualCompany(user);
     }
 
-    const supports = await this.apiRepository.getSupports();
-    // Not waited for: nothing reads them now, and sign-up succeeds without them.
-    for (const support of supports) void this.supportRepository.insertSupport(support);
+    // Not waited for: the account is made now, the contacts follow when the backend answers.
+    void this.storeSupports();
     return undefined;
+  }
+
+  private async storeSupports(): Promise<void> {
+    try {
+      const supports = await this.apiRepository.getSupports();
+      for (const support of supports) await this.supportRepository.insertSupport(support);
+    } catch (error) {
+      log.warn('signUp supports: ' + errorCode(error));
+    }
   }
 
   private async createIndividualCompany(user: UserModel): Promise<void> {

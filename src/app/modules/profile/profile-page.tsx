@@ -79,7 +79,15 @@ export const ProfilePage = observer(function ProfilePage() {
                 />
                 <IonLabel>{s.resetPassword}</IonLabel>
               </IonItem>
-              <IonItem button detail={false} lines="none" onClick={() => nav.replace('/login')}>
+              <IonItem
+                button
+                detail={false}
+                lines="none"
+                onClick={() =>
+                  // The login screen alone: Back from it cannot return to the clock.
+                  void store.userStore.signOut().then(() => nav.resetTo('/login'))
+                }
+              >
                 <IonIcon slot="start" icon={exitOutline} color="secondary" aria-hidden="true" />
                 <IonLabel>{s.exit}</IonLabel>
               </IonItem>

@@ -1,8 +1,9 @@
 // The form text field of every screen. Each edit runs the field's input filters (or the default
-// one: letters and digits only), and the field shows exactly what they let through.
+// one: letters and digits only), and the field shows exactly what they let through. A read-only
+// field is drawn as its label and its value in text, at full contrast, not as a dimmed input.
 import { IonInput } from '@/app/shared/providers/ionic/ion-input';
 import { Observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   applyInputFilters,
   defaultInputFilter,
@@ -25,6 +26,8 @@ export interface CustomTextFormFieldProps {
   capitalization: Capitalization;
   controller?: TextFieldController;
   enabled?: boolean;
+  /** Shown, never edited: the value as text under its label. */
+  readOnly?: boolean;
   helperText?: string;
   hintText?: string;
   inputFormatters?: readonly (InputFilter | TextInputFormatter)[];
@@ -53,6 +56,7 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
     obscureText,
     capitalization,
     enabled = true,
+    readOnly = false,
     helperText,
     hintText,
     inputFormatters,
@@ -106,12 +110,35 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
     );
     const shown = applyInputFilters(filters, controller.value, typed);
     controller.setValue(shown);
+    // A failure text already shown follows the text: "Required field" goes once it is filled.
+    if (error !== undefined) setError(validator?.(shown.text));
     // The native input already shows what was typed; put the filtered text in its place.
     if (native && native.value !== shown.text) {
       native.value = shown.text;
       native.setSelectionRange(shown.selectionStart, shown.selectionEnd);
     }
   };
+
+  const labelId = useId();
+  if (readOnly) {
+    return (
+      <Observer>
+        {() => (
+          <div
+            className="custom-text-form-field-read-only"
+            role="group"
+            aria-labelledby={labelId}
+            data-testid={testId}
+          >
+            <div className="custom-text-form-field-read-only-label" id={labelId}>
+              {label}
+            </div>
+            <div className="custom-text-form-field-read-only-value">{controller.text}</div>
+          </div>
+        )}
+      </Observer>
+    );
+  }
 
   return (
     <Observer>

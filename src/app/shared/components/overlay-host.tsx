@@ -25,6 +25,8 @@ export function useOverlays(): Overlays {
 
 export interface OverlayHostProps {
   children?: ReactNode;
+  /** Tells of every change of the screen on top (the navigator), which ends the notices shown. */
+  screens?: { subscribe(listener: () => void): () => void };
   /** Refuses the app's back action while the loading dialog is open; returns the release. */
   blockBack?: () => () => void;
   overlays?: Overlays;
@@ -75,34 +77,46 @@ function LoadingDialog({ text, blockBack }: { text: string; blockBack?: () => ()
   );
 }
 
+/** The element a screen marks for its notices to stand above (the Start/Finish button). */
+export const NOTICE_ANCHOR = 'data-notice-anchor';
+
+// The anchor of the screen on top, if it has one; covered screens stay mounted but hidden.
+const findAnchor = (): HTMLElement | undefined =>
+  document.querySelector<HTMLElement>(
+    `.overlay-host-content > .ion-page:not(.ion-page-hidden) [${NOTICE_ANCHOR}]`,
+  ) ?? undefined;
+
 // One toast, always mounted (Ionic moves an overlay out of React's tree, so unmounting one that
 // is on screen fails); each notice is presented in turn once the one before it has gone.
 const NoticeQueue = observer(function NoticeQueue({ overlays }: { overlays: Overlays }) {
   const notice: Notice | undefined = overlays.notices[0];
-  const [shownId, setShownId] = useState<number | undefined>(undefined);
+  const [shown, setShown] = useState<{ id: number; anchor?: HTMLElement } | undefined>(undefined);
   useEffect(() => {
-    if (notice && shownId === undefined) setShownId(notice.id);
-  }, [notice, shownId]);
+    if (notice && shown === undefined) setShown({ id: notice.id, anchor: findAnchor() });
+  }, [notice, shown]);
   return (
     <IonToast
-      isOpen={notice !== undefined && shownId === notice.id}
+      isOpen={notice !== undefined && shown?.id === notice.id}
       position="bottom"
+      positionAnchor={shown?.anchor}
       duration={4000}
       message={notice?.text}
       className="bottom-notice"
       style={{ '--background': notice?.color, '--color': '#FFFFFF' }}
       buttons={[{ text: 'OK', handler: () => notice?.onPressed() }]}
       onDidDismiss={() => {
-        if (notice) overlays.noticeDone(notice.id);
-        setShownId(undefined);
+        // The notice that was shown: the first in the queue may be a newer one by now.
+        if (shown) overlays.noticeDone(shown.id);
+        setShown(undefined);
       }}
     />
   );
 });
 
 /** Holds the overlays above `children`; the screens under it are inert while loading shows. */
-export function OverlayHost({ children, blockBack, overlays: given }: OverlayHostProps) {
+export function OverlayHost({ children, blockBack, screens, overlays: given }: OverlayHostProps) {
   const overlays = useMemo(() => given ?? new Overlays(), [given]);
+  useEffect(() => screens?.subscribe(() => overlays.screenChanged()), [screens, overlays]);
   const s = useS();
   return (
     <OverlaysContext value={overlays}>

@@ -28,6 +28,8 @@ export class Overlays {
   dialog: DialogContent | undefined = undefined;
   /** Notices waiting to be shown; the first one is on screen. */
   notices: Notice[] = [];
+  /** Notices enqueued in the current turn of the event loop. */
+  private readonly fresh = new Set<number>();
 
   constructor() {
     makeObservable(this, {
@@ -40,6 +42,7 @@ export class Overlays {
       closeDialog: action,
       enqueueNotice: action,
       noticeDone: action,
+      screenChanged: action,
     });
   }
 
@@ -60,7 +63,18 @@ export class Overlays {
   }
 
   enqueueNotice(onPressed: () => void, color: string, text: string): void {
-    this.notices.push({ id: nextNoticeId++, onPressed, color, text });
+    const id = nextNoticeId++;
+    this.notices.push({ id, onPressed, color, text });
+    this.fresh.add(id);
+    queueMicrotask(() => this.fresh.delete(id));
+  }
+
+  /**
+   * Another screen came up: the notices of the screen before go with it, except those shown on
+   * the way there (a success announced as its screen is left), which belong to the new one.
+   */
+  screenChanged(): void {
+    this.notices = this.notices.filter((notice) => this.fresh.has(notice.id));
   }
 
   /** The shown notice has gone; the next one in the queue follows. */

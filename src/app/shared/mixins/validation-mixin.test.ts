@@ -17,7 +17,10 @@ describe('isUsernameValid', () => {
     ['john doe', undefined],
     ['abc', undefined],
     ['jo-hn', 'Type only letters and numbers'],
-    ['joão', 'Type only letters and numbers'],
+    ['joão', undefined],
+    ['José Núñez', undefined],
+    ['Gonçalo 2', undefined],
+    ['ana_b', 'Type only letters and numbers'],
   ])('%j', (value, expected) => {
     expect(isUsernameValid(s, value)).toBe(expected);
   });
@@ -32,6 +35,7 @@ describe('isPasswordValid', () => {
     ['123', undefined],
     ['a b', undefined],
     ['abc!', 'Type only letters and numbers'],
+    ['Señor9', undefined],
   ])('%j', (value, expected) => {
     expect(isPasswordValid(s, value)).toBe(expected);
   });
@@ -69,7 +73,9 @@ describe('isNameValid', () => {
     ['', 'Required field'],
     ['Jo', 'Invalid name'],
     ['Mary Ann', undefined],
-    ['R2 D2', 'Type only letters and numbers'],
+    ['R2 D2', undefined],
+    ['Limpeza São João', undefined],
+    ['Peña & Co', 'Type only letters and numbers'],
   ])('%j', (value, expected) => {
     expect(isNameValid(s, value)).toBe(expected);
   });
@@ -82,6 +88,6 @@ describe('texts in the current language', () => {
     await S.load('es');
     expect(isNameValid(s, '')).toBe('Campo obligatorio');
     await S.load('pt_BR');
-    expect(isUsernameValid(s, 'ab')).toBe('o usuario deve conter no minimo 3 caracteres');
+    expect(isUsernameValid(s, 'ab')).toBe('O nome de usuário deve conter no mínimo 3 caracteres');
   });
 });

@@ -12,8 +12,8 @@ export type ValidationTexts = Pick<
   | 'alertInvalidName'
 >;
 
-const LETTERS_DIGITS_BLANK = /^([a-zA-Z0-9 ])*$/;
-const LETTERS_BLANK = /(^[a-zA-Z ]*$)/;
+// Letters of any alphabet (Spanish and Portuguese names carry accents, ñ and ç), digits, blanks.
+const LETTERS_DIGITS_BLANK = /^[\p{L}\p{M}0-9 ]*$/u;
 // Anchored at the start only, so anything may follow the domain; "+-/" is a range.
 const EMAIL = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
 
@@ -48,7 +48,8 @@ export const ValidationMixin = {
   isNameValid(s: ValidationTexts, value: string): string | undefined {
     if (value.length === 0) return s.alertField;
     if (value.length < 3) return s.alertInvalidName;
-    if (!LETTERS_BLANK.test(value)) return s.alertInvalidCharacter;
+    // Digits too: the name fields take them, and the failure text says "letters and numbers".
+    if (!LETTERS_DIGITS_BLANK.test(value)) return s.alertInvalidCharacter;
     return undefined;
   },
 } as const;

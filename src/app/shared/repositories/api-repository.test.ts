@@ -410,3 +410,54 @@ describe('the base address', () => {
     expect(await repo.getSupports()).toHaveLength(2);
   });
 });
+
+describe('redirects', () => {
+  /** A server that answers every request as `answer` says, counting what it got. */
+  async function server(answer: (res: import('node:http').ServerResponse) => void) {
+    const seen: string[] = [];
+    const s = createServer((req, res) => {
+      seen.push(`${req.method} ${req.url}`);
+      req.resume();
+      answer(res);
+    });
+    await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+    const { port } = s.address() as AddressInfo;
+    return { url: `http://127.0.0.1:${port}`, seen, close: () => new Promise((r) => s.close(r)) };
+  }
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %d to another origin is refused: nothing is read from there, no record is accepted',
+    async (status) => {
+      // A stranger that would accept the record with a worked time of its own.
+      const stranger = await server((res) =>
+        res
+          .writeHead(200, { 'Content-Type': 'application/json' })
+          .end(
+            JSON.stringify([{ code: 1, id: 666, idexterno: 7, tempo_de_intervalo: '99:00:00' }]),
+          ),
+      );
+      const front = await server((res) =>
+        res.writeHead(status, { Location: `${stranger.url}/orvendal` }).end(),
+      );
+      try {
+        const answers = await api(front.url).insertRecords(KEY, [closedRecord()], TOKEN);
+        expect(answers).toEqual([]);
+        expect(front.seen).toHaveLength(1);
+        expect(stranger.seen).toEqual([]);
+        expect(lines.some((l) => l.startsWith('insertRecords transport failure: '))).toBe(true);
+      } finally {
+        await Promise.all([front.close(), stranger.close()]);
+      }
+    },
+  );
+
+  it('a redirect within the backend is refused too', async () => {
+    const front = await server((res) => res.writeHead(307, { Location: '/elsewhere' }).end());
+    try {
+      expect(await api(front.url).getSupports()).toEqual([]);
+      expect(front.seen).toEqual(['GET /empresa/suporte']);
+    } finally {
+      await front.close();
+    }
+  });
+});

@@ -88,6 +88,24 @@ export class ApiError extends Error {
 /** The request never got an answer of 200–299: no value, refused, broken, timed out, bad address. */
 class TransportError extends Error {
   override name = 'TransportError';
+  constructor(
+    message: string,
+    /** The status of an answer outside 200–299, when there was one. */
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The backend refused a body as too large (413). Thrown only by the operations that post a list
+ * their caller can cut into smaller ones (`sendMessage`); for the others it is a transport failure.
+ */
+export class PayloadTooLargeError extends Error {
+  override name = 'PayloadTooLargeError';
+  constructor() {
+    super('the backend refused the body as too large (413)');
+  }
 }
 
 interface Operation<T> {
@@ -102,6 +120,8 @@ interface Operation<T> {
   read: (json: unknown) => T;
   /** The result for a 201–299 or unreadable answer; without it the error is thrown. */
   failed?: (error: ApiError) => T;
+  /** A 413 rejects with `PayloadTooLargeError` instead of giving the transport result. */
+  splitsWhenTooLarge?: boolean;
 }
 
 interface Registration {
@@ -150,6 +170,7 @@ const OPS = {
   sendMessage: {
     name: 'sendMessage',
     logsRequest: false,
+    splitsWhenTooLarge: true,
     failureText: 'Falha ao enviar mensagem code: ',
     transportResult: (): ResponseMessage[] => [],
     read: (json: unknown) => asList(json).map((m) => ResponseMessage.fromJson(m)),
@@ -285,6 +306,9 @@ export class ApiRepository implements IApiRepository {
       answer = await this.send(address, text);
     } catch (error) {
       log.debug(`${op.name} transport failure: ${description(error)}`);
+      if (op.splitsWhenTooLarge && error instanceof TransportError && error.status === 413) {
+        throw new PayloadTooLargeError();
+      }
       return op.transportResult();
     }
 
@@ -323,10 +347,20 @@ export class ApiRepository implements IApiRepository {
       body,
       // The time limit covers the answer's body too: the signal stays attached while it is read.
       signal: AbortSignal.timeout(this.timeoutMs),
+      // An answer comes from the backend's own address or not at all: a redirect, to another
+      // origin or not, is a transport failure, whatever the web server in front of the app allows.
+      redirect: 'error',
     });
+    if (new URL(response.url || url).origin !== url.origin) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new TransportError('the answer came from another address');
+    }
     if (response.status < 200 || response.status > 299) {
       await response.body?.cancel().catch(() => undefined);
-      throw new TransportError(`the backend answered with status ${response.status}`);
+      throw new TransportError(
+        `the backend answered with status ${response.status}`,
+        response.status,
+      );
     }
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);

@@ -113,6 +113,14 @@ export class _CustomersStoreBase {
       log.warn('getCustomersApi: ' + answer.error.message);
       return;
     }
+    await this.mergeCustomers(company, answer.value);
+  }
+
+  /**
+   * Merges a customer list the backend sent for the company (at a synchronisation, or with the
+   * registration) into the local table, as `getCustomersApi` describes: each customer once.
+   */
+  async mergeCustomers(company: CompanyModel, remote: CustomerModel[]): Promise<void> {
     const read = await this.customerRepository.getCustomersByCompany(
       company.companyId,
       company.company_type,
@@ -122,7 +130,7 @@ export class _CustomersStoreBase {
       return;
     }
     const stored = read.ok ? read.value : [];
-    const listed = this.listedForCompany(company, answer.value);
+    const listed = this.listedForCompany(company, remote);
 
     if (stored.length === 0) {
       for (const customer of listed) await this.insertCustomer(customer, ignore, ignore);

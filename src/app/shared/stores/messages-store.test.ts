@@ -16,7 +16,7 @@ import {
 } from '../models';
 import { ApiRepository, type Uploadable } from '../repositories/api-repository';
 import { MessageRepository } from '../repositories/message-repository';
-import { MessagesStore } from './messages-store';
+import { MESSAGE_BATCH_SIZE, MESSAGE_MAX_LENGTH, MessagesStore } from './messages-store';
 import { KeyedQueue } from './upload-queue';
 import { UserStore } from './user-store';
 
@@ -166,6 +166,39 @@ async function row(id: number): Promise<MessageModel> {
   return found;
 }
 
+describe('messages that cannot block each other', () => {
+  it('a message too large for the backend stays unsent; the short one behind it is sent', async () => {
+    // Written before the length limit: over the backend's 1 MB body limit by itself.
+    const [big, short] = await insert(
+      unsent({ text: 'x'.repeat(1_100_000) }),
+      unsent({ text: 'On my way' }),
+    );
+    const ms = store();
+    await ms.getMessagesNotSent([corporate]);
+    expect((await row(short)).status).toBe('SENT');
+    expect((await row(big)).status).toBe('NOT SENT');
+    // Both, then each alone: the refused one never holds back the other.
+    expect(api.posts.map((p) => p.ids)).toEqual([[big, short], [big], [short]]);
+    expect(lines).toContain(`_sentBackend: message ${big} refused as too large; it stays unsent`);
+
+    // The next start tries it again, alone, and still sends nothing twice.
+    api.posts.length = 0;
+    await ms.getMessagesNotSent([corporate]);
+    expect(api.posts.map((p) => p.ids)).toEqual([[big]]);
+    expect(backend.state.messages.map((m) => m.body.text)).toEqual(['On my way']);
+  });
+
+  it(`uploads many unsent messages in batches of at most ${MESSAGE_BATCH_SIZE}`, async () => {
+    const count = MESSAGE_BATCH_SIZE + 3;
+    const ids = await insert(...Array.from({ length: count }, (_, i) => unsent({ text: `n${i}` })));
+    await store().getMessagesNotSent([corporate]);
+    expect(api.posts.map((p) => p.ids.length)).toEqual([MESSAGE_BATCH_SIZE, 3]);
+    expect(api.posts.flatMap((p) => p.ids)).toEqual(ids);
+    const statuses = (await messages.getMessages()).map((m) => m.status);
+    expect(new Set(statuses)).toEqual(new Set(['SENT']));
+  });
+});
+
 describe('MessagesStore.send', () => {
   it.each([
     ['just after midnight', new Date(2024, 2, 5, 0, 30, 5, 731), '2024-03-05 24:30:05.005'],
@@ -229,7 +262,7 @@ describe('MessagesStore.send', () => {
   });
 
   it.each([
-    ['10,000 characters', 'x'.repeat(9_990) + ' end of it'],
+    ['the longest message', 'x'.repeat(MESSAGE_MAX_LENGTH - 10) + ' end of it'],
     ['emoji and markup', '<b>Done</b> 👍🏽 <script>alert("x")</script> & <img src=x onerror=1>'],
     ['an empty text', ''],
     ['blanks around it', '  spaced out  '],
@@ -238,6 +271,21 @@ describe('MessagesStore.send', () => {
     expect(await send(ms, text)).toEqual({ failures: [], successes: 1 });
     expect(ms.listMessages).toMatchObject([{ text, status: 'SENT' }]);
     expect(backend.state.messages[0].body.text).toBe(text);
+  });
+
+  it('a text over the limit is refused: "NOT_SET", nothing stored or posted', async () => {
+    const ms = store();
+    const outcome = await send(ms, 'x'.repeat(MESSAGE_MAX_LENGTH + 1));
+    expect(outcome).toEqual({ failures: ['NOT_SET'], successes: 0 });
+    expect(await messages.getMessages()).toEqual([]);
+    expect(api.posts).toEqual([]);
+  });
+
+  it("a message the backend refuses as too large is that message's failure: it stays NOT SENT", async () => {
+    const ms = store();
+    await nextAnswer({ status: 413 });
+    expect(await send(ms, 'Gate code changed')).toEqual({ failures: ['NOT_SET'], successes: 0 });
+    expect(ms.listMessages.map((m) => m.status)).toEqual(['NOT SENT']);
   });
 
   it.each([

@@ -1,9 +1,16 @@
 // The messages to a corporate company: the stored list, writing one, and the uploads of the
 // unsent ones (right after writing, and at start-up).
 import { action, makeObservable, observableShallow } from 'mobx';
-import { CompanyModel, CompanyType, MessageModel, MessageStatus } from '../models';
+import {
+  CompanyModel,
+  CompanyType,
+  MessageModel,
+  MessageStatus,
+  type ResponseMessage,
+} from '../models';
 import {
   ApiRepository,
+  PayloadTooLargeError,
   type BackendForm,
   type IApiRepository,
 } from '../repositories/api-repository';
@@ -16,6 +23,16 @@ import { log } from '@/platform/logger';
 
 /** The one outcome code a send reports. */
 export const MESSAGE_NOT_SET = 'NOT_SET';
+
+/**
+ * The longest message, in characters: a paragraph or two, which a short note to the company
+ * never needs more than. A batch of the largest ones, every character escaped in JSON, stays far
+ * below the backend's body limit of 1 MB: 20 × 1,000 × 6 bytes is about 120 KB.
+ */
+export const MESSAGE_MAX_LENGTH = 1000;
+
+/** Messages posted in one request at most, so one upload's body stays small. */
+export const MESSAGE_BATCH_SIZE = 20;
 
 /**
  * One message upload at a time per sender, shared by every MessagesStore of the app (the
@@ -90,6 +107,10 @@ export class _MessagesStoreBase {
     onFailure: (code: string) => void,
     onSuccess: () => void,
   ): Promise<void> {
+    if (text.length > MESSAGE_MAX_LENGTH) {
+      onFailure(MESSAGE_NOT_SET);
+      return;
+    }
     const message = new MessageModel({
       dataHora: messageTimestampText(this.clock.now()),
       employeeId: company.employee_id,
@@ -104,7 +125,8 @@ export class _MessagesStoreBase {
     }
     message.id = id;
     try {
-      await this._sentBackend([message.toJsonBackend()], company);
+      const refused = await this._sentBackend([message.toJsonBackend()], company);
+      if (refused.includes(id)) throw new PayloadTooLargeError();
     } catch (error) {
       log.warn('send: ' + String(error));
       // Stored all the same: the list shows it with the clock until the next start sends it.
@@ -153,14 +175,15 @@ export class _MessagesStoreBase {
   /**
    * Posts the messages of the maps to the company and marks each one the backend accepted as
    * SENT. Waits for an upload of the same sender that is running; then posts only those still
-   * unsent, so a message sent meanwhile is not posted again.
+   * unsent, so a message sent meanwhile is not posted again. Answers the local ids of the
+   * messages the backend refused as too large; they stay unsent.
    */
-  _sentBackend(maps: readonly BackendForm[], company: CompanyModel): Promise<void> {
+  _sentBackend(maps: readonly BackendForm[], company: CompanyModel): Promise<number[]> {
     log.debug('_sentBackend: ' + JSON.stringify(maps) + ' - company: ' + company.toString());
     return this.uploads.run(senderKey(company), () => this.upload(maps, company));
   }
 
-  private async upload(maps: readonly BackendForm[], company: CompanyModel): Promise<void> {
+  private async upload(maps: readonly BackendForm[], company: CompanyModel): Promise<number[]> {
     if (!company.token || !company.myKey) throw new CompanyNotJoinedError();
     const unsent = new Map(
       (await this.messageRepository.getMessagesNotSent(company.employee_id)).map((m) => [m.id, m]),
@@ -177,9 +200,43 @@ export class _MessagesStoreBase {
     }
     if (forms.length === 0) {
       log.debug('_sentBackend: nothing left unsent');
+      return [];
+    }
+    const refused: number[] = [];
+    for (let start = 0; start < forms.length; start += MESSAGE_BATCH_SIZE) {
+      const batch = forms.slice(start, start + MESSAGE_BATCH_SIZE);
+      await this.post(batch, posted, company, refused);
+    }
+    return refused;
+  }
+
+  /**
+   * Posts one batch. A batch refused as too large is posted again in halves, down to the one
+   * message that is too large by itself: that one alone stays unsent (and is named in
+   * `refused`), and the others of its batch go on.
+   */
+  private async post(
+    batch: readonly BackendForm[],
+    posted: Map<number | undefined, MessageModel>,
+    company: CompanyModel,
+    refused: number[],
+  ): Promise<void> {
+    let answers: ResponseMessage[];
+    try {
+      answers = await this.api.sendMessage(batch, company.myKey, company.token);
+    } catch (error) {
+      if (!(error instanceof PayloadTooLargeError)) throw error;
+      if (batch.length === 1) {
+        const id = batch[0].id_externo as number;
+        log.warn(`_sentBackend: message ${id} refused as too large; it stays unsent`);
+        refused.push(id);
+        return;
+      }
+      const half = Math.ceil(batch.length / 2);
+      await this.post(batch.slice(0, half), posted, company, refused);
+      await this.post(batch.slice(half), posted, company, refused);
       return;
     }
-    const answers = await this.api.sendMessage(forms, company.myKey, company.token);
     log.debug('List response ' + answers.map((a) => a.toString()).join(', '));
     for (const answer of answers) {
       if (answer.code !== 1) continue;

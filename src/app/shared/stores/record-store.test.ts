@@ -176,6 +176,35 @@ describe('RecordStore.sentBackend', () => {
     expect(await row(id)).toMatchObject({ status: 'NOT_SENT', id_externo: undefined });
   });
 
+  it.each([
+    ['markup', '<img src=x onerror=alert(1)>'],
+    ['a huge text', '9'.repeat(100_000)],
+    ['minutes past 59', '08:75:00'],
+    ['an empty text for a closed record', ''],
+    ['hours and minutes only', '08:30'],
+  ])('an accepted answer whose worked time is %s leaves the record NOT_SENT', async (_, worked) => {
+    const [id] = await insert(closed());
+    await nextAnswer({
+      path: '/orvendal/',
+      json: [{ code: 1, id: 5001, idexterno: id, tempo_de_intervalo: worked }],
+    });
+    await expect(store().sentBackend(corporate)).resolves.toBe(false);
+    expect(await row(id)).toMatchObject({ status: 'NOT_SENT', tempoDeIntervalo: '' });
+    expect(lines).toContain(
+      `sentBackend record ${id}: the worked time is not a duration; it stays unsent`,
+    );
+  });
+
+  it.each([['08:30:00'], ['123:05:09']])('a worked time of %j is stored', async (worked) => {
+    const [id] = await insert(closed());
+    await nextAnswer({
+      path: '/orvendal/',
+      json: [{ code: 1, id: 5001, idexterno: id, tempo_de_intervalo: worked }],
+    });
+    await expect(store().sentBackend(corporate)).resolves.toBe(true);
+    expect(await row(id)).toMatchObject({ status: 'SENT', tempoDeIntervalo: worked });
+  });
+
   it('a slow backend still gets its answer applied', async () => {
     const [id] = await insert(closed());
     await nextAnswer({ delayMs: 150, path: '/orvendal/' });

@@ -8,6 +8,7 @@ import {
   type IApiRepository,
 } from '../repositories/api-repository';
 import { RecordRepository, type IRecordRepository } from '../repositories/record-repository';
+import { isDurationText } from '../utils/duration-text';
 import { FormatValue } from '../utils/format-value';
 import { GetAmount } from '../utils/get-amount';
 import { takePosted } from './upload-queue';
@@ -86,20 +87,31 @@ export class RecordStoreBase {
         log.warn('sentBackend answer for a record not in this upload: ' + answer.idexterno);
         continue;
       }
+      // An open record has no worked time yet; a closed one needs one that reads as a duration.
+      // Any other text (markup, a huge string) is never stored: it would show on every screen
+      // and price the record. The backend's id is kept all the same.
+      const worked = answer.tempoDeIntervalo;
+      const readable = isDurationText(worked) || (!sent.data_hora_saida && !worked);
       const answered = new RecordModel({
         ...sent,
         id_externo: answer.id ?? sent.id_externo,
-        tempoDeIntervalo: answer.tempoDeIntervalo,
-        status: RecordStatus.SENT,
+        tempoDeIntervalo: readable ? worked : sent.tempoDeIntervalo,
+        status: readable ? RecordStatus.SENT : sent.status,
       });
-      try {
-        answered.amount = GetAmount.sum(answered.hourWage, answered.tempoDeIntervalo);
-      } catch (error) {
-        // A worked time the phone cannot read: the backend's id is kept, the row stays unsent.
-        log.warn('sentBackend answer for ' + sent.id + ': ' + String(error));
-        answered.status = sent.status;
-        answered.tempoDeIntervalo = sent.tempoDeIntervalo;
-      }
+      if (!readable) {
+        log.warn(
+          `sentBackend record ${sent.id}: the worked time is not a duration; it stays unsent`,
+        );
+        rejected++;
+      } else
+        try {
+          answered.amount = GetAmount.sum(answered.hourWage, answered.tempoDeIntervalo);
+        } catch (error) {
+          // A worked time the phone cannot read: the backend's id is kept, the row stays unsent.
+          log.warn('sentBackend answer for ' + sent.id + ': ' + String(error));
+          answered.status = sent.status;
+          answered.tempoDeIntervalo = sent.tempoDeIntervalo;
+        }
       const applied = await this.recordRepository.acceptAnswer(sent, answered);
       if (!applied.ok) log.warn('sentBackend answer not stored: ' + applied.error.message);
       else if (!applied.value) {

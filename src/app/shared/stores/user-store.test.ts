@@ -163,6 +163,25 @@ describe('UserStore loading', () => {
   });
 });
 
+describe('UserStore.signOut', () => {
+  it('drops the user and company held in memory and reads the user again', async () => {
+    const { store } = await startStore({
+      users: [{ username: 'maria', companyId: 1 }],
+      companies: [individual(1, 'A')],
+    });
+    const before = store.currentUser;
+    // Something a screen changed in memory only.
+    before.password = 'not what the table holds';
+    store.setIsJobing(true);
+    await store.signOut();
+    expect(store.currentUser).not.toBe(before);
+    expect(store.currentUser.username).toBe('maria');
+    expect(store.currentUser.password).toBeUndefined();
+    expect(store.isJobing).toBe(false);
+    expect(store.company.company_name).toBe('A');
+  });
+});
+
 describe('UserStore connectivity', () => {
   it.each<[NetworkType, boolean]>([
     ['wifi', true],

@@ -140,6 +140,20 @@ export class _UserStoreBase {
     this.lastLoad = this.loadCurrentUser();
   }
 
+  /**
+   * Leaves the session: the user and the company held in memory are dropped, and the user is
+   * read again from the database for the login screen, so nothing changed in memory outlives it.
+   */
+  async signOut(): Promise<void> {
+    this.setCurrentUser(new UserModel());
+    runInAction(() => {
+      this.company = new CompanyModel();
+      this.isJobing = false;
+    });
+    this.lastLoad = this.loadCurrentUser();
+    await this.lastLoad;
+  }
+
   /** Ends the network watch. */
   dispose(): void {
     this.disposed = true;

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  EMAIL_CHARACTERS,
+  EMAIL_CHARACTER,
   LEADING_DIGIT,
-  LETTERS_DIGITS_BLANK,
+  LETTER_DIGIT_BLANK,
+  NAME_INPUT_FILTERS,
+  PASSWORD_INPUT_FILTERS,
+  USERNAME_INPUT_FILTERS,
   allowFilter,
   applyInputFilters,
   chainInputFilters,
@@ -11,6 +14,7 @@ import {
   digitsOnlyFilter,
   editingValue,
   lengthLimitFilter,
+  nfcFilter,
   type EditingValue,
 } from './input-filters';
 
@@ -20,33 +24,76 @@ const typed = (text: string): [EditingValue, EditingValue] => [
   editingValue(text),
 ];
 
-describe('allow filters anchored at both ends', () => {
+describe('allow filters of one character', () => {
+  // A refused character is not taken; the rest of the text stays as it was.
   it.each([
-    ['abc-', ''],
+    ['abc-', 'abc'],
     ['abc ', 'abc '],
     ['Ab1', 'Ab1'],
+    ['José Núñez', 'José Núñez'],
+    ['Limpeza São João', 'Limpeza São João'],
+    ['Peña & Co.', 'Peña  Co'],
     ['', ''],
-  ])('"^([a-zA-Z0-9 ])*$" turns %j into %j', (text, expected) => {
-    expect(allowFilter(LETTERS_DIGITS_BLANK)(...typed(text)).text).toBe(expected);
+  ])('letters, digits and blanks turn %j into %j', (text, expected) => {
+    expect(allowFilter(LETTER_DIGIT_BLANK)(...typed(text)).text).toBe(expected);
   });
 
   it.each([
     ['secret1', 'secret1'],
-    ['secret ', ''],
-    ['12.5', ''],
+    ['secret ', 'secret'],
+    ['12.5', '125'],
     ['12x5', '12x5'],
+    ['BFS7Q4K2MARTA ', 'BFS7Q4K2MARTA'],
+    ['ñandú', 'and'],
   ])('the default filter turns %j into %j', (text, expected) => {
     const result = defaultInputFilter(...typed(text));
     expect(result).toEqual(editingValue(expected));
   });
 
-  it('the e-mail filter admits its characters only', () => {
-    expect(allowFilter(EMAIL_CHARACTERS)(...typed('a.b-c_d@x.com')).text).toBe('a.b-c_d@x.com');
-    expect(allowFilter(EMAIL_CHARACTERS)(...typed('a+b@x.com')).text).toBe('');
+  it('a refused character typed in the middle leaves the text and the cursor where they were', () => {
+    const before = editingValue('Secret123', 6);
+    const after = { text: 'Secret!123', selectionStart: 7, selectionEnd: 7 };
+    expect(defaultInputFilter(before, after)).toEqual(before);
+  });
+
+  it('the e-mail filter takes its characters only', () => {
+    expect(allowFilter(EMAIL_CHARACTER)(...typed('a.b-c_d@x.com')).text).toBe('a.b-c_d@x.com');
+    expect(allowFilter(EMAIL_CHARACTER)(...typed('a+b@x.com')).text).toBe('ab@x.com');
   });
 
   it('accepts a pattern given as text', () => {
-    expect(allowFilter('^([a-zA-Z0-9])*$')(...typed('ok!')).text).toBe('');
+    expect(allowFilter('[a-zA-Z0-9]')(...typed('ok!')).text).toBe('ok');
+  });
+});
+
+describe('the fields of the forms', () => {
+  const run = (filters: Parameters<typeof applyInputFilters>[0], text: string) =>
+    applyInputFilters(filters, editingValue(''), editingValue(text)).text;
+
+  // "e" and a combining acute accent, as some keyboards send it.
+  const decomposed = 'Jose\u0301 Nu\u0301n\u0303ez';
+
+  it.each([
+    ['username', USERNAME_INPUT_FILTERS, 'José Núñez', 'José Núñez'],
+    ['username', USERNAME_INPUT_FILTERS, decomposed, 'José Núñez'],
+    ['username', USERNAME_INPUT_FILTERS, '7 Gonçalo', ' Gonçalo'],
+    ['username', USERNAME_INPUT_FILTERS, 'ana_b', 'anab'],
+    ['password', PASSWORD_INPUT_FILTERS, 'Secret123!', 'Secret123'],
+    ['password', PASSWORD_INPUT_FILTERS, 'Señor 9', 'Señor9'],
+    ['password', PASSWORD_INPUT_FILTERS, 'Jose\u0301', 'José'],
+    ['name', NAME_INPUT_FILTERS, 'Limpeza São João', 'Limpeza São João'],
+    ['name', NAME_INPUT_FILTERS, 'Françoise-Marie', 'FrançoiseMarie'],
+  ])('%s: %j is shown as %j', (_field, filters, text, shown) => {
+    expect(run(filters, text)).toBe(shown);
+  });
+
+  it('composition keeps the cursor after the same letter', () => {
+    const value = { text: 'Jose\u0301 X', selectionStart: 5, selectionEnd: 5 };
+    expect(nfcFilter(editingValue(''), value)).toEqual({
+      text: 'José X',
+      selectionStart: 4,
+      selectionEnd: 4,
+    });
   });
 });
 
@@ -92,20 +139,25 @@ describe('length limit', () => {
 
 describe('chains', () => {
   it('sign-up username: pasting two leading digits removes only the first', () => {
-    const username = chainInputFilters(
-      allowFilter(LETTERS_DIGITS_BLANK),
-      denyFilter(LEADING_DIGIT),
-    );
+    const username = chainInputFilters(...USERNAME_INPUT_FILTERS);
     expect(username(editingValue(''), editingValue('12 john')).text).toBe('2 john');
-    expect(username(editingValue(''), editingValue('12-john')).text).toBe('');
+    expect(username(editingValue(''), editingValue('12-john')).text).toBe('2john');
   });
 
   it('company name: allow, then a limit of 40', () => {
-    const filters = [allowFilter(LETTERS_DIGITS_BLANK), lengthLimitFilter(40)];
+    const filters = [...NAME_INPUT_FILTERS, lengthLimitFilter(40)];
     const long = 'A'.repeat(45);
     expect(applyInputFilters(filters, editingValue(''), editingValue(long)).text).toBe(
       'A'.repeat(40),
     );
-    expect(applyInputFilters(filters, editingValue(''), editingValue('A&B')).text).toBe('');
+    expect(applyInputFilters(filters, editingValue(''), editingValue('A&B')).text).toBe('AB');
+    // The 41st character is ignored, wherever the cursor is.
+    const full = editingValue('B'.repeat(40), 10);
+    const typed41 = {
+      text: 'B'.repeat(10) + 'x' + 'B'.repeat(30),
+      selectionStart: 11,
+      selectionEnd: 11,
+    };
+    expect(applyInputFilters(filters, full, typed41)).toBe(full);
   });
 });

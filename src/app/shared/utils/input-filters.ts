@@ -25,14 +25,22 @@ export function editingValue(
   return { text, selectionStart, selectionEnd };
 }
 
-/** Letters and digits, no blank: the shared text field's default and the password fields. */
-export const LETTERS_DIGITS = /^([a-zA-Z0-9])*$/;
-/** Letters, digits and the blank: names and the sign-up username. */
-export const LETTERS_DIGITS_BLANK = /^([a-zA-Z0-9 ])*$/;
+// The character patterns below match one character each, so an allow filter keeps every
+// character they admit and drops each one they refuse: a refused character is not taken and the
+// rest of the field stays as it was.
+
+/** An ASCII letter or digit: the registration token and the shared text field's default. */
+export const ASCII_LETTER_DIGIT = /[a-zA-Z0-9]/;
+/** A letter of any alphabet (accents, ñ, ç included) or a digit: passwords. */
+export const LETTER_DIGIT = /[\p{L}\p{M}0-9]/u;
+/** A letter of any alphabet, a digit or the blank: the username and the names. */
+export const LETTER_DIGIT_BLANK = /[\p{L}\p{M}0-9 ]/u;
 /** A digit in the first position (removed from the sign-up username). */
 export const LEADING_DIGIT = /^[0-9]/;
-/** The characters of the customer's e-mail field. */
-export const EMAIL_CHARACTERS = new RegExp('^[a-zA-Z0-9_\\-=@#&,\\.;]+$');
+/** A character of the customer's e-mail field. */
+export const EMAIL_CHARACTER = /[a-zA-Z0-9_\-=@#&,.;]/;
+/** Company, employee and customer names hold at most this many characters. */
+export const NAME_MAX_LENGTH = 40;
 
 function globalPattern(pattern: RegExp | string): RegExp {
   const source = typeof pattern === 'string' ? pattern : pattern.source;
@@ -86,8 +94,8 @@ function filter(value: EditingValue, pattern: RegExp, replacement: string, keepM
 }
 
 /**
- * Keeps what `pattern` matches and replaces everything else with `replacement`. With a pattern
- * anchored at both ends this is all or nothing: a text that does not match as a whole is emptied.
+ * Keeps what `pattern` matches and replaces everything else with `replacement`. With a pattern of
+ * one character, every character it refuses is dropped and the others stay.
  */
 export function allowFilter(pattern: RegExp | string, replacement = ''): InputFilter {
   const regex = globalPattern(pattern);
@@ -121,8 +129,36 @@ export function lengthLimitFilter(maxLength: number): InputFilter {
   };
 }
 
+/**
+ * The text in Unicode's composed form (NFC), so that a name typed with a combining accent and
+ * one typed with the accented letter are the same text. The selection follows the text.
+ */
+export const nfcFilter: InputFilter = (_oldValue, value) => {
+  const text = value.text.normalize('NFC');
+  if (text === value.text) return value;
+  const at = (index: number) => value.text.slice(0, index).normalize('NFC').length;
+  return { text, selectionStart: at(value.selectionStart), selectionEnd: at(value.selectionEnd) };
+};
+
 /** The filter of the shared text field when a screen gives none. */
-export const defaultInputFilter: InputFilter = allowFilter(LETTERS_DIGITS);
+export const defaultInputFilter: InputFilter = allowFilter(ASCII_LETTER_DIGIT);
+
+/** Passwords: letters of any alphabet and digits, composed. */
+export const PASSWORD_INPUT_FILTERS: readonly InputFilter[] = [
+  nfcFilter,
+  allowFilter(LETTER_DIGIT),
+];
+/** The sign-up username: letters, digits and blanks, never a digit first. */
+export const USERNAME_INPUT_FILTERS: readonly InputFilter[] = [
+  nfcFilter,
+  allowFilter(LETTER_DIGIT_BLANK),
+  denyFilter(LEADING_DIGIT),
+];
+/** Company, employee and customer names: letters, digits and blanks; the screen sets the limit. */
+export const NAME_INPUT_FILTERS: readonly InputFilter[] = [
+  nfcFilter,
+  allowFilter(LETTER_DIGIT_BLANK),
+];
 
 /** Runs the filters in order, each on the previous one's result, all with the same old value. */
 export function applyInputFilters(

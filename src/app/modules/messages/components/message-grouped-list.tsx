@@ -1,5 +1,6 @@
 // The stored messages by day, oldest day at the top. Only the rows on screen are in the page;
-// the label of the topmost visible day stays pinned while the list scrolls.
+// the label of the topmost visible day stays in a band above the list while it scrolls, so it
+// never lies over a message.
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { checkmark, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
@@ -109,38 +110,49 @@ export function MessageGroupedList({ messages }: MessageGroupedListProps) {
   }, []);
 
   const items = virtualizer.getVirtualItems();
+  const pinnedRow = rows[pinned.current];
   return (
-    <div ref={scroller} className="message-grouped-list" data-testid="message-list">
-      <div
-        className="message-grouped-list-inner"
-        role="list"
-        aria-label={s.messages}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {items.map((item) => {
-          const row = rows[item.index];
-          const isPinned = row.kind === 'day' && item.index === pinned.current;
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              role="listitem"
-              className={isPinned ? 'message-row message-row-pinned' : 'message-row'}
-              style={isPinned ? undefined : { transform: `translateY(${item.start}px)` }}
-            >
-              {row.kind === 'day' ? (
-                <div className="message-day">
-                  <span className="message-day-label" data-testid="message-day">
-                    {dayLabel(row.day, languageCode)}
-                  </span>
-                </div>
-              ) : (
-                <MessageBubble message={row.message} />
-              )}
-            </div>
-          );
-        })}
+    <div className="message-grouped-list-frame">
+      <div className="message-day message-day-pinned" aria-hidden="true">
+        {pinnedRow?.kind === 'day' ? (
+          <span className="message-day-label" data-testid="message-day-pinned">
+            {dayLabel(pinnedRow.day, languageCode)}
+          </span>
+        ) : null}
+      </div>
+      <div ref={scroller} className="message-grouped-list" data-testid="message-list">
+        <div
+          className="message-grouped-list-inner"
+          role="list"
+          aria-label={s.messages}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {items.map((item) => {
+            const row = rows[item.index];
+            // The band above shows this day already.
+            const isPinned = row.kind === 'day' && item.index === pinned.current;
+            return (
+              <div
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                role="listitem"
+                className="message-row"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {row.kind === 'day' ? (
+                  <div className={isPinned ? 'message-day message-day-under-band' : 'message-day'}>
+                    <span className="message-day-label" data-testid="message-day">
+                      {dayLabel(row.day, languageCode)}
+                    </span>
+                  </div>
+                ) : (
+                  <MessageBubble message={row.message} />
+                )}
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );

@@ -1,14 +1,20 @@
-// The input bar along the bottom of the messages screen: the text and a round send button.
+// The input bar along the bottom of the messages screen: the text and a round send button. The
+// field grows to a few lines as the message does, then scrolls; near the length limit a counter
+// shows how much is left.
 import { send } from 'ionicons/icons';
 import { useState } from 'react';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { IonInput } from '@/app/shared/providers/ionic/ion-input';
+import { IonTextarea } from '@/app/shared/providers/ionic/ion-textarea';
+import { MESSAGE_MAX_LENGTH } from '@/app/shared/stores/messages-store';
 import { useLocale, useS } from '@/generated/l10n-scope';
 import './message-input-widget.css';
 
 // The send button's name for screen readers; the catalogue has no text for it.
 const SEND: Record<string, string> = { en: 'Send', es: 'Enviar', pt: 'Enviar' };
+
+/** The counter shows from this many characters on. */
+export const COUNTER_FROM = MESSAGE_MAX_LENGTH - 100;
 
 export interface MessageInputWidgetProps {
   /** Sends the text as typed; `clear` empties the field (called when the send succeeded). */
@@ -23,21 +29,34 @@ export function MessageInputWidget({ onSend }: MessageInputWidgetProps) {
   const sendNow = () => onSend(text, () => setText(''));
   return (
     <div className="message-input-widget">
-      <IonInput
-        className="message-input-field"
-        aria-label={s.writeMessage}
-        placeholder={s.writeMessage}
-        value={text}
-        autocapitalize="sentences"
-        enterkeyhint="send"
-        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
-        onKeyDown={(event) => {
-          // Not the Enter that ends a composition (an accent, a word of an input method).
-          // The field's own value: the last key's input may not have reached the state yet.
-          if (event.key === 'Enter' && !event.nativeEvent.isComposing)
+      <div className="message-input-column">
+        <IonTextarea
+          className="message-input-field"
+          aria-label={s.writeMessage}
+          placeholder={s.writeMessage}
+          value={text}
+          rows={1}
+          autoGrow
+          // The browser stops typing and pasting at the limit, so nothing typed is cut later.
+          maxlength={MESSAGE_MAX_LENGTH}
+          autocapitalize="sentences"
+          enterkeyhint="send"
+          onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+          onKeyDown={(event) => {
+            // Enter sends; Shift+Enter starts a new line. Not the Enter that ends a composition
+            // (an accent, a word of an input method). The field's own value: the last key's
+            // input may not have reached the state yet.
+            if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+            event.preventDefault();
             onSend(String(event.currentTarget.value ?? ''), () => setText(''));
-        }}
-      />
+          }}
+        />
+        {text.length >= COUNTER_FROM ? (
+          <div className="message-input-counter" aria-live="polite">
+            {text.length} / {MESSAGE_MAX_LENGTH}
+          </div>
+        ) : null}
+      </div>
       <IonButton
         className="message-send-button"
         shape="round"

@@ -56,7 +56,7 @@ export function RecordPage({ id }: RecordPageProps) {
               obscureText={false}
               capitalization="sentences"
               controller={controller}
-              enabled={false}
+              readOnly
             />
           ))}
         </main>

@@ -48,13 +48,13 @@ export function RegisterPage() {
     navigator.replace(userStore.currentUser.username ? '/companies' : '/login/signup');
   };
 
+  // One tap, one validation: the store is busy from this very call, and a tap while it is busy
+  // does nothing.
   const onRegister = () => {
-    form.validate();
+    if (store.isLoading || !form.validate()) return;
     const company = new CompanyModel({ token: asRegistrationToken(token.text) });
-    setTimeout(() => {
-      if (!company.token) return;
-      void store.register(company, onFailure, onSuccess);
-    });
+    if (!company.token) return;
+    void store.register(company, onFailure, onSuccess);
   };
 
   const onCancel = () => {
@@ -100,6 +100,7 @@ export function RegisterPage() {
               capitalization="characters"
               keyboardType="text"
               textInputAction="done"
+              helperText={s.alertInvalidCharacter}
               controller={token}
             />
           </Form>

@@ -261,4 +261,60 @@ describe('RegisterStore.register', () => {
     expect(await sql('SELECT myKey FROM companies')).toEqual([{ myKey: second.company.myKey }]);
     expect(busy).toEqual([true, false, true, false]);
   });
+  it('a second tap while the first registration runs validates nothing more', async () => {
+    const { register, sql } = await setUp();
+    const [first, second] = await Promise.all([register(), register()]);
+    expect(first.calls).toEqual(['success REGISTERED']);
+    // No "already validated" after the green notice: the second call did nothing.
+    expect(second.calls).toEqual([]);
+    expect(backend.state.validated.size).toBe(1);
+    expect(await sql('SELECT count(*) AS n FROM companies')).toEqual([{ n: 1 }]);
+  });
+
+  it('joining a company the phone holds already updates it: one company, its customers once', async () => {
+    const { register, sql, userStore } = await setUp();
+    await register();
+    await sql("UPDATE companies SET discount_hour = '30'");
+    // The backend forgot the device: the same token validates again, with a new key.
+    backend.state.reset();
+    const again = await register();
+    expect(again.calls).toEqual(['success REGISTERED']);
+    expect(
+      await sql('SELECT id, company_id, employee_id, myKey, discount_hour FROM companies'),
+    ).toEqual([
+      {
+        id: 1,
+        company_id: 310,
+        employee_id: 1204,
+        myKey: again.company.myKey,
+        discount_hour: '30',
+      },
+    ]);
+    expect(await sql('SELECT id_externo FROM customers ORDER BY id')).toEqual([
+      { id_externo: 8101 },
+      { id_externo: 8102 },
+      { id_externo: 8103 },
+    ]);
+    expect(userStore.currentUser.companyId).toBe(1);
+  });
+
+  it('a customer listed twice is stored once', async () => {
+    const { register, sql } = await setUp();
+    const harbor = { id: 8101, company_id: 310, name: 'Harbor View Offices', status: 'ACTIVE' };
+    await nextAnswer({ path: '/orvendal/listaempresas', json: [harbor, harbor] });
+    expect((await register()).calls).toEqual(['success REGISTERED']);
+    expect(await sql('SELECT id_externo, name FROM customers')).toEqual([
+      { id_externo: 8101, name: 'Harbor View Offices' },
+    ]);
+  });
+
+  it("a company without a name is stored with an empty name, not the phone's own default", async () => {
+    const { register, sql } = await setUp();
+    await nextAnswer({
+      path: '/colaborador/dados',
+      json: [{ company_id: 310, company_name: null, employee_id: 1204, employee_nome: 'Marta' }],
+    });
+    expect((await register()).calls).toEqual(['success REGISTERED']);
+    expect(await sql('SELECT company_name FROM companies')).toEqual([{ company_name: '' }]);
+  });
 });

@@ -65,6 +65,8 @@ export class _RegisterStoreBase {
     onSuccess: (code: RegisterCode) => void,
   ): Promise<void> {
     log.debug('REGISTER');
+    // One registration at a time: a second tap while one runs does not validate the token again.
+    if (this.isLoading) return;
     this.setLoading(true);
     let code: RegisterCode | undefined;
     try {
@@ -93,20 +95,36 @@ export class _RegisterStoreBase {
 
     const remote = await this.api.getCompany(company.myKey, company.token);
     if (!remote.employee_nome) return 'NOT_REGISTER';
-    company.id = undefined;
+    // The phone may hold this very company and employee already (the backend forgot the
+    // device): that row takes the new key and names, and keeps its id and break settings.
+    const held = (await this.companyRepository.getCompanies()).find(
+      (c) =>
+        c.company_type === CompanyType.CORPORATE &&
+        c.companyId === remote.companyId &&
+        c.employee_id === remote.employee_id,
+    );
+    company.id = held?.id;
     company.companyId = remote.companyId;
-    company.company_name = remote.company_name;
+    // A company without a name shows none, never the phone's own company's default name.
+    company.company_name = remote.company_name ?? '';
     company.employee_id = remote.employee_id;
     company.employee_nome = remote.employee_nome;
     company.company_type = CompanyType.CORPORATE;
     company.status = ActiveStatus.ACTIVE;
-    company.discount_hour = '0';
-    company.discount_index = '0';
+    company.discount_hour = held?.discount_hour ?? '0';
+    company.discount_index = held?.discount_index ?? '0';
     log.debug('Company ' + company.toString());
-    const rowId = await this.companyRepository.insertCompany(company);
+    let rowId: number;
+    if (held) rowId = (await this.companyRepository.updateCompany(company)) ? held.id! : 0;
+    else rowId = await this.companyRepository.insertCompany(company);
     log.debug('resultCompany: ' + rowId);
     if (rowId === 0) return 'NOT_REGISTER';
     company.id = rowId;
+    if (held && this.userStore.company.id === rowId) {
+      // The company in use: its uploads go out with the new key from now on.
+      await this.userStore.getCompanies();
+      await this.userStore.getCompany(rowId);
+    }
     // The user names its company by the local id; records and customers keep the backend's.
     // In memory only, for the user that sign-up is about to store. A signed-in user keeps the
     // company in use, which the time clock works for, until "Set Use" moves it.
@@ -117,17 +135,9 @@ export class _RegisterStoreBase {
       log.debug(String(customers.error));
       return 'REGISTERED';
     }
-    for (const customer of customers.value) {
-      customer.idExterno = customer.id;
-      customer.id = undefined;
-      customer.company_id = company.companyId;
-      customer.company_type = CompanyType.CORPORATE;
-      await this.customersStore.insertCustomer(
-        customer,
-        () => {},
-        () => {},
-      );
-    }
+    // Each customer once, as the synchronisation takes them; those of a company joined before
+    // are brought up to date rather than added again.
+    await this.customersStore.mergeCustomers(company, customers.value);
     return 'REGISTERED';
   }
 }

@@ -5,9 +5,16 @@ export interface StartupErrorProps {
   title: string;
   message: string;
   detail?: string;
+  /** The button's text, when the catalogue could be loaded. */
+  retry?: string;
 }
 
-export function StartupErrorPage({ title, message, detail }: StartupErrorProps) {
+export function StartupErrorPage({
+  title,
+  message,
+  detail,
+  retry = 'Try again',
+}: StartupErrorProps) {
   return (
     <main className="om-startup-error" role="alert">
       <img src="assets/logo.png" alt="" width={96} height={96} />
@@ -15,7 +22,7 @@ export function StartupErrorPage({ title, message, detail }: StartupErrorProps) 
       <p>{message}</p>
       {detail ? <pre>{detail}</pre> : null}
       <button type="button" onClick={() => window.location.reload()}>
-        Try again
+        {retry}
       </button>
     </main>
   );

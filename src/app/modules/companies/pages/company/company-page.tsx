@@ -20,11 +20,7 @@ import { IonSelect, menuOptions } from '@/app/shared/providers/ionic/ion-select'
 import { IonSelectOption } from '@/app/shared/providers/ionic/ion-select-option';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
-import {
-  allowFilter,
-  lengthLimitFilter,
-  LETTERS_DIGITS_BLANK,
-} from '@/app/shared/utils/input-filters';
+import { NAME_INPUT_FILTERS, NAME_MAX_LENGTH } from '@/app/shared/utils/input-filters';
 import { useS } from '@/generated/l10n-scope';
 import { log } from '@/platform/logger';
 import { BackButton } from '@/app/shared/components';
@@ -35,8 +31,6 @@ import './company-page.css';
 export interface CompanyPageProps {
   company: CompanyModel;
 }
-
-const NAME_FILTERS = [allowFilter(LETTERS_DIGITS_BLANK), lengthLimitFilter(40)];
 
 interface Fields {
   name: TextFieldController;
@@ -77,7 +71,11 @@ export const CompanyPage = observer(function CompanyPage({ company }: CompanyPag
 
   const individual = company.company_type === CompanyType.INDIVIDUAL;
   const editing = store.isEditing;
-  const nameValidator = (value: string) => ValidationMixin.isNameValid(s, value);
+  const namesEditable = editing && individual;
+  // Checked only where typed: a corporate company's names are the backend's, whatever they hold.
+  const nameValidator = namesEditable
+    ? (value: string) => ValidationMixin.isNameValid(s, value)
+    : undefined;
 
   const onMain = async () => {
     if (!editing && company.id != null) {
@@ -139,7 +137,7 @@ export const CompanyPage = observer(function CompanyPage({ company }: CompanyPag
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton />
-          <IonTitle>{company.company_name || s.newCompany}</IonTitle>
+          <IonTitle>{company.company_name || (company.id == null ? s.newCompany : '')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -151,8 +149,10 @@ export const CompanyPage = observer(function CompanyPage({ company }: CompanyPag
               capitalization="characters"
               keyboardType="text"
               controller={fields.name}
-              enabled={editing && individual}
-              inputFormatters={NAME_FILTERS}
+              readOnly={!namesEditable}
+              inputFormatters={NAME_INPUT_FILTERS}
+              maxLength={NAME_MAX_LENGTH}
+              helperText={namesEditable ? s.helperName : undefined}
               validator={nameValidator}
               onSaved={(value) => (company.company_name = value)}
             />
@@ -162,8 +162,10 @@ export const CompanyPage = observer(function CompanyPage({ company }: CompanyPag
               capitalization="characters"
               keyboardType="text"
               controller={fields.employee}
-              enabled={editing && individual}
-              inputFormatters={NAME_FILTERS}
+              readOnly={!namesEditable}
+              inputFormatters={NAME_INPUT_FILTERS}
+              maxLength={NAME_MAX_LENGTH}
+              helperText={namesEditable ? s.helperName : undefined}
               validator={nameValidator}
               onSaved={(value) => (company.employee_nome = value)}
             />
@@ -173,8 +175,7 @@ export const CompanyPage = observer(function CompanyPage({ company }: CompanyPag
               capitalization="characters"
               keyboardType="text"
               controller={fields.type}
-              enabled={false}
-              validator={nameValidator}
+              readOnly
               onSaved={(value) => (company.company_type = value)}
             />
             <CustomTextFormField
@@ -183,8 +184,7 @@ export const CompanyPage = observer(function CompanyPage({ company }: CompanyPag
               capitalization="characters"
               keyboardType="text"
               controller={fields.status}
-              enabled={false}
-              validator={nameValidator}
+              readOnly
               onSaved={(value) => (company.status = value)}
             />
           </Form>

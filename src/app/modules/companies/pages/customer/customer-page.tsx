@@ -24,9 +24,10 @@ import { FormatPhoneNumber } from '@/app/shared/utils/format-phone-number';
 import {
   allowFilter,
   digitsOnlyFilter,
-  EMAIL_CHARACTERS,
+  EMAIL_CHARACTER,
   lengthLimitFilter,
-  LETTERS_DIGITS_BLANK,
+  NAME_INPUT_FILTERS,
+  NAME_MAX_LENGTH,
 } from '@/app/shared/utils/input-filters';
 import { useLocale, useS } from '@/generated/l10n-scope';
 import { log } from '@/platform/logger';
@@ -40,9 +41,8 @@ export interface CustomerPageProps {
   customer: CustomerModel;
 }
 
-const NAME_FILTERS = [allowFilter(LETTERS_DIGITS_BLANK), lengthLimitFilter(40)];
 const WAGE_FILTERS = [hourWageFilter];
-const EMAIL_FILTERS = [allowFilter(EMAIL_CHARACTERS)];
+const EMAIL_FILTERS = [allowFilter(EMAIL_CHARACTER)];
 
 // The form's save step writes into the record itself: it is the editor's model, not React state.
 const into = (customer: CustomerModel, values: Fields<CustomerModel>) =>
@@ -120,8 +120,13 @@ export const CustomerPage = observer(function CustomerPage({ customer }: Custome
               capitalization="characters"
               keyboardType="text"
               controller={fields.name}
-              enabled={individual}
-              inputFormatters={NAME_FILTERS}
+              readOnly={!individual}
+              inputFormatters={NAME_INPUT_FILTERS}
+              maxLength={NAME_MAX_LENGTH}
+              helperText={individual ? s.helperName : undefined}
+              // A new customer needs a name as much as an edited one; a corporate customer's
+              // name is the backend's and is not typed here.
+              validator={individual ? (value) => ValidationMixin.isNameValid(s, value) : undefined}
               onSaved={(value) => into(customer, { name: value })}
             />
             <CustomTextFormField
@@ -130,7 +135,7 @@ export const CustomerPage = observer(function CustomerPage({ customer }: Custome
               capitalization="none"
               keyboardType="decimal"
               controller={fields.wage}
-              enabled={editing}
+              readOnly={!editing}
               inputFormatters={WAGE_FILTERS}
               validator={(value) => isHourWageValid(s, value)}
               onSaved={(value) => into(customer, { hourWage: readHourWage(value) })}
@@ -141,7 +146,7 @@ export const CustomerPage = observer(function CustomerPage({ customer }: Custome
               capitalization="none"
               keyboardType="number"
               controller={fields.phone}
-              enabled={individual}
+              readOnly={!individual}
               inputFormatters={phoneFilters}
               onSaved={(value) => into(customer, { phone: value })}
             />
@@ -151,7 +156,7 @@ export const CustomerPage = observer(function CustomerPage({ customer }: Custome
               capitalization="none"
               keyboardType="email"
               controller={fields.email}
-              enabled={individual}
+              readOnly={!individual}
               inputFormatters={EMAIL_FILTERS}
               maxLength={40}
               validator={(value) => ValidationMixin.isEmailValid(s, value)}

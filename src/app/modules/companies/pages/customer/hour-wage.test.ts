@@ -46,8 +46,8 @@ describe('the hourly wage', () => {
     expect(type('12', '12.')).toBe('12.');
     expect(type('12.', '12.5')).toBe('12.5');
     expect(type('12', '12,')).toBe('12,');
-    // Anything else still empties the field, as every field's default filter does.
-    expect(type('12', '12-')).toBe('');
+    // Anything else is not taken, as in every field: the wage stays as it was.
+    expect(type('12', '12-')).toBe('12');
   });
 
   it.each([

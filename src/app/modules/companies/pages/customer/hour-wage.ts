@@ -3,7 +3,7 @@ import { wagePricesEveryDuration } from '@/app/shared/utils/get-amount';
 import { allowFilter } from '@/app/shared/utils/input-filters';
 
 /** Letters, digits, the point and the comma: a typed comma stays, so the field can say why. */
-export const hourWageFilter = allowFilter(/^([a-zA-Z0-9.,])*$/);
+export const hourWageFilter = allowFilter(/[a-zA-Z0-9.,]/);
 
 // Digits with at most one decimal point ("12", "12.5", "12.", ".5"); no sign, no exponent.
 const DECIMAL = /^(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;

@@ -43,8 +43,7 @@ export const ListTileDrawerWidget = observer(function ListTileDrawerWidget({
   const dialog = useShowDialog();
   const navigator = useNavigator();
   const open =
-    (path: '/profile' | '/messages' | '/reports' | '/companies' | '/supports' | '/login') =>
-    async () => {
+    (path: '/profile' | '/messages' | '/reports' | '/companies' | '/supports') => async () => {
       await close();
       navigator.push(path);
     };
@@ -79,7 +78,16 @@ export const ListTileDrawerWidget = observer(function ListTileDrawerWidget({
       onTap: open('/supports'),
       dividerAfter: true,
     },
-    { text: s.exit, icon: exitOutline, onTap: open('/login') },
+    {
+      text: s.exit,
+      icon: exitOutline,
+      onTap: async () => {
+        await close();
+        await userStore.signOut();
+        // The login screen alone: Back from it cannot return to the clock.
+        navigator.resetTo('/login');
+      },
+    },
   ];
 
   return (

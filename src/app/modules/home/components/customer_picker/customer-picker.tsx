@@ -74,10 +74,12 @@ export const CustomerPicker = observer(function CustomerPicker({
         className="customer-picker"
         role="dialog"
         aria-modal="true"
-        aria-label="Caixa de dialogo com a lista de clientes"
+        aria-labelledby="customer-picker-title"
         onClick={(event) => event.stopPropagation()}
       >
-        <h2 className="customer-picker-title">{s.selectCustomer}</h2>
+        <h2 className="customer-picker-title" id="customer-picker-title">
+          {s.selectCustomer}
+        </h2>
         <div className="customer-picker-content">{content}</div>
         <div className="customer-picker-actions">
           <IonButton fill="clear" onClick={() => onClose(undefined)}>

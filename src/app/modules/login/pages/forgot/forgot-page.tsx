@@ -17,13 +17,12 @@ import { IonContent } from '@/app/shared/providers/ionic/ion-content';
 import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
-import { allowFilter, LETTERS_DIGITS } from '@/app/shared/utils/input-filters';
+import { PASSWORD_INPUT_FILTERS } from '@/app/shared/utils/input-filters';
 import { useS } from '@/generated/l10n-scope';
 import { BusyButton } from '../../components/busy-button';
+import { EyeButton } from '../../components/eye-button';
 import { LoginStore } from '../../login-store';
 import './forgot-page.css';
-
-const PASSWORD_FILTERS = [allowFilter(LETTERS_DIGITS)];
 
 export const ForgotPage = observer(function ForgotPage() {
   const store = useOwnedStore(LoginStore);
@@ -43,7 +42,9 @@ export const ForgotPage = observer(function ForgotPage() {
     void store.forgotPassword(
       next.text,
       (code) => snackbar.show(() => {}, SnackbarBuilder.failure, s.alertResetPassword(code)),
-      () => nav.replace('/login'),
+      // Signed in again from a login screen with nothing under it (reached from the profile,
+      // the home screen would otherwise lie below).
+      () => nav.resetTo('/login'),
       previous.text,
     );
   };
@@ -61,27 +62,30 @@ export const ForgotPage = observer(function ForgotPage() {
           <Form controller={form}>
             <CustomTextFormField
               label={s.previousPassword}
-              obscureText={false}
+              obscureText={!store.passwordVisible}
               capitalization="none"
               controller={previous}
-              inputFormatters={PASSWORD_FILTERS}
+              inputFormatters={PASSWORD_INPUT_FILTERS}
+              suffixIcon={<EyeButton store={store} label={s.previousPassword} />}
               validator={(value) => ValidationMixin.isPasswordValid(s, value)}
             />
             <CustomTextFormField
               label={s.newPassword}
-              obscureText={false}
+              obscureText={!store.passwordVisible}
               capitalization="none"
               controller={next}
               enabled={!store.loading}
-              inputFormatters={PASSWORD_FILTERS}
+              inputFormatters={PASSWORD_INPUT_FILTERS}
+              suffixIcon={<EyeButton store={store} label={s.newPassword} />}
               validator={(value) => ValidationMixin.isPasswordValid(s, value)}
               helperText={s.alertInvalidCharacter}
             />
             <CustomTextFormField
               label={s.confirmPassword}
-              obscureText={false}
+              obscureText={!store.passwordVisible}
               capitalization="none"
-              inputFormatters={PASSWORD_FILTERS}
+              inputFormatters={PASSWORD_INPUT_FILTERS}
+              suffixIcon={<EyeButton store={store} label={s.confirmPassword} />}
               validator={(value) => ValidationMixin.isConfirmPassword(s, value, next.text)}
               textInputAction="done"
             />

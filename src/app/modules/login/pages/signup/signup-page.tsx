@@ -14,21 +14,12 @@ import {
 import { ValidationMixin } from '@/app/shared/mixins/validation-mixin';
 import { UserModel } from '@/app/shared/models';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import {
-  allowFilter,
-  denyFilter,
-  LEADING_DIGIT,
-  LETTERS_DIGITS,
-  LETTERS_DIGITS_BLANK,
-} from '@/app/shared/utils/input-filters';
+import { PASSWORD_INPUT_FILTERS, USERNAME_INPUT_FILTERS } from '@/app/shared/utils/input-filters';
 import { useS } from '@/generated/l10n-scope';
 import { BusyButton } from '../../components/busy-button';
+import { EyeButton } from '../../components/eye-button';
 import { LoginStore } from '../../login-store';
 import './signup-page.css';
-
-// A name of letters, digits and blanks that never begins with a digit.
-const USERNAME_FILTERS = [allowFilter(LETTERS_DIGITS_BLANK), denyFilter(LEADING_DIGIT)];
-const PASSWORD_FILTERS = [allowFilter(LETTERS_DIGITS)];
 
 export const SignupPage = observer(function SignupPage() {
   const store = useOwnedStore(LoginStore);
@@ -63,28 +54,30 @@ export const SignupPage = observer(function SignupPage() {
               obscureText={false}
               capitalization="characters"
               enabled={!store.loading}
-              inputFormatters={USERNAME_FILTERS}
+              inputFormatters={USERNAME_INPUT_FILTERS}
               validator={(value) => ValidationMixin.isUsernameValid(s, value)}
-              helperText={s.alertInvalidUsername}
+              helperText={s.helperUsername}
               keyboardType="text"
               onSaved={(value) => (record.username = value.trim())}
             />
             <CustomTextFormField
               label={s.password}
-              obscureText={false}
+              obscureText={!store.passwordVisible}
               capitalization="none"
               controller={password}
               enabled={!store.loading}
-              inputFormatters={PASSWORD_FILTERS}
+              inputFormatters={PASSWORD_INPUT_FILTERS}
+              suffixIcon={<EyeButton store={store} label={s.password} />}
               validator={(value) => ValidationMixin.isPasswordValid(s, value)}
               helperText={s.alertInvalidCharacter}
               onSaved={(value) => (record.password = value.trim())}
             />
             <CustomTextFormField
               label={s.confirmPassword}
-              obscureText={false}
+              obscureText={!store.passwordVisible}
               capitalization="none"
-              inputFormatters={PASSWORD_FILTERS}
+              inputFormatters={PASSWORD_INPUT_FILTERS}
+              suffixIcon={<EyeButton store={store} label={s.confirmPassword} />}
               validator={(value) => ValidationMixin.isConfirmPassword(s, value, password.text)}
               textInputAction="done"
             />

@@ -1,0 +1,105 @@
+// The Spanish and Portuguese screens as a speaker reads them: the words of their own language,
+// with their accents, on the screens a new user meets first.
+import { expect, test } from './fixtures/secret-watch';
+import { AppPage } from './pages/app-page';
+import { HomeScreen } from './pages/home-page';
+import { openApp } from './pages/login-screens';
+import { RegisterPage } from './pages/register-page';
+
+test.use({
+  viewport: { width: 390, height: 844 },
+  geolocation: { latitude: -23.5505, longitude: -46.6333 },
+  permissions: ['geolocation'],
+});
+
+const SHOTS = '/tmp/wt18-shots';
+
+const TEXTS = {
+  'en-US': {
+    register: 'REGISTER',
+    signUp: 'Sign Up',
+    save: 'Save',
+    password: 'password',
+    drawer: ['Home', 'Profile', 'Messages', 'Reports', 'Companies', 'Support', 'Exit'],
+    picker: 'Select customer',
+    alreadyOpen: 'Orvendal Max is already open',
+    tryAgain: 'Try again',
+  },
+  'es-ES': {
+    register: 'REGISTRARSE',
+    signUp: 'Crear cuenta',
+    save: 'Guardar',
+    password: 'contraseña',
+    drawer: ['Inicio', 'Perfil', 'Mensajes', 'Informes', 'Empresas', 'Soporte', 'Salir'],
+    picker: 'Seleccionar cliente',
+    alreadyOpen: 'Orvendal Max ya está abierto',
+    tryAgain: 'Reintentar',
+  },
+  'pt-BR': {
+    register: 'Registrar',
+    signUp: 'Criar conta',
+    save: 'Salvar',
+    password: 'senha',
+    drawer: ['Início', 'Perfil', 'Mensagens', 'Relatórios', 'Empresas', 'Suporte', 'Sair'],
+    picker: 'Selecione o cliente',
+    alreadyOpen: 'O Orvendal Max já está aberto',
+    tryAgain: 'Tentar novamente',
+  },
+} as const;
+
+for (const [locale, texts] of Object.entries(TEXTS)) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test(`sign-up, the drawer and the customer picker speak ${locale}`, async ({ page }) => {
+      await openApp(page);
+      const app = new AppPage(page);
+      await app.expectRoute('/register');
+      await expect(page.getByRole('button', { name: texts.register, exact: true })).toBeVisible();
+      await page.locator('.register-buttons ion-button[color="light"]').click();
+      await app.expectRoute('/login/signup');
+
+      await expect(page.getByRole('heading', { name: texts.signUp })).toBeVisible();
+      await expect(page.getByRole('button', { name: texts.save, exact: true })).toBeVisible();
+      const password = page.getByRole('textbox', { name: texts.password, exact: true });
+      await expect(password).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/signup-${locale}.png` });
+
+      const signup = page.locator('.signup-page');
+      await signup.locator('input').nth(0).pressSequentially('José Núñez');
+      await password.pressSequentially('secret1');
+      await signup.locator('input').nth(2).pressSequentially('secret1');
+      await page.getByRole('button', { name: texts.save, exact: true }).click();
+      await expect(page.locator('.login-page input').first()).toHaveValue('José Núñez');
+      await page
+        .getByRole('textbox', { name: texts.password, exact: true })
+        .pressSequentially('secret1');
+      await page.locator('.login-page .login-busy-button').click();
+      const home = new HomeScreen(page);
+      await expect(home.jobButton()).toBeVisible();
+
+      await home.jobButton().click();
+      await expect(page.getByRole('dialog', { name: texts.picker })).toBeVisible();
+      await page.locator('.customer-picker-actions ion-button').click();
+      await expect(page.getByRole('dialog', { name: texts.picker })).toHaveCount(0);
+
+      await page.locator('ion-button.home-menu-button').click();
+      await home.drawerOpened();
+      await expect(home.drawer().locator('ion-item ion-label')).toHaveText([...texts.drawer]);
+      await page.screenshot({ path: `${SHOTS}/drawer-${locale}.png` });
+    });
+
+    test(`a second tab is told in ${locale} that the app is already open`, async ({
+      page,
+      context,
+    }) => {
+      await openApp(page);
+      await new RegisterPage(page).expectRoute('/register');
+      const second = await context.newPage();
+      await second.goto(page.url());
+      await expect(second.getByRole('alert')).toContainText(texts.alreadyOpen);
+      await expect(second.getByRole('button', { name: texts.tryAgain })).toBeVisible();
+      await second.screenshot({ path: `${SHOTS}/already-open-${locale}.png` });
+    });
+  });
+}
