@@ -18,6 +18,11 @@ import { MessagesStore } from './shared/stores/messages-store';
 import { RegisterStore } from './shared/pages/register/register-store';
 import { SplashStore } from './shared/pages/splash/splash-store';
 import { SupportsStore } from './shared/pages/supports/supports-store';
+import { StorageStore } from './shared/stores/storage-store';
+import { systemClock } from '@/platform/clock';
+import { defaultPreferences } from '@/platform/preferences';
+import { defaultStoragePersistence } from '@/platform/storage-persistence';
+import { log } from '@/platform/logger';
 
 export class AppModule implements Module {
   readonly bindings: readonly Binding[] = [
@@ -41,6 +46,13 @@ export class AppModule implements Module {
     Bind.onFirstUse(SupportsStore, () => new SupportsStore()),
     Bind.atStart(UserStore, () => new UserStore()),
     Bind.onFirstUse(RecordStore, () => new RecordStore()),
+    Bind.atStart(StorageStore, (r) => {
+      const store = new StorageStore(defaultStoragePersistence, defaultPreferences, systemClock);
+      store
+        .checkAtStart(r.get(UserStore))
+        .catch((error: unknown) => log.warn('storage at start: ' + String(error)));
+      return store;
+    }),
   ];
 
   // Each screen's code loads when it is first opened. Not widened to Route[]: the navigator

@@ -492,6 +492,88 @@ export class S {
     return lookupMessage('writeMessage', 'Write message...');
   }
 
+  /** "Keeping your records" */
+  get storageTitle(): string {
+    return lookupMessage('storageTitle', 'Keeping your records');
+  }
+
+  /** "This phone keeps your records for sure: the browser will not delete them to free space." */
+  get storageKept(): string {
+    return lookupMessage(
+      'storageKept',
+      'This phone keeps your records for sure: the browser will not delete them to free space.',
+    );
+  }
+
+  /**
+   * "This phone does not keep your records for sure: the browser may delete them when space runs
+   * low or when the app is not opened for some days."
+   */
+  get storageNotKept(): string {
+    return lookupMessage(
+      'storageNotKept',
+      'This phone does not keep your records for sure: the browser may delete them when space runs low or when the app is not opened for some days.',
+    );
+  }
+
+  /**
+   * "To keep them, install the app (in the browser's menu: \"Install app\" or \"Add to Home
+   * screen\") and make a backup."
+   */
+  get storageAdviceInstall(): string {
+    return lookupMessage(
+      'storageAdviceInstall',
+      'To keep them, install the app (in the browser\'s menu: "Install app" or "Add to Home screen") and make a backup.',
+    );
+  }
+
+  /**
+   * "To keep them, tap Share, then \"Add to Home Screen\", open the app from there, and make a
+   * backup."
+   */
+  get storageAdviceIos(): string {
+    return lookupMessage(
+      'storageAdviceIos',
+      'To keep them, tap Share, then "Add to Home Screen", open the app from there, and make a backup.',
+    );
+  }
+
+  /** "Make a backup from time to time, so that your records survive a lost or broken phone." */
+  get storageAdviceBackup(): string {
+    return lookupMessage(
+      'storageAdviceBackup',
+      'Make a backup from time to time, so that your records survive a lost or broken phone.',
+    );
+  }
+
+  /** "Storage used: " */
+  get storageUsed(): string {
+    return lookupMessage('storageUsed', 'Storage used: ');
+  }
+
+  /** " of " */
+  get storageOf(): string {
+    return lookupMessage('storageOf', ' of ');
+  }
+
+  /** " free" */
+  get storageFree(): string {
+    return lookupMessage('storageFree', ' free');
+  }
+
+  /** "The browser does not tell how much room is left." */
+  get storageUnknown(): string {
+    return lookupMessage('storageUnknown', 'The browser does not tell how much room is left.');
+  }
+
+  /** "This phone is running out of storage. Free some space and make a backup of your records." */
+  get storageLow(): string {
+    return lookupMessage(
+      'storageLow',
+      'This phone is running out of storage. Free some space and make a backup of your records.',
+    );
+  }
+
   /** AUTHORIZED, NOT_AUTHORIZED; any other selector shows its NOT_AUTHORIZED text. */
   alertAuthenticate(selector: string): string {
     return lookupSelect(

@@ -89,6 +89,23 @@ export const messages: MessageLookup = {
   username: 'username',
   warning: 'Warning',
   writeMessage: 'Write message...',
+  storageTitle: 'Keeping your records',
+  storageKept:
+    'This phone keeps your records for sure: the browser will not delete them to free space.',
+  storageNotKept:
+    'This phone does not keep your records for sure: the browser may delete them when space runs low or when the app is not opened for some days.',
+  storageAdviceInstall:
+    'To keep them, install the app (in the browser\'s menu: "Install app" or "Add to Home screen") and make a backup.',
+  storageAdviceIos:
+    'To keep them, tap Share, then "Add to Home Screen", open the app from there, and make a backup.',
+  storageAdviceBackup:
+    'Make a backup from time to time, so that your records survive a lost or broken phone.',
+  storageUsed: 'Storage used: ',
+  storageOf: ' of ',
+  storageFree: ' free',
+  storageUnknown: 'The browser does not tell how much room is left.',
+  storageLow:
+    'This phone is running out of storage. Free some space and make a backup of your records.',
   alertAuthenticate: {
     AUTHORIZED: 'Authorized',
     NOT_AUTHORIZED: 'Not Authorized',

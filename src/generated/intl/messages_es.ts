@@ -89,6 +89,23 @@ export const messages: MessageLookup = {
   username: 'Nombre de usuario',
   warning: 'Advertencia',
   writeMessage: 'Escribe un mensaje...',
+  storageTitle: 'Conservar tus registros',
+  storageKept:
+    'Este teléfono conserva tus registros con seguridad: el navegador no los borrará para liberar espacio.',
+  storageNotKept:
+    'Este teléfono no conserva tus registros con seguridad: el navegador puede borrarlos cuando falte espacio o cuando no abras la aplicación durante unos días.',
+  storageAdviceInstall:
+    'Para conservarlos, instala la aplicación (en el menú del navegador: "Instalar aplicación" o "Añadir a pantalla de inicio") y haz una copia de seguridad.',
+  storageAdviceIos:
+    'Para conservarlos, toca Compartir y luego "Añadir a pantalla de inicio", abre la aplicación desde allí y haz una copia de seguridad.',
+  storageAdviceBackup:
+    'Haz una copia de seguridad de vez en cuando, para que tus registros sobrevivan a un teléfono perdido o roto.',
+  storageUsed: 'Almacenamiento usado: ',
+  storageOf: ' de ',
+  storageFree: ' libre',
+  storageUnknown: 'El navegador no indica cuánto espacio queda.',
+  storageLow:
+    'Este teléfono se está quedando sin almacenamiento. Libera espacio y haz una copia de seguridad de tus registros.',
   alertAuthenticate: {
     AUTHORIZED: 'Autorizado',
     NOT_AUTHORIZED: 'Não autorizado',

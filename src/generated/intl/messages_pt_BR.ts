@@ -90,6 +90,23 @@ export const messages: MessageLookup = {
   username: 'usuário',
   warning: 'Aviso',
   writeMessage: 'Escrever mensagem...',
+  storageTitle: 'Guardar seus registros',
+  storageKept:
+    'Este celular guarda seus registros com segurança: o navegador não vai apagá-los para liberar espaço.',
+  storageNotKept:
+    'Este celular não guarda seus registros com segurança: o navegador pode apagá-los quando faltar espaço ou quando o aplicativo não for aberto por alguns dias.',
+  storageAdviceInstall:
+    'Para guardá-los, instale o aplicativo (no menu do navegador: "Instalar app" ou "Adicionar à tela inicial") e faça um backup.',
+  storageAdviceIos:
+    'Para guardá-los, toque em Compartilhar e depois em "Adicionar à Tela de Início", abra o aplicativo por lá e faça um backup.',
+  storageAdviceBackup:
+    'Faça um backup de vez em quando, para que seus registros sobrevivam a um celular perdido ou quebrado.',
+  storageUsed: 'Armazenamento usado: ',
+  storageOf: ' de ',
+  storageFree: ' livre',
+  storageUnknown: 'O navegador não informa quanto espaço resta.',
+  storageLow:
+    'Este celular está ficando sem armazenamento. Libere espaço e faça um backup dos seus registros.',
   alertAuthenticate: {
     AUTHORIZED: 'Autorizado',
     NOT_AUTHORIZED: 'Não autorizado',

@@ -3,7 +3,7 @@
 import { IonPage } from '@ionic/react';
 import { camera, exitOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useNavigator, useOwnedStore } from '@/app/core';
+import { useNavigator, useOwnedStore, useStore } from '@/app/core';
 import { BackButton, SnackbarBuilder, useSnackbar } from '@/app/shared/components';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
@@ -14,14 +14,17 @@ import { IonLabel } from '@/app/shared/providers/ionic/ion-label';
 import { IonList } from '@/app/shared/providers/ionic/ion-list';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { StorageStore } from '@/app/shared/stores/storage-store';
 import { UserPhotoWidget } from '@/app/shared/widgets/user-photo-widget';
 import { useS } from '@/generated/l10n-scope';
 import { log } from '@/platform/logger';
+import { StorageCard } from './components/storage-card';
 import { ImageNotUsableError, ProfileStore } from './profile-store';
 import './profile-page.css';
 
 export const ProfilePage = observer(function ProfilePage() {
   const store = useOwnedStore(ProfileStore);
+  const storage = useStore(StorageStore);
   const nav = useNavigator();
   const s = useS();
   const snackbar = useSnackbar();
@@ -85,6 +88,7 @@ export const ProfilePage = observer(function ProfilePage() {
               </IonItem>
             </IonList>
           </IonCard>
+          <StorageCard store={storage} />
         </main>
       </IonContent>
     </IonPage>
