@@ -38,9 +38,9 @@ describe('the language tables', () => {
     expect(shape(pt)).toEqual(shape(en));
   });
 
-  it('hold 86 fixed and 10 selection messages, none of them empty', () => {
+  it('hold 126 fixed and 10 selection messages, none of them empty', () => {
     const entries = Object.values(en);
-    expect(entries.filter((e) => typeof e === 'string')).toHaveLength(86);
+    expect(entries.filter((e) => typeof e === 'string')).toHaveLength(126);
     expect(entries.filter((e) => typeof e !== 'string')).toHaveLength(10);
     for (const table of [en, es, pt]) {
       for (const entry of Object.values(table)) {

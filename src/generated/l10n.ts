@@ -574,6 +574,151 @@ export class S {
     );
   }
 
+  /** "Export" */
+  get exportAction(): string {
+    return lookupMessage('exportAction', 'Export');
+  }
+
+  /** "Spreadsheet (CSV)" */
+  get exportCsv(): string {
+    return lookupMessage('exportCsv', 'Spreadsheet (CSV)');
+  }
+
+  /** "Document (PDF)" */
+  get exportPdf(): string {
+    return lookupMessage('exportPdf', 'Document (PDF)');
+  }
+
+  /** "Report of hours worked" */
+  get exportTitle(): string {
+    return lookupMessage('exportTitle', 'Report of hours worked');
+  }
+
+  /** "Worker" */
+  get exportWorker(): string {
+    return lookupMessage('exportWorker', 'Worker');
+  }
+
+  /** "Company" */
+  get exportCompany(): string {
+    return lookupMessage('exportCompany', 'Company');
+  }
+
+  /** "Customer" */
+  get exportCustomer(): string {
+    return lookupMessage('exportCustomer', 'Customer');
+  }
+
+  /** "Period" */
+  get exportPeriod(): string {
+    return lookupMessage('exportPeriod', 'Period');
+  }
+
+  /** "Date" */
+  get exportDate(): string {
+    return lookupMessage('exportDate', 'Date');
+  }
+
+  /** "Start" */
+  get exportStart(): string {
+    return lookupMessage('exportStart', 'Start');
+  }
+
+  /** "Finish" */
+  get exportFinish(): string {
+    return lookupMessage('exportFinish', 'Finish');
+  }
+
+  /** "Worked time" */
+  get exportWorkedTime(): string {
+    return lookupMessage('exportWorkedTime', 'Worked time');
+  }
+
+  /** "Hourly wage" */
+  get exportHourWage(): string {
+    return lookupMessage('exportHourWage', 'Hourly wage');
+  }
+
+  /** "Amount" */
+  get exportAmount(): string {
+    return lookupMessage('exportAmount', 'Amount');
+  }
+
+  /** "Status" */
+  get exportStatus(): string {
+    return lookupMessage('exportStatus', 'Status');
+  }
+
+  /** "Entry position" */
+  get exportEntryPosition(): string {
+    return lookupMessage('exportEntryPosition', 'Entry position');
+  }
+
+  /** "Exit position" */
+  get exportExitPosition(): string {
+    return lookupMessage('exportExitPosition', 'Exit position');
+  }
+
+  /** "latitude" */
+  get exportLatitude(): string {
+    return lookupMessage('exportLatitude', 'latitude');
+  }
+
+  /** "longitude" */
+  get exportLongitude(): string {
+    return lookupMessage('exportLongitude', 'longitude');
+  }
+
+  /** "Day total" */
+  get exportDayTotal(): string {
+    return lookupMessage('exportDayTotal', 'Day total');
+  }
+
+  /** "Period total" */
+  get exportPeriodTotal(): string {
+    return lookupMessage('exportPeriodTotal', 'Period total');
+  }
+
+  /** "All companies" */
+  get exportAllCompanies(): string {
+    return lookupMessage('exportAllCompanies', 'All companies');
+  }
+
+  /** "All customers" */
+  get exportAllCustomers(): string {
+    return lookupMessage('exportAllCustomers', 'All customers');
+  }
+
+  /** "Page" */
+  get exportPage(): string {
+    return lookupMessage('exportPage', 'Page');
+  }
+
+  /** "The report could not be exported." */
+  get exportFailed(): string {
+    return lookupMessage('exportFailed', 'The report could not be exported.');
+  }
+
+  /** "The report has been saved in your downloads." */
+  get exportSaved(): string {
+    return lookupMessage('exportSaved', 'The report has been saved in your downloads.');
+  }
+
+  /** "There is no record to export." */
+  get exportNothing(): string {
+    return lookupMessage('exportNothing', 'There is no record to export.');
+  }
+
+  /** "open over 12 hours" */
+  get longShift(): string {
+    return lookupMessage('longShift', 'open over 12 hours');
+  }
+
+  /** "Open for over 12 hours, since " */
+  get longShiftSince(): string {
+    return lookupMessage('longShiftSince', 'Open for over 12 hours, since ');
+  }
+
   /** AUTHORIZED, NOT_AUTHORIZED; any other selector shows its NOT_AUTHORIZED text. */
   alertAuthenticate(selector: string): string {
     return lookupSelect(

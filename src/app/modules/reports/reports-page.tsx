@@ -22,6 +22,7 @@ import { log } from '@/platform/logger';
 import { CompanyDropdownWidget } from './components/company-dropdown-widget';
 import { CustomerDropdownWidget } from './components/customer-dropdown-widget';
 import { DateCardWidget } from './components/date-card-widget';
+import { ExportReportButton } from './components/export-report-button';
 import { ReportsListviewWidget } from './components/reports-listview-widget';
 import { ReportsStore } from './reports-store';
 import './reports-page.css';
@@ -125,6 +126,10 @@ export const ReportsPage = observer(function ReportsPage() {
           <BackButton />
           <IonTitle className="reports-title">{s.reports}</IonTitle>
           <IonButtons slot="end">
+            <ExportReportButton
+              store={store}
+              worker={userStore.company.employee_nome || userStore.currentUser.username || ''}
+            />
             <IonButton aria-label={SEARCH[languageCode] ?? SEARCH.en} onClick={onSearch}>
               <IonIcon
                 slot="icon-only"
