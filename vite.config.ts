@@ -58,7 +58,9 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Loaded only on an export: bundled at the dev server's start, not found at the first export
+  // (which would reload the page under the user).
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['pdf-lib', '@pdf-lib/fontkit'] },
   worker: { format: 'es' },
   build: {
     manifest: true,

@@ -125,11 +125,14 @@ export const ReportsPage = observer(function ReportsPage() {
         <IonToolbar color="primary">
           <BackButton />
           <IonTitle className="reports-title">{s.reports}</IonTitle>
-          <IonButtons slot="end">
+          {/* Beside the search icon; md mode draws "primary" at the end too. */}
+          <IonButtons slot="primary">
             <ExportReportButton
               store={store}
               worker={userStore.company.employee_nome || userStore.currentUser.username || ''}
             />
+          </IonButtons>
+          <IonButtons slot="end">
             <IonButton aria-label={SEARCH[languageCode] ?? SEARCH.en} onClick={onSearch}>
               <IonIcon
                 slot="icon-only"

@@ -83,11 +83,16 @@ export function ExportReportButton({ store, worker }: { store: ReportsStore; wor
         header={s.exportAction}
         cssClass="reports-export-dialog"
         buttons={[
-          { text: s.exportCsv, handler: () => void run('csv') },
-          { text: s.exportPdf, handler: () => void run('pdf') },
+          { text: s.exportCsv, role: 'csv' },
+          { text: s.exportPdf, role: 'pdf' },
           { text: s.cancel, role: 'cancel' },
         ]}
-        onDidDismiss={() => setAsking(false)}
+        // The export starts once the dialog is gone: the loading dialog makes the screen inert.
+        onDidDismiss={(event) => {
+          setAsking(false);
+          const role = event.detail.role;
+          if (role === 'csv' || role === 'pdf') void run(role);
+        }}
       />
     </>
   );

@@ -13,7 +13,7 @@ const LINE = 11;
 const BRAND = rgb(0.949, 0.365, 0.027);
 const GREY = rgb(0.93, 0.93, 0.93);
 // Date, customer, start, finish, time, wage, amount, status, entry, exit.
-const WIDTHS = [58, 140, 46, 46, 56, 56, 56, 84, 110, 110];
+const WIDTHS = [56, 124, 42, 42, 72, 76, 54, 96, 100, 100];
 const RIGHT = new Set([4, 5, 6]);
 
 export interface PdfFonts {
@@ -151,7 +151,7 @@ export async function reportPdf(table: ReportTable, fonts: PdfFonts): Promise<Ui
     if (p === pages - 1) {
       y -= 6;
       row(page, y, {
-        cells: [t.periodTotal, '', '', '', table.time, '', table.amount, '', '', ''],
+        cells: ['', t.periodTotal, '', '', table.time, '', table.amount, '', '', ''],
         bold: true,
       });
     }
