@@ -38,10 +38,10 @@ describe('the language tables', () => {
     expect(shape(pt)).toEqual(shape(en));
   });
 
-  it('hold 126 fixed and 10 selection messages, none of them empty', () => {
+  it('hold 142 fixed and 11 selection messages, none of them empty', () => {
     const entries = Object.values(en);
-    expect(entries.filter((e) => typeof e === 'string')).toHaveLength(126);
-    expect(entries.filter((e) => typeof e !== 'string')).toHaveLength(10);
+    expect(entries.filter((e) => typeof e === 'string')).toHaveLength(142);
+    expect(entries.filter((e) => typeof e !== 'string')).toHaveLength(11);
     for (const table of [en, es, pt]) {
       for (const entry of Object.values(table)) {
         const texts = typeof entry === 'string' ? [entry] : Object.values(entry);

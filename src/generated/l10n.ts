@@ -719,6 +719,127 @@ export class S {
     return lookupMessage('longShiftSince', 'Open for over 12 hours, since ');
   }
 
+  /** "Back up" */
+  get backUp(): string {
+    return lookupMessage('backUp', 'Back up');
+  }
+
+  /** "Restore" */
+  get restore(): string {
+    return lookupMessage('restore', 'Restore');
+  }
+
+  /** "Restore a backup" */
+  get restoreBackup(): string {
+    return lookupMessage('restoreBackup', 'Restore a backup');
+  }
+
+  /** "The backup is encrypted with your account's password. Type it to go on." */
+  get backupPasswordMessage(): string {
+    return lookupMessage(
+      'backupPasswordMessage',
+      "The backup is encrypted with your account's password. Type it to go on.",
+    );
+  }
+
+  /** "Type the password of the account this backup was made with." */
+  get restorePasswordMessage(): string {
+    return lookupMessage(
+      'restorePasswordMessage',
+      'Type the password of the account this backup was made with.',
+    );
+  }
+
+  /** "The backup has been saved in your downloads." */
+  get backupSaved(): string {
+    return lookupMessage('backupSaved', 'The backup has been saved in your downloads.');
+  }
+
+  /** "The backup has been handed over." */
+  get backupShared(): string {
+    return lookupMessage('backupShared', 'The backup has been handed over.');
+  }
+
+  /** "Restore this backup?" */
+  get restoreConfirmTitle(): string {
+    return lookupMessage('restoreConfirmTitle', 'Restore this backup?');
+  }
+
+  /** "Account: " */
+  get restoreAccount(): string {
+    return lookupMessage('restoreAccount', 'Account: ');
+  }
+
+  /** "Companies: " */
+  get restoreCompanies(): string {
+    return lookupMessage('restoreCompanies', 'Companies: ');
+  }
+
+  /** "Records: " */
+  get restoreRecords(): string {
+    return lookupMessage('restoreRecords', 'Records: ');
+  }
+
+  /** ", from " */
+  get restoreFrom(): string {
+    return lookupMessage('restoreFrom', ', from ');
+  }
+
+  /** " to " */
+  get restoreTo(): string {
+    return lookupMessage('restoreTo', ' to ');
+  }
+
+  /**
+   * "Restoring replaces all the data on this phone with the backup's. Then you sign in with the
+   * backup's account."
+   */
+  get restoreReplaces(): string {
+    return lookupMessage(
+      'restoreReplaces',
+      "Restoring replaces all the data on this phone with the backup's. Then you sign in with the backup's account.",
+    );
+  }
+
+  /**
+   * "No backup has been made for 30 days, and some records are only on this phone. Make a backup
+   * now?"
+   */
+  get backupReminder(): string {
+    return lookupMessage(
+      'backupReminder',
+      'No backup has been made for 30 days, and some records are only on this phone. Make a backup now?',
+    );
+  }
+
+  /** "not yet confirmed by the company" */
+  get notConfirmed(): string {
+    return lookupMessage('notConfirmed', 'not yet confirmed by the company');
+  }
+
+  /**
+   * FOREIGN, NEWER_FORMAT, TRUNCATED, PASSWORD, CORRUPT, UNREADABLE, ACCOUNT_PASSWORD; any other
+   * selector shows `errorOccured`.
+   */
+  alertBackup(selector: string): string {
+    return lookupSelect(
+      'alertBackup',
+      selector,
+      {
+        FOREIGN: 'This file is not a backup of Orvendal Max.',
+        NEWER_FORMAT:
+          'This backup was made by a newer version of the app. Update the app, then try again.',
+        TRUNCATED: 'This backup file is incomplete: it was cut short.',
+        PASSWORD: 'This password does not open the backup.',
+        CORRUPT: 'This backup is damaged and cannot be restored.',
+        UNREADABLE:
+          'This backup holds data this version of the app cannot read. Update the app, then try again.',
+        ACCOUNT_PASSWORD: "This is not your account's password.",
+      },
+      () => this.errorOccured,
+    );
+  }
+
   /** AUTHORIZED, NOT_AUTHORIZED; any other selector shows its NOT_AUTHORIZED text. */
   alertAuthenticate(selector: string): string {
     return lookupSelect(

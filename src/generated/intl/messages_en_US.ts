@@ -135,6 +135,35 @@ export const messages: MessageLookup = {
   exportNothing: 'There is no record to export.',
   longShift: 'open over 12 hours',
   longShiftSince: 'Open for over 12 hours, since ',
+  backUp: 'Back up',
+  restore: 'Restore',
+  restoreBackup: 'Restore a backup',
+  backupPasswordMessage: "The backup is encrypted with your account's password. Type it to go on.",
+  restorePasswordMessage: 'Type the password of the account this backup was made with.',
+  backupSaved: 'The backup has been saved in your downloads.',
+  backupShared: 'The backup has been handed over.',
+  restoreConfirmTitle: 'Restore this backup?',
+  restoreAccount: 'Account: ',
+  restoreCompanies: 'Companies: ',
+  restoreRecords: 'Records: ',
+  restoreFrom: ', from ',
+  restoreTo: ' to ',
+  restoreReplaces:
+    "Restoring replaces all the data on this phone with the backup's. Then you sign in with the backup's account.",
+  backupReminder:
+    'No backup has been made for 30 days, and some records are only on this phone. Make a backup now?',
+  notConfirmed: 'not yet confirmed by the company',
+  alertBackup: {
+    FOREIGN: 'This file is not a backup of Orvendal Max.',
+    NEWER_FORMAT:
+      'This backup was made by a newer version of the app. Update the app, then try again.',
+    TRUNCATED: 'This backup file is incomplete: it was cut short.',
+    PASSWORD: 'This password does not open the backup.',
+    CORRUPT: 'This backup is damaged and cannot be restored.',
+    UNREADABLE:
+      'This backup holds data this version of the app cannot read. Update the app, then try again.',
+    ACCOUNT_PASSWORD: "This is not your account's password.",
+  },
   alertAuthenticate: {
     AUTHORIZED: 'Authorized',
     NOT_AUTHORIZED: 'Not Authorized',

@@ -135,6 +135,37 @@ export const messages: MessageLookup = {
   exportNothing: 'No hay registros para exportar.',
   longShift: 'abierto más de 12 horas',
   longShiftSince: 'Abierto hace más de 12 horas, desde el ',
+  backUp: 'Hacer copia de seguridad',
+  restore: 'Restaurar',
+  restoreBackup: 'Restaurar una copia de seguridad',
+  backupPasswordMessage:
+    'La copia de seguridad se cifra con la contraseña de tu cuenta. Escríbela para continuar.',
+  restorePasswordMessage:
+    'Escribe la contraseña de la cuenta con la que se hizo esta copia de seguridad.',
+  backupSaved: 'La copia de seguridad se ha guardado en tus descargas.',
+  backupShared: 'La copia de seguridad se ha compartido.',
+  restoreConfirmTitle: '¿Restaurar esta copia de seguridad?',
+  restoreAccount: 'Cuenta: ',
+  restoreCompanies: 'Empresas: ',
+  restoreRecords: 'Registros: ',
+  restoreFrom: ', del ',
+  restoreTo: ' al ',
+  restoreReplaces:
+    'Restaurar reemplaza todos los datos de este teléfono por los de la copia. Después inicias sesión con la cuenta de la copia.',
+  backupReminder:
+    'No se ha hecho ninguna copia de seguridad en 30 días y algunos registros solo están en este teléfono. ¿Hacer una copia ahora?',
+  notConfirmed: 'aún no confirmado por la empresa',
+  alertBackup: {
+    FOREIGN: 'Este archivo no es una copia de seguridad de Orvendal Max.',
+    NEWER_FORMAT:
+      'Esta copia la hizo una versión más nueva de la aplicación. Actualiza la aplicación y vuelve a intentarlo.',
+    TRUNCATED: 'Este archivo de copia de seguridad está incompleto: está cortado.',
+    PASSWORD: 'Esta contraseña no abre la copia de seguridad.',
+    CORRUPT: 'Esta copia de seguridad está dañada y no se puede restaurar.',
+    UNREADABLE:
+      'Esta copia contiene datos que esta versión de la aplicación no puede leer. Actualiza la aplicación y vuelve a intentarlo.',
+    ACCOUNT_PASSWORD: 'Esta no es la contraseña de tu cuenta.',
+  },
   alertAuthenticate: {
     AUTHORIZED: 'Autorizado',
     NOT_AUTHORIZED: 'Não autorizado',

@@ -136,6 +136,36 @@ export const messages: MessageLookup = {
   exportNothing: 'Não há registros para exportar.',
   longShift: 'aberto mais de 12 horas',
   longShiftSince: 'Aberto há mais de 12 horas, desde ',
+  backUp: 'Fazer backup',
+  restore: 'Restaurar',
+  restoreBackup: 'Restaurar um backup',
+  backupPasswordMessage:
+    'O backup é criptografado com a senha da sua conta. Digite-a para continuar.',
+  restorePasswordMessage: 'Digite a senha da conta com a qual este backup foi feito.',
+  backupSaved: 'O backup foi salvo nos seus downloads.',
+  backupShared: 'O backup foi compartilhado.',
+  restoreConfirmTitle: 'Restaurar este backup?',
+  restoreAccount: 'Conta: ',
+  restoreCompanies: 'Empresas: ',
+  restoreRecords: 'Registros: ',
+  restoreFrom: ', de ',
+  restoreTo: ' a ',
+  restoreReplaces:
+    'Restaurar substitui todos os dados deste celular pelos do backup. Depois você entra com a conta do backup.',
+  backupReminder:
+    'Nenhum backup foi feito em 30 dias e alguns registros estão só neste celular. Fazer um backup agora?',
+  notConfirmed: 'ainda não confirmado pela empresa',
+  alertBackup: {
+    FOREIGN: 'Este arquivo não é um backup do Orvendal Max.',
+    NEWER_FORMAT:
+      'Este backup foi feito por uma versão mais nova do aplicativo. Atualize o aplicativo e tente novamente.',
+    TRUNCATED: 'Este arquivo de backup está incompleto: foi cortado.',
+    PASSWORD: 'Esta senha não abre o backup.',
+    CORRUPT: 'Este backup está danificado e não pode ser restaurado.',
+    UNREADABLE:
+      'Este backup contém dados que esta versão do aplicativo não consegue ler. Atualize o aplicativo e tente novamente.',
+    ACCOUNT_PASSWORD: 'Esta não é a senha da sua conta.',
+  },
   alertAuthenticate: {
     AUTHORIZED: 'Autorizado',
     NOT_AUTHORIZED: 'Não autorizado',
