@@ -90,6 +90,7 @@ export class _BackupStoreBase {
   async restore(): Promise<void> {
     const pending = this.pending;
     if (!pending) throw new BackupError('FOREIGN', 'nothing to restore');
+    log.debug('restore: copying the backup over the database');
     await this.deps.backupRepository.restore(pending);
     this.setPending(undefined);
     await pending.image.close().catch(() => {});
