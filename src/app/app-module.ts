@@ -19,6 +19,7 @@ import { RegisterStore } from './shared/pages/register/register-store';
 import { SplashStore } from './shared/pages/splash/splash-store';
 import { SupportsStore } from './shared/pages/supports/supports-store';
 import { StorageStore } from './shared/stores/storage-store';
+import { ReconnectUploads } from './shared/stores/reconnect-uploads';
 import { BackupStore } from './shared/stores/backup-store';
 import { BackupRepository } from './shared/repositories/backup-repository';
 import { UserRepository } from './shared/repositories/user-repository';
@@ -66,6 +67,10 @@ export class AppModule implements Module {
           clock: systemClock,
           appReload: defaultAppReload,
         }),
+    ),
+    Bind.atStart(
+      ReconnectUploads,
+      (r) => new ReconnectUploads(r.get(UserStore), r.get(RecordStore), r.get(MessagesStore)),
     ),
     Bind.atStart(StorageStore, (r) => {
       const store = new StorageStore(defaultStoragePersistence, defaultPreferences, systemClock);

@@ -29,6 +29,7 @@ import { CustomDrawerWidget } from './components/custom_drawer/custom-drawer-wid
 import { CustomListRecord } from './components/custom_list_record/custom-list-record';
 import { CustomerPicker } from './components/customer_picker/customer-picker';
 import { useKeepingNotices } from './components/keeping_notices/use-keeping-notices';
+import { useReloadAfterReconnect } from './components/keeping_notices/use-reload-after-reconnect';
 import { checkBeforeRegistration } from './home-checks';
 import { HomeStore, type RecordOutcome } from './home-store';
 import './home-page.css';
@@ -59,6 +60,7 @@ export const HomePage = observer(function HomePage() {
   const handling = useRef(false);
 
   useKeepingNotices();
+  useReloadAfterReconnect(store, userStore);
 
   // Only the system's top bar while a home screen is open; the release is the cleanup.
   useEffect(() => systemBars.showTopOnly(), []);
