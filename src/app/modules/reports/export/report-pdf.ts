@@ -66,11 +66,44 @@ function drawable(font: PDFFont): (text: string) => string {
     Array.from(text, (ch) => (known.has(ch.codePointAt(0)!) || ch === ' ' ? ch : '?')).join('');
 }
 
-function fit(text: string, font: PDFFont, width: number): string {
-  if (font.widthOfTextAtSize(text, SIZE) <= width) return text;
+/**
+ * Widths by font and text: a report repeats its dates, times and names on every page, and
+ * measuring a text lays it out glyph by glyph.
+ */
+function widths(font: PDFFont): (text: string) => number {
+  const known = new Map<string, number>();
+  return (text) => {
+    let width = known.get(text);
+    if (width === undefined) {
+      width = font.widthOfTextAtSize(text, SIZE);
+      known.set(text, width);
+    }
+    return width;
+  };
+}
+
+function fit(text: string, width: (text: string) => number, room: number): string {
+  if (width(text) <= room) return text;
   let cut = text;
-  while (cut.length > 1 && font.widthOfTextAtSize(cut + '…', SIZE) > width) cut = cut.slice(0, -1);
+  while (cut.length > 1 && width(cut + '…') > room) cut = cut.slice(0, -1);
   return cut + '…';
+}
+
+/**
+ * The font's glyph codes of a text, laid out once per text: drawing lays the text out again on
+ * every call, and a report draws the same dates, times and names thousands of times.
+ */
+function encodeOnce(font: PDFFont): void {
+  const encode = font.encodeText.bind(font);
+  const known = new Map<string, ReturnType<PDFFont['encodeText']>>();
+  font.encodeText = (text: string) => {
+    let encoded = known.get(text);
+    if (encoded === undefined) {
+      encoded = encode(text);
+      known.set(text, encoded);
+    }
+    return encoded;
+  };
 }
 
 export async function reportPdf(table: ReportTable, fonts: PdfFonts): Promise<Uint8Array> {
@@ -78,6 +111,8 @@ export async function reportPdf(table: ReportTable, fonts: PdfFonts): Promise<Ui
   doc.registerFontkit(fontkit);
   const regular = await doc.embedFont(fonts.regular, { subset: true });
   const bold = await doc.embedFont(fonts.bold, { subset: true });
+  encodeOnce(regular);
+  encodeOnce(bold);
   const clean = drawable(regular);
   const t = table.texts;
   doc.setTitle(`${t.title} ${table.header[3]?.[1] ?? ''}`);
@@ -98,8 +133,13 @@ export async function reportPdf(table: ReportTable, fonts: PdfFonts): Promise<Ui
     t.exitPosition,
   ];
 
+  const measure = new Map([
+    [regular, widths(regular)],
+    [bold, widths(bold)],
+  ]);
   const row = (page: PDFPage, y: number, line: Line) => {
     const font = line.bold ? bold : regular;
+    const width = measure.get(font)!;
     if (line.shaded) {
       page.drawRectangle({
         x: MARGIN - 2,
@@ -111,8 +151,12 @@ export async function reportPdf(table: ReportTable, fonts: PdfFonts): Promise<Ui
     }
     let x = MARGIN;
     line.cells.forEach((cell, i) => {
-      const text = fit(clean(cell), font, WIDTHS[i] - 4);
-      const w = font.widthOfTextAtSize(text, SIZE);
+      if (cell === '') {
+        x += WIDTHS[i];
+        return;
+      }
+      const text = fit(clean(cell), width, WIDTHS[i] - 4);
+      const w = width(text);
       page.drawText(text, { x: RIGHT.has(i) ? x + WIDTHS[i] - 4 - w : x, y, size: SIZE, font });
       x += WIDTHS[i];
     });
