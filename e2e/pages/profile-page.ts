@@ -18,7 +18,7 @@ export class ProfileScreen {
   readonly email = () => this.screen().locator('.profile-email');
   readonly resetPassword = () => this.screen().getByText('Reset Password', { exact: true });
   readonly exit = () => this.screen().getByText('Exit', { exact: true });
-  readonly back = () => this.screen().getByRole('button', { name: 'Back' });
+  readonly back = () => this.screen().getByRole('button', { name: 'Back', exact: true });
   readonly backUpRow = () => this.screen().locator('ion-item.profile-backup');
   readonly restoreRow = () => this.screen().locator('ion-item.profile-restore');
   readonly storageKept = () => this.screen().getByTestId('storage-kept');
