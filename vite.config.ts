@@ -60,7 +60,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The journeys' development server keeps a cache of its own, so it runs beside `npm start`.
   cacheDir: process.env.ORVENDAL_VITE_CACHE_DIR ?? 'node_modules/.vite',
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Loaded only on an export: bundled at the dev server's start, not found at the first export
+  // (which would reload the page under the user).
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['pdf-lib', '@pdf-lib/fontkit'] },
   worker: { format: 'es' },
   build: {
     manifest: true,

@@ -425,5 +425,6 @@ for (const total of [10_000, 100_000]) await run(total);
 await home();
 await browserHome();
 await (await import('./bench-reports')).benchReports();
+await (await import('./bench-keeping')).benchKeeping();
 await benchApp();
 printTable();

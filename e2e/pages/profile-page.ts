@@ -18,7 +18,11 @@ export class ProfileScreen {
   readonly email = () => this.screen().locator('.profile-email');
   readonly resetPassword = () => this.screen().getByText('Reset Password', { exact: true });
   readonly exit = () => this.screen().getByText('Exit', { exact: true });
-  readonly back = () => this.screen().getByRole('button', { name: 'Back' });
+  readonly back = () => this.screen().getByRole('button', { name: 'Back', exact: true });
+  readonly backUpRow = () => this.screen().locator('ion-item.profile-backup');
+  readonly restoreRow = () => this.screen().locator('ion-item.profile-restore');
+  readonly storageKept = () => this.screen().getByTestId('storage-kept');
+  readonly storageEstimate = () => this.screen().getByTestId('storage-estimate');
 
   /** From the home screen, by the drawer's header. */
   static async openFrom(home: HomeScreen): Promise<ProfileScreen> {
@@ -63,4 +67,40 @@ export async function pngOf(page: Page, width: number, height: number): Promise<
     [width, height] as const,
   );
   return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** A dialog of the backup flows by its class, with its password field and buttons. */
+export class BackupDialog {
+  constructor(
+    readonly page: Page,
+    readonly name: 'backup-password' | 'restore-password' | 'restore-confirm',
+  ) {}
+  readonly root = () => this.page.locator(`ion-alert.${this.name}-dialog`);
+  readonly message = () => this.root().locator('.alert-message');
+
+  /** Types the password (when the dialog asks for one) and confirms. */
+  async confirm(password?: string): Promise<void> {
+    await expect(this.root()).toBeVisible();
+    if (password !== undefined) await this.root().locator('input').fill(password);
+    // Cancel first, the action second.
+    await this.root().locator('button.alert-button').nth(1).click();
+    await expect(this.root()).toBeHidden();
+  }
+
+  async cancel(): Promise<void> {
+    await expect(this.root()).toBeVisible();
+    await this.root().locator('button.alert-button').nth(0).click();
+    await expect(this.root()).toBeHidden();
+  }
+}
+
+/** Chooses the file in the chooser that `open` opens (the Restore row, or the register link). */
+export async function chooseFile(
+  page: Page,
+  open: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(file);
 }

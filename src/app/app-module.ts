@@ -18,6 +18,19 @@ import { MessagesStore } from './shared/stores/messages-store';
 import { RegisterStore } from './shared/pages/register/register-store';
 import { SplashStore } from './shared/pages/splash/splash-store';
 import { SupportsStore } from './shared/pages/supports/supports-store';
+import { StorageStore } from './shared/stores/storage-store';
+import { ReconnectUploads } from './shared/stores/reconnect-uploads';
+import { BackupStore } from './shared/stores/backup-store';
+import { BackupRepository } from './shared/repositories/backup-repository';
+import { UserRepository } from './shared/repositories/user-repository';
+import { defaultAppReload } from '@/platform/app-reload';
+import { defaultFilePicker } from '@/platform/file-picker';
+import { passwordHasher } from '@/platform/password-hasher';
+import { defaultFileShare } from '@/platform/share';
+import { systemClock } from '@/platform/clock';
+import { defaultPreferences } from '@/platform/preferences';
+import { defaultStoragePersistence } from '@/platform/storage-persistence';
+import { log } from '@/platform/logger';
 
 export class AppModule implements Module {
   readonly bindings: readonly Binding[] = [
@@ -41,6 +54,31 @@ export class AppModule implements Module {
     Bind.onFirstUse(SupportsStore, () => new SupportsStore()),
     Bind.atStart(UserStore, () => new UserStore()),
     Bind.onFirstUse(RecordStore, () => new RecordStore()),
+    Bind.onFirstUse(
+      BackupStore,
+      () =>
+        new BackupStore({
+          backupRepository: new BackupRepository(DatabaseHelper.instance),
+          userRepository: new UserRepository(DatabaseHelper.instance),
+          passwordHasher,
+          fileShare: defaultFileShare,
+          filePicker: defaultFilePicker,
+          preferences: defaultPreferences,
+          clock: systemClock,
+          appReload: defaultAppReload,
+        }),
+    ),
+    Bind.atStart(
+      ReconnectUploads,
+      (r) => new ReconnectUploads(r.get(UserStore), r.get(RecordStore), r.get(MessagesStore)),
+    ),
+    Bind.atStart(StorageStore, (r) => {
+      const store = new StorageStore(defaultStoragePersistence, defaultPreferences, systemClock);
+      store
+        .checkAtStart(r.get(UserStore))
+        .catch((error: unknown) => log.warn('storage at start: ' + String(error)));
+      return store;
+    }),
   ];
 
   // Each screen's code loads when it is first opened. Not widened to Route[]: the navigator

@@ -528,6 +528,354 @@ export class S {
     return lookupMessage('writeMessage', 'Write message...');
   }
 
+  /** "Keeping your records" */
+  get storageTitle(): string {
+    return lookupMessage('storageTitle', 'Keeping your records');
+  }
+
+  /** "This phone keeps your records for sure: the browser will not delete them to free space." */
+  get storageKept(): string {
+    return lookupMessage(
+      'storageKept',
+      'This phone keeps your records for sure: the browser will not delete them to free space.',
+    );
+  }
+
+  /**
+   * "This phone does not keep your records for sure: the browser may delete them when space runs
+   * low or when the app is not opened for some days."
+   */
+  get storageNotKept(): string {
+    return lookupMessage(
+      'storageNotKept',
+      'This phone does not keep your records for sure: the browser may delete them when space runs low or when the app is not opened for some days.',
+    );
+  }
+
+  /**
+   * "To keep them, install the app (in the browser's menu: \"Install app\" or \"Add to Home
+   * screen\") and make a backup."
+   */
+  get storageAdviceInstall(): string {
+    return lookupMessage(
+      'storageAdviceInstall',
+      'To keep them, install the app (in the browser\'s menu: "Install app" or "Add to Home screen") and make a backup.',
+    );
+  }
+
+  /**
+   * "To keep them, tap Share, then \"Add to Home Screen\", open the app from there, and make a
+   * backup."
+   */
+  get storageAdviceIos(): string {
+    return lookupMessage(
+      'storageAdviceIos',
+      'To keep them, tap Share, then "Add to Home Screen", open the app from there, and make a backup.',
+    );
+  }
+
+  /** "Make a backup from time to time, so that your records survive a lost or broken phone." */
+  get storageAdviceBackup(): string {
+    return lookupMessage(
+      'storageAdviceBackup',
+      'Make a backup from time to time, so that your records survive a lost or broken phone.',
+    );
+  }
+
+  /** "Storage used: " */
+  get storageUsed(): string {
+    return lookupMessage('storageUsed', 'Storage used: ');
+  }
+
+  /** " of " */
+  get storageOf(): string {
+    return lookupMessage('storageOf', ' of ');
+  }
+
+  /** " free" */
+  get storageFree(): string {
+    return lookupMessage('storageFree', ' free');
+  }
+
+  /** "The browser does not tell how much room is left." */
+  get storageUnknown(): string {
+    return lookupMessage('storageUnknown', 'The browser does not tell how much room is left.');
+  }
+
+  /** "This phone is running out of storage. Free some space and make a backup of your records." */
+  get storageLow(): string {
+    return lookupMessage(
+      'storageLow',
+      'This phone is running out of storage. Free some space and make a backup of your records.',
+    );
+  }
+
+  /** "Export" */
+  get exportAction(): string {
+    return lookupMessage('exportAction', 'Export');
+  }
+
+  /** "Spreadsheet (CSV)" */
+  get exportCsv(): string {
+    return lookupMessage('exportCsv', 'Spreadsheet (CSV)');
+  }
+
+  /** "Document (PDF)" */
+  get exportPdf(): string {
+    return lookupMessage('exportPdf', 'Document (PDF)');
+  }
+
+  /** "Report of hours worked" */
+  get exportTitle(): string {
+    return lookupMessage('exportTitle', 'Report of hours worked');
+  }
+
+  /** "Worker" */
+  get exportWorker(): string {
+    return lookupMessage('exportWorker', 'Worker');
+  }
+
+  /** "Company" */
+  get exportCompany(): string {
+    return lookupMessage('exportCompany', 'Company');
+  }
+
+  /** "Customer" */
+  get exportCustomer(): string {
+    return lookupMessage('exportCustomer', 'Customer');
+  }
+
+  /** "Period" */
+  get exportPeriod(): string {
+    return lookupMessage('exportPeriod', 'Period');
+  }
+
+  /** "Date" */
+  get exportDate(): string {
+    return lookupMessage('exportDate', 'Date');
+  }
+
+  /** "Start" */
+  get exportStart(): string {
+    return lookupMessage('exportStart', 'Start');
+  }
+
+  /** "Finish" */
+  get exportFinish(): string {
+    return lookupMessage('exportFinish', 'Finish');
+  }
+
+  /** "Worked time" */
+  get exportWorkedTime(): string {
+    return lookupMessage('exportWorkedTime', 'Worked time');
+  }
+
+  /** "Hourly wage" */
+  get exportHourWage(): string {
+    return lookupMessage('exportHourWage', 'Hourly wage');
+  }
+
+  /** "Amount" */
+  get exportAmount(): string {
+    return lookupMessage('exportAmount', 'Amount');
+  }
+
+  /** "Status" */
+  get exportStatus(): string {
+    return lookupMessage('exportStatus', 'Status');
+  }
+
+  /** "Entry position" */
+  get exportEntryPosition(): string {
+    return lookupMessage('exportEntryPosition', 'Entry position');
+  }
+
+  /** "Exit position" */
+  get exportExitPosition(): string {
+    return lookupMessage('exportExitPosition', 'Exit position');
+  }
+
+  /** "latitude" */
+  get exportLatitude(): string {
+    return lookupMessage('exportLatitude', 'latitude');
+  }
+
+  /** "longitude" */
+  get exportLongitude(): string {
+    return lookupMessage('exportLongitude', 'longitude');
+  }
+
+  /** "Day total" */
+  get exportDayTotal(): string {
+    return lookupMessage('exportDayTotal', 'Day total');
+  }
+
+  /** "Period total" */
+  get exportPeriodTotal(): string {
+    return lookupMessage('exportPeriodTotal', 'Period total');
+  }
+
+  /** "All companies" */
+  get exportAllCompanies(): string {
+    return lookupMessage('exportAllCompanies', 'All companies');
+  }
+
+  /** "All customers" */
+  get exportAllCustomers(): string {
+    return lookupMessage('exportAllCustomers', 'All customers');
+  }
+
+  /** "Page" */
+  get exportPage(): string {
+    return lookupMessage('exportPage', 'Page');
+  }
+
+  /** "The report could not be exported." */
+  get exportFailed(): string {
+    return lookupMessage('exportFailed', 'The report could not be exported.');
+  }
+
+  /** "The report has been saved in your downloads." */
+  get exportSaved(): string {
+    return lookupMessage('exportSaved', 'The report has been saved in your downloads.');
+  }
+
+  /** "There is no record to export." */
+  get exportNothing(): string {
+    return lookupMessage('exportNothing', 'There is no record to export.');
+  }
+
+  /** "open over 12 hours" */
+  get longShift(): string {
+    return lookupMessage('longShift', 'open over 12 hours');
+  }
+
+  /** "Open for over 12 hours, since " */
+  get longShiftSince(): string {
+    return lookupMessage('longShiftSince', 'Open for over 12 hours, since ');
+  }
+
+  /** "Back up" */
+  get backUp(): string {
+    return lookupMessage('backUp', 'Back up');
+  }
+
+  /** "Restore" */
+  get restore(): string {
+    return lookupMessage('restore', 'Restore');
+  }
+
+  /** "Restore a backup" */
+  get restoreBackup(): string {
+    return lookupMessage('restoreBackup', 'Restore a backup');
+  }
+
+  /** "The backup is encrypted with your account's password. Type it to go on." */
+  get backupPasswordMessage(): string {
+    return lookupMessage(
+      'backupPasswordMessage',
+      "The backup is encrypted with your account's password. Type it to go on.",
+    );
+  }
+
+  /** "Type the password of the account this backup was made with." */
+  get restorePasswordMessage(): string {
+    return lookupMessage(
+      'restorePasswordMessage',
+      'Type the password of the account this backup was made with.',
+    );
+  }
+
+  /** "The backup has been saved in your downloads." */
+  get backupSaved(): string {
+    return lookupMessage('backupSaved', 'The backup has been saved in your downloads.');
+  }
+
+  /** "The backup has been handed over." */
+  get backupShared(): string {
+    return lookupMessage('backupShared', 'The backup has been handed over.');
+  }
+
+  /** "Restore this backup?" */
+  get restoreConfirmTitle(): string {
+    return lookupMessage('restoreConfirmTitle', 'Restore this backup?');
+  }
+
+  /** "Account: " */
+  get restoreAccount(): string {
+    return lookupMessage('restoreAccount', 'Account: ');
+  }
+
+  /** "Companies: " */
+  get restoreCompanies(): string {
+    return lookupMessage('restoreCompanies', 'Companies: ');
+  }
+
+  /** "Records: " */
+  get restoreRecords(): string {
+    return lookupMessage('restoreRecords', 'Records: ');
+  }
+
+  /** ", from " */
+  get restoreFrom(): string {
+    return lookupMessage('restoreFrom', ', from ');
+  }
+
+  /** " to " */
+  get restoreTo(): string {
+    return lookupMessage('restoreTo', ' to ');
+  }
+
+  /**
+   * "Restoring replaces all the data on this phone with the backup's. Then you sign in with the
+   * backup's account."
+   */
+  get restoreReplaces(): string {
+    return lookupMessage(
+      'restoreReplaces',
+      "Restoring replaces all the data on this phone with the backup's. Then you sign in with the backup's account.",
+    );
+  }
+
+  /**
+   * "No backup has been made for 30 days, and some records are only on this phone. Make a backup
+   * now?"
+   */
+  get backupReminder(): string {
+    return lookupMessage(
+      'backupReminder',
+      'No backup has been made for 30 days, and some records are only on this phone. Make a backup now?',
+    );
+  }
+
+  /** "not yet confirmed by the company" */
+  get notConfirmed(): string {
+    return lookupMessage('notConfirmed', 'not yet confirmed by the company');
+  }
+
+  /**
+   * FOREIGN, NEWER_FORMAT, TRUNCATED, PASSWORD, CORRUPT, UNREADABLE, ACCOUNT_PASSWORD; any other
+   * selector shows `errorOccured`.
+   */
+  alertBackup(selector: string): string {
+    return lookupSelect(
+      'alertBackup',
+      selector,
+      {
+        FOREIGN: 'This file is not a backup of Orvendal Max.',
+        NEWER_FORMAT:
+          'This backup was made by a newer version of the app. Update the app, then try again.',
+        TRUNCATED: 'This backup file is incomplete: it was cut short.',
+        PASSWORD: 'This password does not open the backup.',
+        CORRUPT: 'This backup is damaged and cannot be restored.',
+        UNREADABLE:
+          'This backup holds data this version of the app cannot read. Update the app, then try again.',
+        ACCOUNT_PASSWORD: "This is not your account's password.",
+      },
+      () => this.errorOccured,
+    );
+  }
+
   /** AUTHORIZED, NOT_AUTHORIZED; any other selector shows its NOT_AUTHORIZED text. */
   alertAuthenticate(selector: string): string {
     return lookupSelect(

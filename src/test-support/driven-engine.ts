@@ -32,6 +32,10 @@ export class DrivenEngine extends MemoryEngine {
   override async open(path: string): Promise<SqliteConnection> {
     const connection = await super.open(path);
     return {
+      serialize: () => connection.serialize(),
+      openImage: (bytes) => connection.openImage(bytes),
+      replaceWith: (image) => connection.replaceWith(image),
+      close: () => connection.close(),
       execute: async (sql: string, args?: readonly SqlValue[]) => {
         for (const rule of this.#rules) {
           if (!rule.statement.test(sql)) continue;
@@ -43,7 +47,6 @@ export class DrivenEngine extends MemoryEngine {
         }
         return connection.execute(sql, args);
       },
-      close: () => connection.close(),
     };
   }
 }

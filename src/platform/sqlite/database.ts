@@ -1,7 +1,15 @@
 // The access layer the repositories use: open with a version and steps, table queries,
 // insert, update and raw statements. Every value goes in as a bound parameter; table and
 // column names come from our own code and are still checked and quoted.
-import type { ExecResult, SqliteConnection, SqliteEngine, SqlRow, SqlValue } from './driver';
+import type {
+  ExecResult,
+  SqliteConnection,
+  SqliteEngine,
+  SqliteImage,
+  SqlRow,
+  SqlValue,
+  StatementConnection,
+} from './driver';
 
 export type Bindable = SqlValue | boolean | undefined;
 
@@ -52,7 +60,7 @@ export class Database {
   // running transaction, so that no other caller's statement falls inside a transaction.
   #tail: Promise<void> = Promise.resolve();
 
-  constructor(protected readonly connection: SqliteConnection) {}
+  constructor(protected readonly connection: StatementConnection) {}
 
   /** Sends one statement in its turn; statements are pipelined, a transaction holds the turn. */
   protected run(sql: string, args: readonly SqlValue[]): Promise<ExecResult> {
@@ -139,9 +147,55 @@ export class Database {
     }
   }
 
+  /** The whole database as one file's bytes, taken when no statement or transaction runs. */
+  serialize(): Promise<Uint8Array> {
+    return this.alone((file) => file.serialize());
+  }
+
+  /** A database file's bytes opened in memory, to be read (and checked) apart from this one. */
+  async openImage(bytes: Uint8Array): Promise<DatabaseImage> {
+    return new DatabaseImage(await this.file().openImage(bytes));
+  }
+
+  /** Replaces the whole content by the image's in one write, when nothing else runs. */
+  replaceWith(image: DatabaseImage): Promise<void> {
+    return this.alone((file) => file.replaceWith(image.image));
+  }
+
   async close(): Promise<void> {
     await this.#tail;
     await this.connection.close();
+  }
+
+  private file(): SqliteConnection {
+    const connection = this.connection as Partial<SqliteConnection>;
+    if (typeof connection.serialize !== 'function') throw new Error('not a database file');
+    return connection as SqliteConnection;
+  }
+
+  /** Runs `work` in the turn of one statement, every other one waiting behind it. */
+  private async alone<T>(work: (file: SqliteConnection) => Promise<T>): Promise<T> {
+    const file = this.file();
+    const turn = this.#tail;
+    let release!: () => void;
+    this.#tail = new Promise((resolve) => (release = resolve));
+    await turn;
+    try {
+      return await work(file);
+    } finally {
+      release();
+    }
+  }
+}
+
+/** A database image in memory: statements as on a file; closing lets its memory go. */
+export class DatabaseImage extends Database {
+  constructor(readonly image: SqliteImage) {
+    super(image);
+  }
+
+  override openImage(): Promise<never> {
+    return Promise.reject(new Error('an image holds no other image'));
   }
 }
 
@@ -164,6 +218,14 @@ class Transaction extends Database {
 
   override close(): Promise<void> {
     return Promise.reject(new Error('a transaction cannot close its database'));
+  }
+
+  override serialize(): Promise<never> {
+    return Promise.reject(new Error('a transaction cannot copy its database'));
+  }
+
+  override replaceWith(): Promise<never> {
+    return Promise.reject(new Error('a transaction cannot replace its database'));
   }
 }
 

@@ -13,9 +13,27 @@ export interface ExecResult {
   lastInsertRowid: number;
 }
 
-export interface SqliteConnection {
+/** What runs statements: a database file, or a database image held in memory. */
+export interface StatementConnection {
   execute(sql: string, args?: readonly SqlValue[]): Promise<ExecResult>;
   close(): Promise<void>;
+}
+
+/** A database file's bytes opened in memory, apart from every file. */
+export interface SqliteImage extends StatementConnection {
+  readonly image: number;
+}
+
+export interface SqliteConnection extends StatementConnection {
+  /** The whole database as the bytes of one file, taken between two statements. */
+  serialize(): Promise<Uint8Array>;
+  /** Opens a database file's bytes in memory; nothing it runs touches this database. */
+  openImage(bytes: Uint8Array): Promise<SqliteImage>;
+  /**
+   * Replaces this database's whole content by the image's, as one write under the rollback
+   * journal: a crash during it leaves the old content, rolled back at the next open.
+   */
+  replaceWith(image: SqliteImage): Promise<void>;
 }
 
 export interface SqliteEngine {

@@ -6,6 +6,7 @@ import { WebEngine } from './web-engine';
 export * from './driver';
 export {
   Database,
+  DatabaseImage,
   openDatabase,
   type Bindable,
   type OpenOptions,

@@ -3,7 +3,15 @@
 // order they arrive, so the main thread sees a single ordered connection.
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { DatabaseUnavailableError } from './driver';
-import { loadSqlite3, runStatement, type OoDb, type Sqlite3 } from './statement-runner';
+import {
+  copyDb,
+  deserializeDb,
+  loadSqlite3,
+  runStatement,
+  serializeDb,
+  type OoDb,
+  type Sqlite3,
+} from './statement-runner';
 import { answerInOrder, type WorkerRequest } from './worker-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -27,6 +35,21 @@ const inUse = () =>
 
 let poolPromise: Promise<{ sqlite3: Sqlite3; pool: SAHPoolUtil }> | undefined;
 const open = new Map<string, OoDb>();
+// Database images in memory (a backup being checked or restored), by number.
+const images = new Map<number, OoDb>();
+let nextImage = 1;
+
+function fileOf(path: string): OoDb {
+  const db = open.get(path);
+  if (!db) throw new Error(`database ${path} is not open`);
+  return db;
+}
+
+function imageOf(image: number): OoDb {
+  const db = images.get(image);
+  if (!db) throw new Error(`database image ${image} is not open`);
+  return db;
+}
 
 /**
  * Holds a Web Lock while the pool is in use, so a second tab learns at once that it is taken.
@@ -89,10 +112,30 @@ async function handle(req: WorkerRequest) {
       return undefined;
     }
     case 'execute': {
-      const db = open.get(req.path);
-      if (!db) throw new Error(`database ${req.path} is not open`);
+      const db = fileOf(req.path);
       const { sqlite3 } = await pool();
       return runStatement(sqlite3, db, req.sql, req.args);
+    }
+    // Requests are answered one at a time, so no statement runs while these read or write.
+    case 'serialize': {
+      const db = fileOf(req.path);
+      return serializeDb((await pool()).sqlite3, db);
+    }
+    case 'image-open': {
+      const image = nextImage++;
+      images.set(image, deserializeDb(await loadSqlite3(), req.bytes));
+      return image;
+    }
+    case 'image-execute':
+      return runStatement(await loadSqlite3(), imageOf(req.image), req.sql, req.args);
+    case 'image-close': {
+      images.get(req.image)?.close();
+      images.delete(req.image);
+      return undefined;
+    }
+    case 'replace': {
+      copyDb((await pool()).sqlite3, imageOf(req.image), fileOf(req.path));
+      return undefined;
     }
     case 'close': {
       open.get(req.path)?.close();
@@ -102,5 +145,11 @@ async function handle(req: WorkerRequest) {
   }
 }
 
-const answer = answerInOrder(handle, (response) => scope.postMessage(response));
+// A file's bytes move to the main thread instead of being copied.
+const answer = answerInOrder(handle, (response) =>
+  scope.postMessage(
+    response,
+    response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [],
+  ),
+);
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => void answer(event.data);

@@ -52,3 +52,54 @@ export function runStatement(
     lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer as never)),
   };
 }
+
+/** The database's bytes as one file (sqlite3_serialize underneath). */
+export function serializeDb(sqlite3: Sqlite3, db: OoDb): Uint8Array {
+  return sqlite3.capi.sqlite3_js_db_export(db.pointer as never);
+}
+
+/**
+ * A database file's bytes opened in memory. SQLite reads the bytes only as statements need
+ * them, so a foreign or damaged file fails at the first statement, not here.
+ */
+export function deserializeDb(sqlite3: Sqlite3, bytes: Uint8Array): OoDb {
+  const { capi, wasm } = sqlite3;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    const pointer = wasm.allocFromTypedArray(bytes);
+    // With FREEONCLOSE, SQLite frees the copy when the database closes, or at once on failure.
+    const rc = capi.sqlite3_deserialize(
+      db.pointer as never,
+      'main',
+      pointer,
+      bytes.byteLength,
+      bytes.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== capi.SQLITE_OK)
+      throw new Error(`the bytes cannot be opened: ${capi.sqlite3_js_rc_str(rc)}`);
+    return db;
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}
+
+/** Copies `source` over `dest` whole with the online backup API: one write on `dest`. */
+export function copyDb(sqlite3: Sqlite3, source: OoDb, dest: OoDb): void {
+  const { capi } = sqlite3;
+  const backup = capi.sqlite3_backup_init(
+    dest.pointer as never,
+    'main',
+    source.pointer as never,
+    'main',
+  );
+  if (!backup)
+    throw new Error(`the copy cannot start: ${capi.sqlite3_errmsg(dest.pointer as never)}`);
+  const rc = capi.sqlite3_backup_step(backup, -1);
+  const finished = capi.sqlite3_backup_finish(backup);
+  if (rc !== capi.SQLITE_DONE) throw new Error(`the copy failed: ${capi.sqlite3_js_rc_str(rc)}`);
+  if (finished !== capi.SQLITE_OK) {
+    throw new Error(`the copy failed: ${capi.sqlite3_js_rc_str(finished)}`);
+  }
+}

@@ -5,9 +5,10 @@ import {
   type ExecResult,
   type SqliteConnection,
   type SqliteEngine,
+  type SqliteImage,
   type SqlValue,
 } from './driver';
-import type { WorkerError, WorkerRequest, WorkerResponse } from './worker-protocol';
+import type { WorkerError, WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
 
 /** The part of a Worker the engine uses. */
 export interface WorkerPort {
@@ -23,7 +24,7 @@ const startWorker = (): WorkerPort =>
     type: 'module',
   }) as unknown as WorkerPort;
 
-type Pending = { resolve: (r: ExecResult | undefined) => void; reject: (e: Error) => void };
+type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
 
 // Distributes Omit over the union so each request keeps its own fields.
 type Body = WorkerRequest extends infer R
@@ -66,7 +67,7 @@ class Session {
     return this.#failure !== undefined;
   }
 
-  send(body: Body): Promise<ExecResult | undefined> {
+  send(body: Body): Promise<WorkerResult> {
     if (this.#failure) return Promise.reject(this.#failure);
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
@@ -120,6 +121,26 @@ export class WebEngine implements SqliteEngine {
       close: async () => {
         await session.send({ op: 'close', path });
         session.openFiles--;
+      },
+      serialize: async () => (await session.send({ op: 'serialize', path })) as Uint8Array,
+      openImage: async (bytes: Uint8Array): Promise<SqliteImage> => {
+        const image = (await session.send({ op: 'image-open', bytes })) as number;
+        return {
+          image,
+          execute: async (sql: string, args: readonly SqlValue[] = []) =>
+            (await session.send({
+              op: 'image-execute',
+              image,
+              sql,
+              args: [...args],
+            })) as ExecResult,
+          close: async () => {
+            await session.send({ op: 'image-close', image });
+          },
+        };
+      },
+      replaceWith: async (image: SqliteImage) => {
+        await session.send({ op: 'replace', path, image: image.image });
       },
     };
   }

@@ -9,12 +9,20 @@ import {
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'execute'; path: string; sql: string; args: SqlValue[] }
-  | { id: number; op: 'close'; path: string };
+  | { id: number; op: 'close'; path: string }
+  | { id: number; op: 'serialize'; path: string }
+  | { id: number; op: 'image-open'; bytes: Uint8Array }
+  | { id: number; op: 'image-execute'; image: number; sql: string; args: SqlValue[] }
+  | { id: number; op: 'image-close'; image: number }
+  | { id: number; op: 'replace'; path: string; image: number };
+
+/** What a request answers: statement results, a file's bytes, an image's number, or nothing. */
+export type WorkerResult = ExecResult | Uint8Array | number | undefined;
 
 export type WorkerError = { name: string; message: string; reason?: UnavailableReason };
 
 export type WorkerResponse =
-  { id: number; ok: true; result?: ExecResult } | { id: number; ok: false; error: WorkerError };
+  { id: number; ok: true; result?: WorkerResult } | { id: number; ok: false; error: WorkerError };
 
 function describe(e: unknown): WorkerError {
   const err = e as { name?: unknown; message?: unknown } | undefined;
@@ -30,7 +38,7 @@ function describe(e: unknown): WorkerError {
  * handler throws, its answer cannot be posted), the next one is still answered.
  */
 export function answerInOrder(
-  handle: (req: WorkerRequest) => Promise<ExecResult | undefined>,
+  handle: (req: WorkerRequest) => Promise<WorkerResult>,
   post: (res: WorkerResponse) => void,
 ): (req: WorkerRequest) => Promise<void> {
   let queue: Promise<void> = Promise.resolve();

@@ -28,6 +28,8 @@ import { systemBars } from '@/platform/system-bars';
 import { CustomDrawerWidget } from './components/custom_drawer/custom-drawer-widget';
 import { CustomListRecord } from './components/custom_list_record/custom-list-record';
 import { CustomerPicker } from './components/customer_picker/customer-picker';
+import { useKeepingNotices } from './components/keeping_notices/use-keeping-notices';
+import { useReloadAfterReconnect } from './components/keeping_notices/use-reload-after-reconnect';
 import { checkBeforeRegistration } from './home-checks';
 import { HomeStore, type RecordOutcome } from './home-store';
 import './home-page.css';
@@ -53,6 +55,9 @@ export const HomePage = observer(function HomePage() {
   const [picking, setPicking] = useState<((customer?: CustomerModel) => void) | undefined>();
   // A tap while the last one is still being handled is ignored.
   const handling = useRef(false);
+
+  useKeepingNotices();
+  useReloadAfterReconnect(store, userStore);
 
   // Only the system's top bar while a home screen is open; the release is the cleanup.
   useEffect(() => systemBars.showTopOnly(), []);

@@ -513,7 +513,7 @@ describe('getRecords and the totals', () => {
     expect(store.recordsDay.map((r) => r.tempoDeIntervalo)).toEqual(['02:45:30', '01:30:00']);
   });
 
-  it('a corporate record counts once the backend has given its time', async () => {
+  it('a corporate record closed and not yet answered counts its measured time today only', async () => {
     const { store, records } = await setup({ now: new Date(2024, 4, 15, 18, 0) });
     const id = await records.insertRecord(
       record({
@@ -521,16 +521,26 @@ describe('getRecords and the totals', () => {
         type: 'CORPORATE',
         status: 'NOT_SENT',
         data_hora_entrada: '2024-05-15 08:00:00.000',
+        data_hora_saida: '',
         tempoDeIntervalo: '',
       }),
     );
     await store.getRecords(corporate);
+    // Open: nothing measured yet.
     expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['00:00:00', '00:00:00']);
+    const closed = await records.getRecordById(id);
+    Object.assign(closed, { data_hora_saida: '2024-05-15 16:30:00.000' });
+    await records.update(closed);
+    await store.getRecords(corporate);
+    // The phone's time until the company answers; the week waits for the answer.
+    expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['08:30:00', '00:00:00']);
     const sent = await records.getRecordById(id);
     Object.assign(sent, { status: 'SENT', tempoDeIntervalo: '08:00:00' });
     await records.update(sent);
     await store.getRecords(corporate);
+    // The backend's time replaces it.
     expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['08:00:00', '08:00:00']);
+    expect((await records.getRecordById(id)).tempoDeIntervalo).toBe('08:00:00');
   });
 
   it('an open record of an earlier day is listed today and means clocked in', async () => {

@@ -32,6 +32,7 @@ import type { UserStore } from '@/app/shared/stores/user-store';
 import { GetAmount } from '@/app/shared/utils/get-amount';
 import { GetTime } from '@/app/shared/utils/get-time';
 import { SumHours, ZERO_DURATION } from '@/app/shared/utils/sum-hours';
+import { shownWorkedTime } from '@/app/shared/utils/provisional-time';
 import {
   coordinateText,
   dayText,
@@ -497,7 +498,8 @@ function sumTimes(records: readonly RecordModel[]): string {
   let total = ZERO_DURATION;
   for (const record of records) {
     try {
-      total = SumHours.sum(total, record.tempoDeIntervalo || ZERO_DURATION);
+      // A corporate record closed and not yet answered counts the time the phone measured.
+      total = SumHours.sum(total, shownWorkedTime(record).time);
     } catch (error) {
       log.warn(`HomeStore total leaves out record ${record.id}: ${String(error)}`);
     }

@@ -1,9 +1,16 @@
 // Who the user is: the photo, the name the company knows, the company; and the way to a new
 // photo, a new password or the login screen.
 import { IonPage } from '@ionic/react';
-import { camera, exitOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import {
+  camera,
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  exitOutline,
+  lockClosedOutline,
+  mailOutline,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useNavigator, useOwnedStore } from '@/app/core';
+import { useNavigator, useOwnedStore, useStore } from '@/app/core';
 import { BackButton, SnackbarBuilder, useSnackbar } from '@/app/shared/components';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
@@ -14,14 +21,22 @@ import { IonLabel } from '@/app/shared/providers/ionic/ion-label';
 import { IonList } from '@/app/shared/providers/ionic/ion-list';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { BackupStore } from '@/app/shared/stores/backup-store';
+import { StorageStore } from '@/app/shared/stores/storage-store';
+import { useBackUpFlow, useRestoreFlow } from '@/app/shared/widgets/backup-flows';
 import { UserPhotoWidget } from '@/app/shared/widgets/user-photo-widget';
 import { useS } from '@/generated/l10n-scope';
 import { log } from '@/platform/logger';
+import { StorageCard } from './components/storage-card';
 import { ImageNotUsableError, ProfileStore } from './profile-store';
 import './profile-page.css';
 
 export const ProfilePage = observer(function ProfilePage() {
   const store = useOwnedStore(ProfileStore);
+  const storage = useStore(StorageStore);
+  const backups = useStore(BackupStore);
+  const backUp = useBackUpFlow(backups);
+  const restore = useRestoreFlow(backups);
   const nav = useNavigator();
   const s = useS();
   const snackbar = useSnackbar();
@@ -79,6 +94,24 @@ export const ProfilePage = observer(function ProfilePage() {
                 />
                 <IonLabel>{s.resetPassword}</IonLabel>
               </IonItem>
+              <IonItem button detail={false} className="profile-backup" onClick={backUp.start}>
+                <IonIcon
+                  slot="start"
+                  icon={cloudUploadOutline}
+                  color="secondary"
+                  aria-hidden="true"
+                />
+                <IonLabel>{s.backUp}</IonLabel>
+              </IonItem>
+              <IonItem button detail={false} className="profile-restore" onClick={restore.start}>
+                <IonIcon
+                  slot="start"
+                  icon={cloudDownloadOutline}
+                  color="secondary"
+                  aria-hidden="true"
+                />
+                <IonLabel>{s.restore}</IonLabel>
+              </IonItem>
               <IonItem
                 button
                 detail={false}
@@ -93,7 +126,10 @@ export const ProfilePage = observer(function ProfilePage() {
               </IonItem>
             </IonList>
           </IonCard>
+          <StorageCard store={storage} />
         </main>
+        {backUp.dialogs}
+        {restore.dialogs}
       </IonContent>
     </IonPage>
   );

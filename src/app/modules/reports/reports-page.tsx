@@ -22,6 +22,7 @@ import { log } from '@/platform/logger';
 import { CompanyDropdownWidget } from './components/company-dropdown-widget';
 import { CustomerDropdownWidget } from './components/customer-dropdown-widget';
 import { DateCardWidget } from './components/date-card-widget';
+import { ExportReportButton } from './components/export-report-button';
 import { ReportsListviewWidget } from './components/reports-listview-widget';
 import { ReportsStore } from './reports-store';
 import './reports-page.css';
@@ -124,6 +125,13 @@ export const ReportsPage = observer(function ReportsPage() {
         <IonToolbar color="primary">
           <BackButton />
           <IonTitle className="reports-title">{s.reports}</IonTitle>
+          {/* Beside the search icon; md mode draws "primary" at the end too. */}
+          <IonButtons slot="primary">
+            <ExportReportButton
+              store={store}
+              worker={userStore.company.employee_nome || userStore.currentUser.username || ''}
+            />
+          </IonButtons>
           <IonButtons slot="end">
             <IonButton aria-label={SEARCH[languageCode] ?? SEARCH.en} onClick={onSearch}>
               <IonIcon

@@ -41,6 +41,9 @@ class HeldAnswersEngine implements SqliteEngine {
   async open(path: string): Promise<SqliteConnection> {
     const connection = await this.#inner.open(path);
     return {
+      serialize: () => connection.serialize(),
+      openImage: (bytes) => connection.openImage(bytes),
+      replaceWith: (image) => connection.replaceWith(image),
       execute: async (sql, args) => {
         const result = await connection.execute(sql, args);
         const i = this.#holds.findIndex((hold) => hold.match.test(sql));

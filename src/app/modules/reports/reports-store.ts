@@ -24,6 +24,8 @@ import {
 } from '@/app/shared/repositories/record-repository';
 import { dayText } from '@/app/shared/utils/timestamp-text';
 import { log } from '@/platform/logger';
+import { defaultFileShare, type FileShare, type ShareOutcome } from '@/platform/share';
+import { exportReport, type ExportRequest } from './export/export-report';
 import { DayRows, periodTotals } from './report-rows';
 import { datePickerBounds, type DatePickerBounds } from './reports-period';
 
@@ -32,6 +34,16 @@ export interface ReportsStoreDeps {
   database?: DatabaseHelper;
   /** The clock that gives today's date. */
   now?: () => Date;
+  /** Where an exported report goes. */
+  fileShare?: FileShare;
+}
+
+/** Who and what the exported report names, in the app's language. */
+export interface ReportExport extends ExportRequest {
+  languageCode: string;
+  worker: string;
+  allCompanies: string;
+  allCustomers: string;
 }
 
 /** The customer menu's first entry: every customer of the company. */
@@ -39,6 +51,12 @@ export const ALL_CUSTOMERS_ID = 0;
 const allCustomers = () => new CustomerModel({ id: ALL_CUSTOMERS_ID, name: 'ALL' });
 
 type RecordMap = Record<string, JsonValue>;
+type ShownChoice = {
+  startDate: string;
+  finishDate: string;
+  company: CompanyModel;
+  customer: CustomerModel;
+};
 
 export class _ReportsStoreBase {
   startDate: string;
@@ -56,18 +74,23 @@ export class _ReportsStoreBase {
   readonly customerRepository: ICustomerRepository;
   readonly companyRepository: ICompanyRepository;
   private readonly now: () => Date;
+  private readonly fileShare: FileShare;
 
   // Runs overlap (at first display, from the search icon, on company changes); only the
   // latest one may write, so the lists always come from one run.
   #filterRun = 0;
   #latestFilter: Promise<RecordMap[]> = Promise.resolve([]);
+  // The choice the lists were made for: the dates and menus may have changed since.
+  #shown: ShownChoice | undefined;
   #customersRun = 0;
   #latestCustomers: Promise<CustomerModel[]> = Promise.resolve([]);
 
   constructor({
     database = DatabaseHelper.instance,
     now = () => new Date(),
+    fileShare = defaultFileShare,
   }: ReportsStoreDeps = {}) {
+    this.fileShare = fileShare;
     this.recordRepository = new RecordRepository(database);
     this.customerRepository = new CustomerRepository(database);
     this.companyRepository = new CompanyRepository(database);
@@ -158,12 +181,19 @@ export class _ReportsStoreBase {
     log.debug('filterRecords company: ' + safeCompany);
     log.debug('filterRecords customer: null');
     const run = ++this.#filterRun;
+    const choice: ShownChoice = {
+      startDate: this.startDate,
+      finishDate: this.finishDate,
+      company: this.companySelected,
+      customer: this.customerSelected,
+    };
     const filter = async (): Promise<RecordMap[]> => {
       const records = await this.query();
       if (run !== this.#filterRun) return this.#latestFilter;
       const rows = new DayRows();
       for (const record of records) this.updateReports(record, rows);
       const maps = records.map((record) => record.toJson());
+      this.#shown = choice;
       runInAction(() => {
         this.listReports = rows.list;
         this.listRecords = maps;
@@ -205,6 +235,33 @@ export class _ReportsStoreBase {
   /** Merges one record into `rows`, the day rows the run is building. */
   updateReports(record: RecordModel, rows: DayRows): void {
     rows.add(record);
+  }
+
+  /** Writes the report of the last filter run as a file and hands it to the user. */
+  exportReport({ languageCode, worker, allCompanies, allCustomers, ...request }: ReportExport) {
+    const shown = this.#shown ?? {
+      startDate: this.startDate,
+      finishDate: this.finishDate,
+      company: this.companySelected,
+      customer: this.customerSelected,
+    };
+    const { customer, company } = shown;
+    // Without a company the query takes every company and customer, whatever the menu says.
+    const oneCompany = company.companyId != null;
+    const oneCustomer = oneCompany && customer.id != null && customer.id !== ALL_CUSTOMERS_ID;
+    const source = {
+      languageCode,
+      worker: (oneCompany && company.employee_nome) || worker,
+      company: (oneCompany && company.company_name) || allCompanies,
+      customer: (oneCustomer && customer.name) || allCustomers,
+      startDate: shown.startDate,
+      finishDate: shown.finishDate,
+      listReports: this.listReports,
+      listRecords: this.listRecords,
+      totalHoras: this.totalHoras,
+      valorTotal: this.valorTotal,
+    };
+    return exportReport(source, request, this.fileShare) satisfies Promise<ShareOutcome>;
   }
 
   /** Recomputes `totalHoras` and `valorTotal` from `listRecords`. */

@@ -97,6 +97,24 @@ async function missingColumns(db: Database): Promise<string[]> {
   return missing;
 }
 
+/**
+ * What keeps this version from using a database (a backup about to be restored): damage, no
+ * schema, a newer schema without our columns; undefined when it can be used.
+ */
+export async function unusableReason(db: Database): Promise<string | undefined> {
+  let check: string;
+  try {
+    const rows = await db.rawQuery('PRAGMA integrity_check');
+    check = rows.map((row) => String(row.integrity_check)).join('; ');
+  } catch (error) {
+    return 'damaged: ' + String(error);
+  }
+  if (check !== 'ok') return 'damaged: ' + check;
+  if ((await db.getVersion()) < 1) return 'not a database of this app';
+  const missing = await missingColumns(db);
+  return missing.length ? `lacks ${missing.join(', ')}` : undefined;
+}
+
 export class DatabaseHelper {
   static #instance: DatabaseHelper | undefined;
 

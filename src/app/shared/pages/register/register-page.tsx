@@ -19,7 +19,9 @@ import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { BackupStore } from '@/app/shared/stores/backup-store';
 import { UserStore } from '@/app/shared/stores/user-store';
+import { useRestoreFlow } from '@/app/shared/widgets/backup-flows';
 import { editingValue } from '@/app/shared/utils/input-filters';
 import { useS } from '@/generated/l10n-scope';
 import {
@@ -40,6 +42,7 @@ export function RegisterPage() {
   const snackbar = useSnackbar();
   const form = useForm();
   const token = useMemo(() => new TextFieldController(), []);
+  const restore = useRestoreFlow(useStore(BackupStore));
 
   const onFailure = (code: RegisterCode) =>
     snackbar.show(() => {}, SnackbarBuilder.failure, s.alertRegister(code));
@@ -134,7 +137,14 @@ export function RegisterPage() {
               {s.scanToken}
             </div>
           </div>
+          {/* A new device: the records of a lost or old phone come back from its backup. */}
+          {userStore.currentUser.username ? null : (
+            <IonButton fill="clear" className="register-restore" onClick={restore.start}>
+              {s.restoreBackup}
+            </IonButton>
+          )}
         </div>
+        {restore.dialogs}
       </IonContent>
     </IonPage>
   );

@@ -2,6 +2,8 @@
 import type { RecordModel } from '@/app/shared/models';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { FormatDateTime } from '@/app/shared/utils/format-date-time';
+import { isLongShift } from '@/app/shared/utils/long-shift';
+import { shownWorkedTime } from '@/app/shared/utils/provisional-time';
 import { useLocale, useS } from '@/generated/l10n-scope';
 import './custom-list-record.css';
 
@@ -19,6 +21,9 @@ export function CustomListRecord({ record, onOpen }: CustomListRecordProps) {
   const exit = record.data_hora_saida
     ? FormatDateTime.format(record.data_hora_saida, languageCode)
     : '';
+  const worked = shownWorkedTime(record);
+  // Open for more than 12 hours: most likely a clock-out forgotten.
+  const longOpen = !record.data_hora_saida && isLongShift(record.data_hora_entrada, '', new Date());
   return (
     <IonCard
       className="custom-list-record"
@@ -40,10 +45,23 @@ export function CustomListRecord({ record, onOpen }: CustomListRecordProps) {
       </div>
       <div className="custom-list-record-row">
         <span className="custom-list-record-label">{s.time}</span>
-        <span className="custom-list-record-value">{record.tempoDeIntervalo}</span>
+        <span className="custom-list-record-value" data-testid="record-time">
+          {worked.provisional ? worked.time : record.tempoDeIntervalo}
+        </span>
         <span className="custom-list-record-label custom-list-record-status">{s.status}</span>
         <span className="custom-list-record-value">{s.sentStatus(record.status ?? '')}</span>
       </div>
+      {worked.provisional ? (
+        <div className="custom-list-record-note" data-testid="record-provisional">
+          {s.notConfirmed}
+        </div>
+      ) : null}
+      {longOpen ? (
+        <div className="custom-list-record-alert" data-testid="record-long-open">
+          {s.longShiftSince}
+          {entry}
+        </div>
+      ) : null}
     </IonCard>
   );
 }

@@ -2,7 +2,7 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { useNavigator, useOwnedStore } from '@/app/core';
+import { useNavigator, useOwnedStore, useStore } from '@/app/core';
 import {
   CustomTextFormField,
   Form,
@@ -13,6 +13,7 @@ import {
 } from '@/app/shared/components';
 import { ValidationMixin } from '@/app/shared/mixins/validation-mixin';
 import { UserModel } from '@/app/shared/models';
+import { StorageStore } from '@/app/shared/stores/storage-store';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
 import { PASSWORD_INPUT_FILTERS, USERNAME_INPUT_FILTERS } from '@/app/shared/utils/input-filters';
 import { useS } from '@/generated/l10n-scope';
@@ -23,6 +24,7 @@ import './signup-page.css';
 
 export const SignupPage = observer(function SignupPage() {
   const store = useOwnedStore(LoginStore);
+  const storage = useStore(StorageStore);
   const nav = useNavigator();
   const s = useS();
   const snackbar = useSnackbar();
@@ -37,6 +39,8 @@ export const SignupPage = observer(function SignupPage() {
     void store.signUp(
       () => snackbar.show(() => {}, SnackbarBuilder.failure, s.alertNotAccount),
       () => {
+        // The first account: from now on the records must not be evicted.
+        void storage.requestPersistence();
         void store.userStore.loadCurrentUser();
         nav.replace('/login');
       },

@@ -1,0 +1,91 @@
+// Hours never silently missing: a corporate record closed offline shows the phone's time until
+// the company confirms it, the connection coming back sends it with no tap, and a record left
+// open for over 12 hours is pointed out.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/secret-watch';
+import { AppPage } from './pages/app-page';
+import { HomeScreen, homeOfNewUser } from './pages/home-page';
+import { LoginScreen, notice, openApp, SignupScreen } from './pages/login-screens';
+import { clockOutAfter } from './pages/reports-page';
+import { RegisterPage } from './pages/register-page';
+
+test.use({
+  viewport: { width: 390, height: 844 },
+  geolocation: { latitude: -23.5505, longitude: -46.6333 },
+  permissions: ['geolocation'],
+  timezoneId: 'UTC',
+});
+
+const status = async (app: AppPage) =>
+  (await app.sql('SELECT status FROM records ORDER BY id')).map((r) => r.status);
+
+async function joinAndSignIn(page: Page): Promise<HomeScreen> {
+  await openApp(page);
+  const register = new RegisterPage(page);
+  await register.expectShown();
+  await register.register('BFS7Q4K2MARTA');
+  await new SignupScreen(page).signUp('Marta', 'secret1');
+  const login = new LoginScreen(page);
+  await login.expectShown('Marta');
+  await login.signIn('secret1');
+  const home = new HomeScreen(page);
+  await expect(home.title()).toHaveText('Brannick Facility Services');
+  return home;
+}
+
+test('a record closed offline shows its measured time, then goes when the connection comes back', async ({
+  page,
+  context,
+}) => {
+  const start = new Date('2026-05-12T08:00:00Z');
+  await page.clock.install({ time: start });
+  const home = await joinAndSignIn(page);
+  const app = new AppPage(page);
+  await context.setOffline(true);
+  await home.clockIn('Maple Street Clinic');
+  const offline = notice(page, 'NO INTERNET CONNECTION');
+  await offline.getByRole('button', { name: 'OK' }).click();
+  await expect(offline).toBeHidden();
+  await clockOutAfter(home, 2.5 * 3_600_000);
+  await offline.getByRole('button', { name: 'OK' }).click();
+  expect(await status(app)).toEqual(['NOT_SENT']);
+
+  // Not empty, and counted today: the time the phone measured, said to be unconfirmed.
+  const card = home.cards().first();
+  await expect(card.getByTestId('record-time')).toHaveText('02:30:00');
+  await expect(card.getByTestId('record-provisional')).toHaveText(
+    'not yet confirmed by the company',
+  );
+  await expect(home.totalDay()).toHaveText('02:30:00');
+  await page.screenshot({ path: '/tmp/wt19-shots/home-provisional-en.png' });
+  // Nothing of it was stored.
+  expect(await app.sql('SELECT tempo_de_intervalo AS t FROM records')).toEqual([{ t: '' }]);
+
+  // Back online: no tap, no restart.
+  await context.setOffline(false);
+  await expect.poll(() => status(app), { timeout: 15_000 }).toEqual(['SENT']);
+  await expect(card.getByTestId('record-provisional')).toBeHidden();
+  const [{ t }] = (await app.sql('SELECT tempo_de_intervalo AS t FROM records')) as { t: string }[];
+  expect(t).toMatch(/^\d\d:\d\d:\d\d$/);
+  await expect(card.getByTestId('record-time')).toHaveText(t);
+});
+
+test('a record open for more than 12 hours is pointed out with its start', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-05-12T21:00:00Z') });
+  const home = await homeOfNewUser(page);
+  await new AppPage(page).sql(
+    `INSERT INTO records (author_ids, company_ids, customer_id, tipo_de_trabalho, data_hora_entrada,
+       latitude_entrada, longitude_entrada, data_hora_saida, tempo_de_intervalo, name, status, type,
+       hour_wage, amount)
+     SELECT 1, company_id, id, 'JOB', '2026-05-12 07:30:00.000', '-23.5', '-46.6', '', '', name,
+       'LOCAL', company_type, 10, 0 FROM customers WHERE name = 'CUSTOMER 01'`,
+  );
+  // The list is read again when the screen is built anew.
+  await page.reload();
+  await new LoginScreen(page).signIn('secret1');
+  await expect(home.finishJob()).toBeVisible();
+  await expect(home.cards().first().getByTestId('record-long-open')).toHaveText(
+    /^Open for over 12 hours, since 05-12-26 07:30/,
+  );
+  await page.screenshot({ path: '/tmp/wt19-shots/home-long-open-en.png' });
+});

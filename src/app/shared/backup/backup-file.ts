@@ -1,0 +1,123 @@
+// The backup file: a header that says what the file is, then the database encrypted with
+// AES-GCM under a key derived from the account's password (PBKDF2-SHA256, its own salt).
+//
+//   0  8 bytes  "ORVMAXBK"
+//   8  1 byte   format version (1)
+//   9  4 bytes  PBKDF2 rounds, big-endian
+//  13 16 bytes  salt
+//  29 12 bytes  AES-GCM nonce
+//  41  4 bytes  length of the database, big-endian
+//  45  ...      the encrypted database with its 16-byte tag; the 45 bytes before it are
+//               authenticated with it, so a changed header fails like a changed body.
+
+export const BACKUP_MAGIC = 'ORVMAXBK';
+export const BACKUP_FORMAT = 1;
+export const BACKUP_ROUNDS = 600_000;
+const HEADER = 45;
+const TAG = 16;
+// A file that asks for far more rounds than we write would make the phone work for minutes.
+const MAX_ROUNDS = 10_000_000;
+
+/** Why a file is refused. */
+export type BackupProblem =
+  | 'FOREIGN' // not a backup of this app
+  | 'NEWER_FORMAT' // a backup format this version cannot read
+  | 'TRUNCATED' // shorter than it says
+  | 'PASSWORD' // the password does not open it (or its bytes were changed)
+  | 'CORRUPT' // opened, but the database inside is damaged
+  | 'UNREADABLE'; // a database this version cannot read
+
+export class BackupError extends Error {
+  override name = 'BackupError';
+  constructor(
+    readonly problem: BackupProblem,
+    detail?: string,
+  ) {
+    super(detail ? `${problem}: ${detail}` : problem);
+  }
+}
+
+const subtle = () => globalThis.crypto.subtle;
+
+async function keyOf(password: string, salt: Uint8Array, rounds: number, use: KeyUsage) {
+  const base = await subtle().importKey(
+    'raw',
+    new TextEncoder().encode(password),
+    'PBKDF2',
+    false,
+    ['deriveKey'],
+  );
+  return subtle().deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations: rounds },
+    base,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    [use],
+  );
+}
+
+export async function encryptBackup(
+  database: Uint8Array,
+  password: string,
+  rounds = BACKUP_ROUNDS,
+): Promise<Uint8Array> {
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const header = new Uint8Array(HEADER);
+  const view = new DataView(header.buffer);
+  header.set(new TextEncoder().encode(BACKUP_MAGIC), 0);
+  header[8] = BACKUP_FORMAT;
+  view.setUint32(9, rounds);
+  header.set(salt, 13);
+  header.set(iv, 29);
+  view.setUint32(41, database.byteLength);
+  const key = await keyOf(password, salt, rounds, 'encrypt');
+  const sealed = new Uint8Array(
+    await subtle().encrypt(
+      { name: 'AES-GCM', iv, additionalData: header },
+      key,
+      database as BufferSource,
+    ),
+  );
+  const file = new Uint8Array(HEADER + sealed.byteLength);
+  file.set(header, 0);
+  file.set(sealed, HEADER);
+  return file;
+}
+
+/** Reads the header; refuses a file that is not one of ours, of a newer format or cut short. */
+export function readBackupHeader(file: Uint8Array) {
+  const magic = new TextDecoder().decode(file.subarray(0, 8));
+  if (file.byteLength < 9 || magic !== BACKUP_MAGIC) throw new BackupError('FOREIGN');
+  if (file[8] !== BACKUP_FORMAT) throw new BackupError('NEWER_FORMAT', `format ${file[8]}`);
+  if (file.byteLength < HEADER) throw new BackupError('TRUNCATED');
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  const rounds = view.getUint32(9);
+  const length = view.getUint32(41);
+  if (rounds < 1 || rounds > MAX_ROUNDS) throw new BackupError('FOREIGN', `rounds ${rounds}`);
+  if (file.byteLength < HEADER + length + TAG) throw new BackupError('TRUNCATED');
+  if (file.byteLength > HEADER + length + TAG)
+    throw new BackupError('FOREIGN', 'bytes after the end');
+  return { rounds, salt: file.subarray(13, 29), iv: file.subarray(29, 41), length };
+}
+
+/** The database inside the file; BackupError when the file or the password is wrong. */
+export async function decryptBackup(file: Uint8Array, password: string): Promise<Uint8Array> {
+  const { rounds, salt, iv } = readBackupHeader(file);
+  const key = await keyOf(password, salt, rounds, 'decrypt');
+  try {
+    return new Uint8Array(
+      await subtle().decrypt(
+        {
+          name: 'AES-GCM',
+          iv: iv as BufferSource,
+          additionalData: file.subarray(0, HEADER) as BufferSource,
+        },
+        key,
+        file.subarray(HEADER) as BufferSource,
+      ),
+    );
+  } catch {
+    throw new BackupError('PASSWORD');
+  }
+}

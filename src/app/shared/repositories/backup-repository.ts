@@ -1,0 +1,82 @@
+// The whole database as one file's bytes, and a backup's database checked, described and put
+// in its place. Unlike the table repositories, failures are thrown: a backup that failed must
+// never look like one that was made.
+import { BackupError } from '../backup/backup-file';
+import { DatabaseHelper, unusableReason } from '../database/database-helper';
+import type { DatabaseImage } from '@/platform/sqlite';
+
+/** What a backup holds, shown before it replaces anything. */
+export interface BackupContents {
+  username: string | undefined;
+  companies: string[];
+  records: number;
+  /** "yyyy-MM-dd" of the first and last record's entry; undefined without records. */
+  firstDay: string | undefined;
+  lastDay: string | undefined;
+}
+
+/** A backup's database in memory, checked, until it is restored or let go. */
+export interface CheckedBackup {
+  contents: BackupContents;
+  image: DatabaseImage;
+}
+
+export class BackupRepository {
+  constructor(private readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
+
+  /** A consistent snapshot: taken between two statements, never inside a transaction. */
+  async snapshot(): Promise<Uint8Array> {
+    return (await this.helper.database).serialize();
+  }
+
+  /** Opens the bytes in memory and checks them whole; BackupError when this version cannot use them. */
+  async check(bytes: Uint8Array): Promise<CheckedBackup> {
+    const db = await this.helper.database;
+    let image: DatabaseImage;
+    try {
+      image = await db.openImage(bytes);
+    } catch (error) {
+      throw new BackupError('CORRUPT', String(error));
+    }
+    try {
+      const reason = await unusableReason(image);
+      if (reason !== undefined) {
+        throw new BackupError(reason.startsWith('lacks') ? 'UNREADABLE' : 'CORRUPT', reason);
+      }
+      return { contents: await contentsOf(image), image };
+    } catch (error) {
+      await image.close().catch(() => {});
+      throw error instanceof BackupError ? error : new BackupError('CORRUPT', String(error));
+    }
+  }
+
+  /** Puts the checked backup in place of the whole database, in one write. */
+  async restore(backup: CheckedBackup): Promise<void> {
+    await (await this.helper.database).replaceWith(backup.image);
+  }
+
+  /** Records that only this phone holds: of individual companies, or not yet sent. */
+  async localOnlyRecords(): Promise<number> {
+    const db = await this.helper.database;
+    const rows = await db.rawQuery(
+      "SELECT count(*) AS n FROM records WHERE type = 'INDIVIDUAL' OR status = 'NOT_SENT'",
+    );
+    return Number(rows[0]?.n ?? 0);
+  }
+}
+
+async function contentsOf(db: DatabaseImage): Promise<BackupContents> {
+  const users = await db.rawQuery('SELECT username FROM users ORDER BY id LIMIT 1');
+  const companies = await db.rawQuery('SELECT company_name FROM companies ORDER BY id');
+  const [records] = await db.rawQuery(
+    'SELECT count(*) AS n, min(substr(data_hora_entrada, 1, 10)) AS first, max(substr(data_hora_entrada, 1, 10)) AS last FROM records',
+  );
+  const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
+  return {
+    username: text(users[0]?.username),
+    companies: companies.map((row) => text(row.company_name) ?? '-'),
+    records: Number(records?.n ?? 0),
+    firstDay: text(records?.first),
+    lastDay: text(records?.last),
+  };
+}

@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { FixedClock } from '@/platform/clock';
+import { Pbkdf2PasswordHasher } from '@/platform/password-hasher';
+import { MemoryPreferences } from '@/platform/preferences';
+import type { SharedFile } from '@/platform/share';
+import { DatabaseHelper } from '@/test-support/database-helper';
+import { BackupError, type BackupProblem } from '../backup/backup-file';
+import { UserModel } from '../models';
+import { BackupRepository } from '../repositories/backup-repository';
+import { UserRepository } from '../repositories/user-repository';
+import { AccountPasswordError, BackupStore } from './backup-store';
+
+const hasher = new Pbkdf2PasswordHasher(1_000);
+
+async function phone(records: [string, string][]) {
+  const helper = await DatabaseHelper.inMemory();
+  const db = await helper.database;
+  await new UserRepository(helper).insertUser(
+    new UserModel({ username: 'ANN LEE', password: await hasher.hash('secret1') }),
+  );
+  await db.execute(
+    "INSERT INTO companies (company_name, company_type) VALUES ('PRIVATE CLIENTS', 'INDIVIDUAL')",
+  );
+  for (const [entry, status] of records) {
+    await db.execute(
+      "INSERT INTO records (data_hora_entrada, data_hora_saida, type, status) VALUES (?, '', 'INDIVIDUAL', ?)",
+      [entry, status],
+    );
+  }
+  const shared: SharedFile[] = [];
+  let reloads = 0;
+  const clock = new FixedClock(new Date(2026, 4, 15, 9));
+  const preferences = new MemoryPreferences();
+  const store = new BackupStore({
+    backupRepository: new BackupRepository(helper),
+    userRepository: new UserRepository(helper),
+    passwordHasher: hasher,
+    fileShare: { share: async (file) => (shared.push(file), 'saved') },
+    filePicker: { pickFile: async () => undefined },
+    preferences,
+    clock,
+    appReload: { reload: () => reloads++ },
+    rounds: 1_000,
+  });
+  const entries = async () =>
+    (await db.rawQuery('SELECT data_hora_entrada AS e FROM records ORDER BY id')).map((r) => r.e);
+  return { db, store, shared, entries, clock, preferences, reloads: () => reloads };
+}
+
+async function problemOf(work: Promise<unknown>): Promise<BackupProblem | 'none'> {
+  try {
+    await work;
+    return 'none';
+  } catch (error) {
+    if (error instanceof BackupError) return error.problem;
+    throw error;
+  }
+}
+
+describe('BackupStore', () => {
+  it('backs up with the account password and restores the whole database over another', async () => {
+    const a = await phone([
+      ['2026-05-11 08:00:00.000', 'LOCAL'],
+      ['2026-05-13 08:00:00.000', 'LOCAL'],
+    ]);
+    await expect(a.store.backUp('wrong1')).rejects.toBeInstanceOf(AccountPasswordError);
+    expect(await a.store.backUp('secret1')).toBe('saved');
+    const file = a.shared[0];
+    expect(file.name).toBe('orvendal-max-backup-2026-05-15.orvmax');
+
+    const b = await phone([['2026-01-01 08:00:00.000', 'LOCAL']]);
+    const contents = await b.store.open(file.bytes as Uint8Array, 'secret1');
+    expect(contents).toEqual({
+      username: 'ANN LEE',
+      companies: ['PRIVATE CLIENTS'],
+      records: 2,
+      firstDay: '2026-05-11',
+      lastDay: '2026-05-13',
+    });
+    // Nothing changes before the confirmation.
+    expect(await b.entries()).toEqual(['2026-01-01 08:00:00.000']);
+    await b.store.restore();
+    expect(await b.entries()).toEqual(['2026-05-11 08:00:00.000', '2026-05-13 08:00:00.000']);
+    expect(b.reloads()).toBe(1);
+  });
+
+  it('refuses a wrong password, a cut file and a file that holds no database of ours, changing nothing', async () => {
+    const a = await phone([['2026-05-11 08:00:00.000', 'LOCAL']]);
+    await a.store.backUp('secret1');
+    const file = a.shared[0].bytes as Uint8Array;
+    const { encryptBackup } = await import('../backup/backup-file');
+    const notSqlite = await encryptBackup(
+      new TextEncoder().encode('x'.repeat(4096)),
+      'secret1',
+      1_000,
+    );
+    const empty = await encryptBackup(new Uint8Array(), 'secret1', 1_000);
+    const b = await phone([['2026-01-01 08:00:00.000', 'LOCAL']]);
+    const cases: [string, Uint8Array, string, BackupProblem][] = [
+      ['wrong password', file, 'secret2', 'PASSWORD'],
+      ['cut', file.subarray(0, file.length - 100), 'secret1', 'TRUNCATED'],
+      ['not SQLite inside', notSqlite, 'secret1', 'CORRUPT'],
+      ['an empty database', empty, 'secret1', 'CORRUPT'],
+    ];
+    for (const [what, bytes, password, problem] of cases) {
+      expect(await problemOf(b.store.open(bytes, password)), what).toBe(problem);
+      expect(b.store.pending).toBeUndefined();
+    }
+    expect(await b.entries()).toEqual(['2026-01-01 08:00:00.000']);
+  });
+
+  it('refuses a database that lacks a column this version reads', async () => {
+    const a = await phone([]);
+    await a.db.execute('ALTER TABLE records DROP COLUMN amount');
+    await a.store.backUp('secret1');
+    const b = await phone([]);
+    expect(await problemOf(b.store.open(a.shared[0].bytes as Uint8Array, 'secret1'))).toBe(
+      'UNREADABLE',
+    );
+  });
+
+  it('offers a backup after 30 days without one, with records only this phone holds, once a week', async () => {
+    const a = await phone([['2026-05-11 08:00:00.000', 'LOCAL']]);
+    expect(await a.store.takeReminder()).toBe(false); // the first start
+    a.clock.advance(31 * 86_400_000);
+    expect(await a.store.takeReminder()).toBe(true);
+    a.clock.advance(3 * 86_400_000);
+    expect(await a.store.takeReminder()).toBe(false);
+    a.clock.advance(5 * 86_400_000);
+    expect(await a.store.takeReminder()).toBe(true);
+    await a.store.backUp('secret1');
+    a.clock.advance(8 * 86_400_000);
+    expect(await a.store.takeReminder()).toBe(false);
+
+    const sent = await phone([]);
+    await sent.db.execute(
+      "INSERT INTO records (data_hora_entrada, type, status) VALUES ('2026-05-11 08:00:00.000', 'CORPORATE', 'SENT')",
+    );
+    await sent.store.takeReminder();
+    sent.clock.advance(40 * 86_400_000);
+    expect(await sent.store.takeReminder()).toBe(false);
+  });
+});

@@ -1,0 +1,150 @@
+// Back up the whole database into one encrypted file, and restore one: pick, open with its
+// password, see what it holds, confirm. Also the home screen's weekly reminder to back up.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { BackupError, decryptBackup, encryptBackup, BACKUP_ROUNDS } from '../backup/backup-file';
+import type { IUserRepository } from '../repositories/user-repository';
+import type {
+  BackupContents,
+  BackupRepository,
+  CheckedBackup,
+} from '../repositories/backup-repository';
+import { dayText } from '../utils/timestamp-text';
+import type { AppReload } from '@/platform/app-reload';
+import type { Clock } from '@/platform/clock';
+import type { FilePicker } from '@/platform/file-picker';
+import { log } from '@/platform/logger';
+import type { PasswordHasher } from '@/platform/password-hasher';
+import type { Preferences } from '@/platform/preferences';
+import type { FileShare, ShareOutcome } from '@/platform/share';
+
+export const BACKUP_EXTENSION = '.orvmax';
+const DAY = 86_400_000;
+/** No backup for this long, and records only this phone holds: the home screen offers one. */
+export const REMINDER_AFTER_DAYS = 30;
+/** The reminder comes again after a week. */
+export const REMINDER_EVERY_DAYS = 7;
+const LAST_BACKUP = 'lastBackup';
+const FIRST_SEEN = 'firstSeen';
+const LAST_REMINDER = 'lastBackupReminder';
+
+/** The typed password is not the account's (a backup is encrypted with it). */
+export class AccountPasswordError extends Error {
+  override name = 'AccountPasswordError';
+}
+
+export interface BackupStoreDeps {
+  backupRepository: BackupRepository;
+  userRepository: IUserRepository;
+  passwordHasher: PasswordHasher;
+  fileShare: FileShare;
+  filePicker: FilePicker;
+  preferences: Preferences;
+  clock: Clock;
+  appReload: AppReload;
+  /** PBKDF2 rounds of a new backup. */
+  rounds?: number;
+}
+
+export class _BackupStoreBase {
+  /** The backup picked and opened, waiting for the user's confirmation. */
+  pending: CheckedBackup | undefined = undefined;
+  busy = false;
+
+  constructor(readonly deps: BackupStoreDeps) {}
+
+  /** Encrypts a snapshot of the database with the account's password and hands the file over. */
+  async backUp(password: string): Promise<ShareOutcome> {
+    const { userRepository, passwordHasher, backupRepository, clock } = this.deps;
+    const user = await userRepository.getUser();
+    if (!(await passwordHasher.verify(password, user.password))) throw new AccountPasswordError();
+    const snapshot = await backupRepository.snapshot();
+    const file = await encryptBackup(snapshot, password, this.deps.rounds ?? BACKUP_ROUNDS);
+    const name = `orvendal-max-backup-${dayText(clock.now())}${BACKUP_EXTENSION}`;
+    const outcome = await this.deps.fileShare.share(
+      { name, type: 'application/octet-stream', bytes: file },
+      name,
+    );
+    if (outcome !== 'cancelled') this.deps.preferences.set(LAST_BACKUP, clock.now().toISOString());
+    return outcome;
+  }
+
+  /** Lets the user choose a backup file; undefined when none was chosen. */
+  pickBackup(): Promise<Uint8Array | undefined> {
+    return this.deps.filePicker.pickFile().then((file) => file?.bytes);
+  }
+
+  /**
+   * Opens the backup with its password and checks the database inside; on success it waits in
+   * `pending` for `restore` or `cancel`. BackupError tells why a file is refused; nothing is
+   * changed either way.
+   */
+  async open(file: Uint8Array, password: string): Promise<BackupContents> {
+    await this.cancel();
+    const database = await decryptBackup(file, password);
+    const checked = await this.deps.backupRepository.check(database);
+    this.setPending(checked);
+    return checked.contents;
+  }
+
+  /** Replaces the whole database by the pending backup, then starts the app again. */
+  async restore(): Promise<void> {
+    const pending = this.pending;
+    if (!pending) throw new BackupError('FOREIGN', 'nothing to restore');
+    log.debug('restore: copying the backup over the database');
+    await this.deps.backupRepository.restore(pending);
+    this.setPending(undefined);
+    await pending.image.close().catch(() => {});
+    log.info('restore: the database was replaced by the backup');
+    // Every store read the old content: the app starts anew at the restored account's login.
+    this.deps.appReload.reload();
+  }
+
+  async cancel(): Promise<void> {
+    const pending = this.pending;
+    this.setPending(undefined);
+    await pending?.image.close().catch(() => {});
+  }
+
+  /**
+   * Whether the home screen offers a backup now: none for 30 days (counted from the first start
+   * when there never was one) and records only this phone holds; at most once a week. Answering
+   * true counts as offering it.
+   */
+  async takeReminder(): Promise<boolean> {
+    const { preferences, clock } = this.deps;
+    const now = clock.now().getTime();
+    const first = preferences.get(FIRST_SEEN);
+    if (first === undefined) preferences.set(FIRST_SEEN, clock.now().toISOString());
+    const since = Date.parse(preferences.get(LAST_BACKUP) ?? first ?? '');
+    if (!(now - since >= REMINDER_AFTER_DAYS * DAY)) return false;
+    const reminded = Date.parse(preferences.get(LAST_REMINDER) ?? '');
+    if (now - reminded < REMINDER_EVERY_DAYS * DAY) return false;
+    if ((await this.deps.backupRepository.localOnlyRecords()) === 0) return false;
+    preferences.set(LAST_REMINDER, clock.now().toISOString());
+    return true;
+  }
+
+  setPending(value: CheckedBackup | undefined): void {
+    this.pending = value;
+  }
+
+  setBusy(value: boolean): void {
+    this.busy = value;
+  }
+}
+
+export class BackupStore extends _BackupStoreBase {
+  constructor(deps: BackupStoreDeps) {
+    super(deps);
+    makeObservable(
+      this,
+      {
+        pending: observableRef,
+        busy: observable,
+        setPending: action('_BackupStoreBase.setPending'),
+        setBusy: action('_BackupStoreBase.setBusy'),
+      },
+      { name: '_BackupStoreBase' },
+    );
+  }
+}

@@ -1,0 +1,176 @@
+// The dialogs of "Back up" (the account's password, then the file) and of "Restore" (the file,
+// its password, what it holds, the confirmation). Refusals come as red notices; nothing is
+// changed by a refused file.
+import { IonAlert } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { SnackbarBuilder, useLoadingBuilder, useSnackbar } from '../components';
+import { BackupError } from '../backup/backup-file';
+import type { BackupContents } from '../repositories/backup-repository';
+import { AccountPasswordError, type BackupStore } from '../stores/backup-store';
+import { FormatDate } from '../utils/format-date';
+import type { S } from '@/generated/l10n';
+import { useLocale, useS } from '@/generated/l10n-scope';
+import { log } from '@/platform/logger';
+import './backup-flows.css';
+
+type Flow = { start: () => void; dialogs: ReactNode };
+
+function problemText(s: S, error: unknown): string {
+  if (error instanceof AccountPasswordError) return s.alertBackup('ACCOUNT_PASSWORD');
+  if (error instanceof BackupError) return s.alertBackup(error.problem);
+  return s.errorOccured;
+}
+
+const passwordInput = (s: S) => [
+  {
+    name: 'password',
+    type: 'password' as const,
+    placeholder: s.password,
+    attributes: { 'aria-label': s.password },
+  },
+];
+
+const typed = (event: CustomEvent) =>
+  String(
+    (event.detail as { data?: { values?: { password?: string } } }).data?.values?.password ?? '',
+  );
+
+export function useBackUpFlow(store: BackupStore): Flow {
+  const s = useS();
+  const snackbar = useSnackbar();
+  const loading = useLoadingBuilder();
+  const [asking, setAsking] = useState(false);
+
+  const backUp = async (password: string) => {
+    loading.showLoadingIndicator(s.backUp);
+    try {
+      const outcome = await store.backUp(password);
+      if (outcome !== 'cancelled') {
+        snackbar.show(
+          () => {},
+          SnackbarBuilder.success,
+          outcome === 'saved' ? s.backupSaved : s.backupShared,
+        );
+      }
+    } catch (error) {
+      if (!(error instanceof AccountPasswordError)) log.warn('backUp: ' + String(error));
+      snackbar.show(() => {}, SnackbarBuilder.failure, problemText(s, error));
+    } finally {
+      loading.hideOpenDialog();
+    }
+  };
+
+  return {
+    start: () => setAsking(true),
+    dialogs: (
+      <IonAlert
+        isOpen={asking}
+        cssClass="backup-password-dialog"
+        header={s.backUp}
+        message={s.backupPasswordMessage}
+        inputs={passwordInput(s)}
+        buttons={[
+          { text: s.cancel, role: 'cancel' },
+          { text: s.backUp, role: 'confirm' },
+        ]}
+        onDidDismiss={(event) => {
+          setAsking(false);
+          if (event.detail.role === 'confirm') void backUp(typed(event));
+        }}
+      />
+    ),
+  };
+}
+
+function contentsText(s: S, c: BackupContents, languageCode: string): string {
+  const day = (d: string) => FormatDate.format(d, languageCode);
+  const period =
+    c.firstDay && c.lastDay
+      ? `${s.restoreFrom}${day(c.firstDay)}${s.restoreTo}${day(c.lastDay)}`
+      : '';
+  return [
+    `${s.restoreAccount}${c.username ?? '-'}`,
+    `${s.restoreCompanies}${c.companies.join(', ') || '-'}`,
+    `${s.restoreRecords}${c.records}${period}`,
+    s.restoreReplaces,
+  ].join('\n');
+}
+
+export function useRestoreFlow(store: BackupStore): Flow {
+  const s = useS();
+  const { languageCode } = useLocale();
+  const snackbar = useSnackbar();
+  const loading = useLoadingBuilder();
+  const [file, setFile] = useState<Uint8Array | undefined>();
+  const [contents, setContents] = useState<BackupContents | undefined>();
+
+  const fail = (error: unknown) => {
+    if (!(error instanceof BackupError)) log.warn('restore: ' + String(error));
+    snackbar.show(() => {}, SnackbarBuilder.failure, problemText(s, error));
+  };
+
+  const open = async (bytes: Uint8Array, password: string) => {
+    loading.showLoadingIndicator(s.restore);
+    try {
+      setContents(await store.open(bytes, password));
+    } catch (error) {
+      fail(error);
+    } finally {
+      loading.hideOpenDialog();
+    }
+  };
+
+  const restore = async () => {
+    loading.showLoadingIndicator(s.restore);
+    try {
+      await store.restore();
+      // The app starts again at the restored account's login.
+    } catch (error) {
+      loading.hideOpenDialog();
+      fail(error);
+    }
+  };
+
+  const start = () => {
+    store.pickBackup().then((bytes) => bytes && setFile(bytes), fail);
+  };
+
+  return {
+    start,
+    dialogs: (
+      <>
+        <IonAlert
+          isOpen={file !== undefined}
+          cssClass="restore-password-dialog"
+          header={s.restore}
+          message={s.restorePasswordMessage}
+          inputs={passwordInput(s)}
+          buttons={[
+            { text: s.cancel, role: 'cancel' },
+            { text: s.restore, role: 'confirm' },
+          ]}
+          onDidDismiss={(event) => {
+            const bytes = file;
+            setFile(undefined);
+            if (bytes && event.detail.role === 'confirm') void open(bytes, typed(event));
+          }}
+        />
+        <IonAlert
+          isOpen={contents !== undefined}
+          cssClass="restore-confirm-dialog"
+          header={s.restoreConfirmTitle}
+          message={contents ? contentsText(s, contents, languageCode) : ''}
+          buttons={[
+            { text: s.cancel, role: 'cancel' },
+            { text: s.restore, role: 'confirm' },
+          ]}
+          onDidDismiss={(event) => {
+            setContents(undefined);
+            if (event.detail.role === 'confirm') void restore();
+            else void store.cancel();
+          }}
+        />
+      </>
+    ),
+  };
+}

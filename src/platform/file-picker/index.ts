@@ -1,0 +1,41 @@
+// Lets the user choose one file and reads it whole.
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+export interface FilePicker {
+  /** Undefined when the chooser was closed without a file. */
+  pickFile(accept?: string): Promise<PickedFile | undefined>;
+}
+
+export const webFilePicker: FilePicker = {
+  pickFile(accept) {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      if (accept) input.accept = accept;
+      input.hidden = true;
+      const done = (file: File | undefined) => {
+        input.remove();
+        if (!file) resolve(undefined);
+        else
+          file
+            .arrayBuffer()
+            .then((b) => resolve({ name: file.name, bytes: new Uint8Array(b) }), reject);
+      };
+      input.addEventListener('change', () => done(input.files?.[0]), { once: true });
+      input.addEventListener('cancel', () => done(undefined), { once: true });
+      document.body.append(input);
+      // Still inside the tap that asked for it: a browser opens a chooser only then.
+      input.click();
+    });
+  },
+};
+
+const unavailable: FilePicker = {
+  pickFile: () => Promise.reject(new Error('no file chooser on this platform')),
+};
+
+export const defaultFilePicker: FilePicker =
+  typeof document !== 'undefined' ? webFilePicker : unavailable;
