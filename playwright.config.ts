@@ -24,7 +24,7 @@ if (process.env.TEST_WORKER_INDEX === undefined) {
     process.once(signal, () => process.kill(process.pid, 'SIGINT'));
 }
 
-const LONGEST = /faults-(kills|backend)\.test\.ts$/;
+const LONGEST = /(faults-(kills|backend)|backup-kill)\.test\.ts$/;
 const appPort = APP_PORT;
 const devPort = DEV_PORT;
 const backendUrls = BACKEND_PORTS.map((port) => `http://127.0.0.1:${port}`);
