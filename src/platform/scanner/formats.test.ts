@@ -18,10 +18,12 @@ describe('detectorFormats', () => {
     expect(detectorFormats(ours)).toEqual(theirs);
   });
 
-  it('gives names the detector accepts for every format we know', () => {
+  it('gives names the detector accepts for every format we know', async () => {
     const formats = detectorFormats(ALL)!;
     expect(formats).toHaveLength(ALL.length);
-    // The detector refuses an unknown format name when it is made.
-    expect(() => new BarcodeDetector({ formats })).not.toThrow();
+    // Asked of the class, not of a new detector: making one starts loading the reader's
+    // WebAssembly from the library's default address, whose failure lands after the test.
+    const supported = await BarcodeDetector.getSupportedFormats();
+    expect(formats.filter((name) => !supported.includes(name as never))).toEqual([]);
   });
 });
