@@ -85,45 +85,30 @@ export const ProfilePage = observer(function ProfilePage() {
                 <IonIcon slot="start" icon={mailOutline} color="secondary" aria-hidden="true" />
                 <IonLabel className="profile-email">{currentUser.email || 'Email'}</IonLabel>
               </IonItem>
-              <IonItem button detail={false} onClick={() => nav.replace('/login/forgot')}>
-                <IonIcon
-                  slot="start"
-                  icon={lockClosedOutline}
-                  color="secondary"
-                  aria-hidden="true"
-                />
-                <IonLabel>{s.resetPassword}</IonLabel>
-              </IonItem>
-              <IonItem button detail={false} className="profile-backup" onClick={backUp.start}>
-                <IonIcon
-                  slot="start"
-                  icon={cloudUploadOutline}
-                  color="secondary"
-                  aria-hidden="true"
-                />
-                <IonLabel>{s.backUp}</IonLabel>
-              </IonItem>
-              <IonItem button detail={false} className="profile-restore" onClick={restore.start}>
-                <IonIcon
-                  slot="start"
-                  icon={cloudDownloadOutline}
-                  color="secondary"
-                  aria-hidden="true"
-                />
-                <IonLabel>{s.restore}</IonLabel>
-              </IonItem>
-              <IonItem
-                button
-                detail={false}
-                lines="none"
-                onClick={() =>
-                  // The login screen alone: Back from it cannot return to the clock.
-                  void store.userStore.signOut().then(() => nav.resetTo('/login'))
-                }
-              >
-                <IonIcon slot="start" icon={exitOutline} color="secondary" aria-hidden="true" />
-                <IonLabel>{s.exit}</IonLabel>
-              </IonItem>
+              <ActionRow
+                icon={lockClosedOutline}
+                label={s.resetPassword}
+                onClick={() => nav.replace('/login/forgot')}
+              />
+              <ActionRow
+                className="profile-backup"
+                icon={cloudUploadOutline}
+                label={s.backUp}
+                onClick={backUp.start}
+              />
+              <ActionRow
+                className="profile-restore"
+                icon={cloudDownloadOutline}
+                label={s.restore}
+                onClick={restore.start}
+              />
+              <ActionRow
+                last
+                icon={exitOutline}
+                label={s.exit}
+                // The login screen alone: Back from it cannot return to the clock.
+                onClick={() => void store.userStore.signOut().then(() => nav.resetTo('/login'))}
+              />
             </IonList>
           </IonCard>
           <StorageCard store={storage} />
@@ -134,3 +119,27 @@ export const ProfilePage = observer(function ProfilePage() {
     </IonPage>
   );
 });
+
+interface ActionRowProps {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  className?: string;
+  last?: boolean;
+}
+
+/** One action of the profile's list: its icon and its label, the whole row tappable. */
+function ActionRow({ icon, label, onClick, className, last }: ActionRowProps) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      className={className}
+      lines={last ? 'none' : undefined}
+      onClick={onClick}
+    >
+      <IonIcon slot="start" icon={icon} color="secondary" aria-hidden="true" />
+      <IonLabel>{label}</IonLabel>
+    </IonItem>
+  );
+}
