@@ -132,12 +132,39 @@ describe('finished queries', () => {
       '2024-03-01',
     );
     expect(ids(byCustomer)).toEqual([closedA]);
-    expect(byCustomer[0].latitude_entrada).toBeUndefined();
     expect(
       await lists.getRecordsFinishedByCustomer(10, 'INDIVIDUAL', 0, '2024-03-31', '2024-03-01'),
     ).toEqual(
       await lists.getRecordsFinishedByCompany(10, 'INDIVIDUAL', '2024-03-31', '2024-03-01'),
     );
+  });
+
+  it.each([
+    ['every company', () => lists.getRecordsFinished('2024-03-31', '2024-03-01')],
+    [
+      'a company',
+      () => lists.getRecordsFinishedByCompany(10, 'INDIVIDUAL', '2024-03-31', '2024-03-01'),
+    ],
+    [
+      'a customer',
+      () => lists.getRecordsFinishedByCustomer(10, 'INDIVIDUAL', 1, '2024-03-31', '2024-03-01'),
+    ],
+  ])('read the entry and exit positions for %s', async (_, read) => {
+    await repo.update(
+      record(A, '2024-03-05 08:00:00', {
+        id: closedA,
+        latitude_entrada: '-23.55',
+        longitude_entrada: '-46.63',
+        latitude_saida: '-23.56',
+        longitude_saida: '-46.64',
+      }),
+    );
+    const found = (await read()).find((r) => r.id === closedA);
+    expect(found && [found.latitude_entrada, found.longitude_entrada]).toEqual([
+      '-23.55',
+      '-46.63',
+    ]);
+    expect(found && [found.latitude_saida, found.longitude_saida]).toEqual(['-23.56', '-46.64']);
   });
 
   it('give no name when the customer row does not exist', async () => {

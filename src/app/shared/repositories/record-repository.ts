@@ -60,12 +60,26 @@ const OPEN = "data_hora_saida = ''";
 // date always come back, so the newest row tells whether the user is clocked in.
 export const SQL_BY_COMPANY =
   'SELECT records.id, records.id_externo, records.author_ids, records.company_ids, records.customer_id,records.customer_id_externo,records.tipo_de_trabalho, records.data_hora_entrada, records.latitude_entrada, records.longitude_entrada, records.data_hora_saida, records.latitude_saida, records.longitude_saida, records.tempo_de_intervalo,records.status, records.type, records.hour_wage, records.amount, customers.name FROM records LEFT JOIN customers ON customers.id = records.customer_id WHERE substr(records.data_hora_entrada, 1, 10) BETWEEN ? AND ? AND  records.company_ids = ? AND  records.type = ? OR records.data_hora_saida = ? OR records.status = ? ORDER BY records.id DESC';
-export const SQL_FINISHED =
-  'SELECT records.id, records.id_externo, records.author_ids, records.company_ids, records.customer_id,records.tipo_de_trabalho, records.data_hora_entrada, records.latitude_entrada, records.longitude_entrada, records.data_hora_saida, records.latitude_saida, records.longitude_saida, records.tempo_de_intervalo,records.status, records.type, records.hour_wage, records.amount, customers.name FROM records LEFT JOIN customers ON customers.id = records.customer_id WHERE substr(records.data_hora_entrada, 1, 10) BETWEEN ? AND ? AND records.data_hora_saida is not null AND records.data_hora_saida <> ? ORDER BY records.id DESC';
+// The report's three statements share one shape (the columns, the join, the finished rows of
+// the period) and differ only in their filter, so every report reads the same columns.
+const FINISHED_SELECT =
+  'SELECT records.id, records.id_externo, records.author_ids, records.company_ids, records.customer_id,records.tipo_de_trabalho, records.data_hora_entrada, records.latitude_entrada, records.longitude_entrada, records.data_hora_saida, records.latitude_saida, records.longitude_saida, records.tempo_de_intervalo,records.status, records.type, records.hour_wage, records.amount, customers.name FROM records LEFT JOIN customers ON customers.id = records.customer_id WHERE ';
+const FINISHED_IN_PERIOD =
+  'substr(records.data_hora_entrada, 1, 10) BETWEEN ? AND ? AND records.data_hora_saida is not null AND records.data_hora_saida <> ?';
+const NEWEST_FIRST = ' ORDER BY records.id DESC';
+export const SQL_FINISHED = FINISHED_SELECT + FINISHED_IN_PERIOD + NEWEST_FIRST;
 export const SQL_FINISHED_BY_COMPANY =
-  'SELECT records.id, records.id_externo, records.author_ids, records.company_ids, records.customer_id,records.tipo_de_trabalho, records.data_hora_entrada, records.latitude_entrada, records.longitude_entrada, records.data_hora_saida, records.latitude_saida, records.longitude_saida, records.tempo_de_intervalo,records.status, records.type, records.hour_wage, records.amount, customers.name FROM records LEFT JOIN customers ON customers.id = records.customer_id WHERE records.company_ids = ? AND substr(records.data_hora_entrada, 1, 10) BETWEEN ? AND ? AND records.data_hora_saida is not null AND records.data_hora_saida <> ? AND records.type = ?ORDER BY records.id DESC';
+  FINISHED_SELECT +
+  'records.company_ids = ? AND ' +
+  FINISHED_IN_PERIOD +
+  ' AND records.type = ?' +
+  NEWEST_FIRST;
 export const SQL_FINISHED_BY_CUSTOMER =
-  'SELECT records.id, records.id_externo, records.author_ids, records.company_ids, records.customer_id,records.tipo_de_trabalho, records.data_hora_entrada, records.data_hora_saida, records.latitude_saida, records.longitude_saida, records.tempo_de_intervalo,records.status, records.type, records.hour_wage, records.amount, customers.name FROM records LEFT JOIN customers ON customers.id = records.customer_id WHERE records.company_ids = ? AND substr(records.data_hora_entrada, 1, 10) BETWEEN ? AND ? AND records.data_hora_saida is not null AND records.data_hora_saida <> ? AND records.customer_id = ? AND records.type = ? ORDER BY records.id DESC';
+  FINISHED_SELECT +
+  'records.company_ids = ? AND ' +
+  FINISHED_IN_PERIOD +
+  ' AND records.customer_id = ? AND records.type = ?' +
+  NEWEST_FIRST;
 
 /**
  * The statement wrapped so that SQLite hands back its whole result as one JSON value, an array
