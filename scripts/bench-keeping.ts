@@ -3,6 +3,9 @@
 // PBKDF2 600,000 rounds included), and the export of a one-year report (about 3,000 records)
 // as CSV and as PDF. Run: npm run bench (or npx tsx scripts/bench-keeping.ts)
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { add, ms } from './bench-table';
@@ -17,7 +20,7 @@ interface Figures {
   csv: number;
   pdf: number;
   yearRecords: number;
-  /** The last restore's steps, ms. */
+  /** The last backup's and restore's steps, ms. */
   parts: Record<string, number>;
 }
 
@@ -32,10 +35,13 @@ export async function benchKeeping(): Promise<void> {
     server: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   await server.listen();
-  const browser = await chromium.launch({ executablePath });
+  // A profile on disk, as a phone's browser has: an incognito context keeps OPFS in memory
+  // behind the browser process, where every page read or write is a round trip.
+  const profile = await mkdtemp(join(tmpdir(), 'bench-keeping-'));
+  const browser = await chromium.launchPersistentContext(profile, { executablePath });
   try {
     const address = server.httpServer!.address() as { port: number };
-    const page = await browser.newPage();
+    const page = browser.pages()[0] ?? (await browser.newPage());
     // tsx names the functions it compiles through a helper the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.goto(`http://127.0.0.1:${address.port}/assets/cfg/app_settings.json`);
@@ -85,11 +91,6 @@ export async function benchKeeping(): Promise<void> {
         return mid(times);
       };
 
-      const backups = new BackupRepository(DatabaseHelper.instance);
-      let file: Uint8Array = new Uint8Array();
-      const backup = await time(3, async () => {
-        file = await backupFile.encryptBackup(await backups.snapshot(), 'secret1');
-      });
       const parts: Record<string, number> = {};
       const step = async (name: string, work: () => Promise<unknown>) => {
         const t = performance.now();
@@ -97,6 +98,14 @@ export async function benchKeeping(): Promise<void> {
         parts[name] = performance.now() - t;
         return result;
       };
+      const backups = new BackupRepository(DatabaseHelper.instance);
+      let file: Uint8Array = new Uint8Array();
+      const backup = await time(3, async () => {
+        const bytes = await step('snapshot', () => backups.snapshot());
+        file = (await step('encryption', () =>
+          backupFile.encryptBackup(bytes, 'secret1'),
+        )) as Uint8Array;
+      });
       const restore = await time(3, async () => {
         const plain = await step('decryption', () => backupFile.decryptBackup(file, 'secret1'));
         const checked = await step('checks', () => backups.check(plain as Uint8Array));
@@ -164,10 +173,13 @@ export async function benchKeeping(): Promise<void> {
       );
       add(PART, figure, ms(value), `<= ${goal} ms`, met);
     }
-    console.info(`  the last restore's steps: ${steps}`);
+    console.info(
+      `  medians of 3 backups, 3 restores, 11 CSV and 5 PDF exports; the last run's steps: ${steps}`,
+    );
   } finally {
     await browser.close();
     await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
