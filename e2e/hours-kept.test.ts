@@ -6,7 +6,7 @@ import { expect, test } from './fixtures/secret-watch';
 import { AppPage } from './pages/app-page';
 import { HomeScreen, homeOfNewUser } from './pages/home-page';
 import { LoginScreen, notice, openApp, SignupScreen } from './pages/login-screens';
-import { clockOutAfter } from './pages/reports-page';
+import { clockOutAfter, clockOutAt, ReportsScreen } from './pages/reports-page';
 import { RegisterPage } from './pages/register-page';
 
 test.use({
@@ -70,7 +70,9 @@ test('a record closed offline shows its measured time, then goes when the connec
   await expect(card.getByTestId('record-time')).toHaveText(t);
 });
 
-test('a record open for more than 12 hours is pointed out with its start', async ({ page }) => {
+test('a record open for more than 12 hours is pointed out with its start, at home and in the report', async ({
+  page,
+}) => {
   await page.clock.install({ time: new Date('2026-05-12T21:00:00Z') });
   const home = await homeOfNewUser(page);
   await new AppPage(page).sql(
@@ -88,4 +90,18 @@ test('a record open for more than 12 hours is pointed out with its start', async
     /^Open for over 12 hours, since 05-12-26 07:30/,
   );
   await page.screenshot({ path: '/tmp/wt19-shots/home-long-open-en.png' });
+
+  // Clocked out at last: the day's report says so, on the day and on the record.
+  await clockOutAt(home, new Date('2026-05-12T21:30:00Z'));
+  const reports = await ReportsScreen.openFrom(home);
+  const day = reports.days().first();
+  await expect(day.getByTestId('day-long-shift')).toHaveText('open over 12 hours');
+  await reports.expand(day);
+  await expect(reports.records(day).getByTestId('record-long-shift')).toHaveText(
+    /^Open for over 12 hours, from 05-12-26 07:30/,
+  );
+  await page.screenshot({
+    path: '/tmp/wt19-shots/report-long-shift-en.png',
+    animations: 'disabled',
+  });
 });

@@ -49,11 +49,11 @@ export class ReportsScreen {
     return texts;
   }
 
-  /** Opens a day row and answers its records as "name time $ amount". */
+  /** Opens a day row and answers its records as "name time $ amount" (without their marks). */
   async expand(day: Locator): Promise<string[]> {
     await day.locator('ion-item.reports-day-header').click();
     await expect(this.records(day).first()).toBeVisible();
-    const lines = await this.records(day).allInnerTexts();
+    const lines = await this.records(day).locator('.reports-record-line').allInnerTexts();
     return lines.map((line) => line.replace(/\s+/g, ' ').trim());
   }
 

@@ -755,6 +755,11 @@ export class S {
     return lookupMessage('longShiftSince', 'Open for over 12 hours, since ');
   }
 
+  /** "Open for over 12 hours, from " */
+  get longShiftFrom(): string {
+    return lookupMessage('longShiftFrom', 'Open for over 12 hours, from ');
+  }
+
   /** "Back up" */
   get backUp(): string {
     return lookupMessage('backUp', 'Back up');

@@ -141,6 +141,7 @@ export const messages: MessageLookup = {
   exportNothing: 'There is no record to export.',
   longShift: 'open over 12 hours',
   longShiftSince: 'Open for over 12 hours, since ',
+  longShiftFrom: 'Open for over 12 hours, from ',
   backUp: 'Back up',
   restore: 'Restore',
   restoreBackup: 'Restore a backup',

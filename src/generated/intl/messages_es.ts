@@ -142,6 +142,7 @@ export const messages: MessageLookup = {
   exportNothing: 'No hay registros para exportar.',
   longShift: 'abierto más de 12 horas',
   longShiftSince: 'Abierto hace más de 12 horas, desde el ',
+  longShiftFrom: 'Abierto durante más de 12 horas, desde el ',
   backUp: 'Hacer copia de seguridad',
   restore: 'Restaurar',
   restoreBackup: 'Restaurar una copia de seguridad',

@@ -141,6 +141,7 @@ export const messages: MessageLookup = {
   exportNothing: 'Não há registros para exportar.',
   longShift: 'aberto mais de 12 horas',
   longShiftSince: 'Aberto há mais de 12 horas, desde ',
+  longShiftFrom: 'Aberto por mais de 12 horas, desde ',
   backUp: 'Fazer backup',
   restore: 'Restaurar',
   restoreBackup: 'Restaurar um backup',

@@ -117,7 +117,14 @@ export const ReportsPage = observer(function ReportsPage() {
   else if (recordsLoad === 'failed') result = <p className="reports-centre">{s.errorOccured}</p>;
   else if (store.listRecords.length === 0)
     result = <p className="reports-centre reports-empty">{s.alertNotReportsDay}</p>;
-  else result = <ReportsListviewWidget listReports={store.listReports} onOpen={openRecord} />;
+  else
+    result = (
+      <ReportsListviewWidget
+        listReports={store.listReports}
+        longShifts={store.longShifts}
+        onOpen={openRecord}
+      />
+    );
 
   return (
     <IonPage className="reports-page">

@@ -1,6 +1,6 @@
 // The reports screen's state: the period and the company and customer chosen, the finished
 // records that match, one row per day, and the period's totals. Reads the device only.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DatabaseHelper } from '@/app/shared/database/database-helper';
 import {
   ActiveStatus,
@@ -22,6 +22,7 @@ import {
   RecordRepository,
   type IRecordRepository,
 } from '@/app/shared/repositories/record-repository';
+import { isLongShift } from '@/app/shared/utils/long-shift';
 import { dayText } from '@/app/shared/utils/timestamp-text';
 import { log } from '@/platform/logger';
 import { defaultFileShare, type FileShare, type ShareOutcome } from '@/platform/share';
@@ -126,6 +127,19 @@ export class _ReportsStoreBase {
 
   setValorTotal(value: string): void {
     this.valorTotal = value;
+  }
+
+  /**
+   * The listed records that ran longer than 12 hours (a clock-out likely forgotten), by id,
+   * with their entry: the same records the exported report marks.
+   */
+  get longShifts(): ReadonlyMap<number, string> {
+    const found = new Map<number, string>();
+    for (const { id, data_hora_entrada: entry, data_hora_saida: exit } of this.listRecords) {
+      if (typeof id !== 'number' || typeof entry !== 'string' || typeof exit !== 'string') continue;
+      if (isLongShift(entry, exit)) found.set(id, entry);
+    }
+    return found;
   }
 
   /** What the date cards' picker offers today. */
@@ -291,6 +305,7 @@ export class ReportsStore extends _ReportsStoreBase {
         customerSelected: observableRef,
         totalHoras: observable,
         valorTotal: observable,
+        longShifts: computed,
         setStartDate: named('setStartDate'),
         setFinishDate: named('setFinishDate'),
         setCompanySelected: named('setCompanySelected'),

@@ -10,15 +10,23 @@ import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { IonItem } from '@/app/shared/providers/ionic/ion-item';
 import { IonLabel } from '@/app/shared/providers/ionic/ion-label';
 import { FormatDate } from '@/app/shared/utils/format-date';
-import { useLocale } from '@/generated/l10n-scope';
+import { FormatDateTime } from '@/app/shared/utils/format-date-time';
+import { useLocale, useS } from '@/generated/l10n-scope';
 import './reports-listview-widget.css';
 
 export interface ReportsListviewWidgetProps {
   listReports: readonly Report[];
+  /** Records that ran longer than 12 hours, by id, with their entry. */
+  longShifts: ReadonlyMap<number, string>;
   onOpen: (record: RecordReport) => void;
 }
 
-export function ReportsListviewWidget({ listReports, onOpen }: ReportsListviewWidgetProps) {
+export function ReportsListviewWidget({
+  listReports,
+  longShifts,
+  onOpen,
+}: ReportsListviewWidgetProps) {
+  const s = useS();
   const { languageCode } = useLocale();
   // A year has hundreds of days: only the rows in view are drawn, and a day's records only
   // while it is open.
@@ -34,6 +42,12 @@ export function ReportsListviewWidget({ listReports, onOpen }: ReportsListviewWi
     getItemKey: (index) => listReports[index].date ?? index,
     overscan: 6,
   });
+  const longShiftFrom = (record: RecordReport) => {
+    const entry = longShifts.get(record.id ?? -1);
+    return entry === undefined
+      ? undefined
+      : s.longShiftFrom + FormatDateTime.format(entry, languageCode);
+  };
   return (
     <div ref={scroller} className="reports-scroller">
       <IonAccordionGroup
@@ -74,12 +88,23 @@ export function ReportsListviewWidget({ listReports, onOpen }: ReportsListviewWi
                             <IonIcon icon={cashOutline} aria-hidden="true" /> {row.dayAmount}
                           </span>
                         </div>
+                        {/* Said on the closed day too, where its records are not drawn. */}
+                        {row.record.some((record) => longShifts.has(record.id ?? -1)) ? (
+                          <div className="reports-long-shift" data-testid="day-long-shift">
+                            {s.longShift}
+                          </div>
+                        ) : null}
                       </IonLabel>
                     </IonItem>
                     <div slot="content" className="reports-day-records">
                       {open.includes(row.date ?? '')
                         ? row.record.map((record) => (
-                            <RecordCard key={record.id} record={record} onOpen={onOpen} />
+                            <RecordCard
+                              key={record.id}
+                              record={record}
+                              longShiftFrom={longShiftFrom(record)}
+                              onOpen={onOpen}
+                            />
                           ))
                         : null}
                     </div>
@@ -96,9 +121,12 @@ export function ReportsListviewWidget({ listReports, onOpen }: ReportsListviewWi
 
 function RecordCard({
   record,
+  longShiftFrom,
   onOpen,
 }: {
   record: RecordReport;
+  /** The mark of a record that ran longer than 12 hours, with its start. */
+  longShiftFrom: string | undefined;
   onOpen: (record: RecordReport) => void;
 }) {
   return (
@@ -113,6 +141,11 @@ function RecordCard({
         <span className="reports-record-time">{record.tempo_de_intervalo}</span>
         <span className="reports-record-amount">$ {record.amount}</span>
       </div>
+      {longShiftFrom ? (
+        <div className="reports-long-shift" data-testid="record-long-shift">
+          {longShiftFrom}
+        </div>
+      ) : null}
     </IonCard>
   );
 }
