@@ -96,23 +96,23 @@ export const messages: MessageLookup = {
   username: 'Nombre de usuario',
   warning: 'Advertencia',
   writeMessage: 'Escriba un mensaje...',
-  storageTitle: 'Conservar tus registros',
+  storageTitle: 'Conservar sus registros',
   storageKept:
-    'Este teléfono conserva tus registros con seguridad: el navegador no los borrará para liberar espacio.',
+    'Este teléfono conserva sus registros con seguridad: el navegador no los borrará para liberar espacio.',
   storageNotKept:
-    'Este teléfono no conserva tus registros con seguridad: el navegador puede borrarlos cuando falte espacio o cuando no abras la aplicación durante unos días.',
+    'Este teléfono no conserva sus registros con seguridad: el navegador puede borrarlos cuando falte espacio o cuando no abra la aplicación durante unos días.',
   storageAdviceInstall:
-    'Para conservarlos, instala la aplicación (en el menú del navegador: "Instalar aplicación" o "Añadir a pantalla de inicio") y haz una copia de seguridad.',
+    'Para conservarlos, instale la aplicación (en el menú del navegador: "Instalar aplicación" o "Añadir a pantalla de inicio") y haga una copia de seguridad.',
   storageAdviceIos:
-    'Para conservarlos, toca Compartir y luego "Añadir a pantalla de inicio", abre la aplicación desde allí y haz una copia de seguridad.',
+    'Para conservarlos, toque Compartir y luego "Añadir a pantalla de inicio", abra la aplicación desde allí y haga una copia de seguridad.',
   storageAdviceBackup:
-    'Haz una copia de seguridad de vez en cuando, para que tus registros sobrevivan a un teléfono perdido o roto.',
+    'Haga una copia de seguridad de vez en cuando, para que sus registros sobrevivan a un teléfono perdido o roto.',
   storageUsed: 'Almacenamiento usado: ',
   storageOf: ' de ',
   storageFree: ' libre',
   storageUnknown: 'El navegador no indica cuánto espacio queda.',
   storageLow:
-    'Este teléfono se está quedando sin almacenamiento. Libera espacio y haz una copia de seguridad de tus registros.',
+    'Este teléfono se está quedando sin almacenamiento. Libere espacio y haga una copia de seguridad de sus registros.',
   exportAction: 'Exportar',
   exportCsv: 'Hoja de cálculo (CSV)',
   exportPdf: 'Documento (PDF)',
@@ -138,7 +138,7 @@ export const messages: MessageLookup = {
   exportAllCustomers: 'Todos los clientes',
   exportPage: 'Página',
   exportFailed: 'No se pudo exportar el informe.',
-  exportSaved: 'El informe se ha guardado en tus descargas.',
+  exportSaved: 'El informe se ha guardado en sus descargas.',
   exportNothing: 'No hay registros para exportar.',
   longShift: 'abierto más de 12 horas',
   longShiftSince: 'Abierto hace más de 12 horas, desde el ',
@@ -147,10 +147,10 @@ export const messages: MessageLookup = {
   restore: 'Restaurar',
   restoreBackup: 'Restaurar una copia de seguridad',
   backupPasswordMessage:
-    'La copia de seguridad se cifra con la contraseña de tu cuenta. Escríbela para continuar.',
+    'La copia de seguridad se cifra con la contraseña de su cuenta. Escríbala para continuar.',
   restorePasswordMessage:
-    'Escribe la contraseña de la cuenta con la que se hizo esta copia de seguridad.',
-  backupSaved: 'La copia de seguridad se ha guardado en tus descargas.',
+    'Escriba la contraseña de la cuenta con la que se hizo esta copia de seguridad.',
+  backupSaved: 'La copia de seguridad se ha guardado en sus descargas.',
   backupShared: 'La copia de seguridad se ha compartido.',
   restoreConfirmTitle: '¿Restaurar esta copia de seguridad?',
   restoreAccount: 'Cuenta: ',
@@ -159,20 +159,20 @@ export const messages: MessageLookup = {
   restoreFrom: ', del ',
   restoreTo: ' al ',
   restoreReplaces:
-    'Restaurar reemplaza todos los datos de este teléfono por los de la copia. Después inicias sesión con la cuenta de la copia.',
+    'Restaurar reemplaza todos los datos de este teléfono por los de la copia. Después inicia sesión con la cuenta de la copia.',
   backupReminder:
     'No se ha hecho ninguna copia de seguridad en 30 días y algunos registros solo están en este teléfono. ¿Hacer una copia ahora?',
   notConfirmed: 'aún no confirmado por la empresa',
   alertBackup: {
     FOREIGN: 'Este archivo no es una copia de seguridad de Orvendal Max.',
     NEWER_FORMAT:
-      'Esta copia la hizo una versión más nueva de la aplicación. Actualiza la aplicación y vuelve a intentarlo.',
+      'Esta copia la hizo una versión más nueva de la aplicación. Actualice la aplicación y vuelva a intentarlo.',
     TRUNCATED: 'Este archivo de copia de seguridad está incompleto: está cortado.',
     PASSWORD: 'Esta contraseña no abre la copia de seguridad.',
     CORRUPT: 'Esta copia de seguridad está dañada y no se puede restaurar.',
     UNREADABLE:
-      'Esta copia contiene datos que esta versión de la aplicación no puede leer. Actualiza la aplicación y vuelve a intentarlo.',
-    ACCOUNT_PASSWORD: 'Esta no es la contraseña de tu cuenta.',
+      'Esta copia contiene datos que esta versión de la aplicación no puede leer. Actualice la aplicación y vuelva a intentarlo.',
+    ACCOUNT_PASSWORD: 'Esta no es la contraseña de su cuenta.',
   },
   alertAuthenticate: {
     AUTHORIZED: 'Autorizado',
