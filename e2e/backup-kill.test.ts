@@ -48,7 +48,8 @@ async function backupNow(page: Page): Promise<Buffer> {
     const { DatabaseHelper } = await import(/* @vite-ignore */ helper);
     const { encryptBackup } = await import(/* @vite-ignore */ format);
     const db = await DatabaseHelper.instance.database;
-    return Array.from((await encryptBackup(await db.serialize(), password)) as Uint8Array);
+    const database = (await db.serialize()) as Uint8Array;
+    return Array.from((await encryptBackup({ database }, password)) as Uint8Array);
   }, PASSWORD);
   return Buffer.from(bytes);
 }

@@ -7,7 +7,7 @@ import { DEV_URL } from './ports';
 import { AppPage } from './pages/app-page';
 import { HomeScreen, homeOfNewUser } from './pages/home-page';
 import { LoginScreen, openApp } from './pages/login-screens';
-import { BackupDialog, chooseFile, ProfileScreen } from './pages/profile-page';
+import { BackupDialog, chooseFile, naturalSize, pngOf, ProfileScreen } from './pages/profile-page';
 import { RegisterPage } from './pages/register-page';
 
 test.use({
@@ -56,8 +56,14 @@ test('a backup comes back whole on a cleared phone; wrong password, cut file and
   const before = await everything(app);
   expect(before.records).toHaveLength(3);
 
-  // Back up from the profile: the account's password, then the file.
+  // Back up from the profile, with a photo: the account's password, then the file.
   const profile = await ProfileScreen.openFrom(home);
+  await profile.pick({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: await pngOf(page, 900, 600),
+  });
+  await expect(profile.picture()).toBeVisible();
   await expect(profile.storageEstimate()).toContainText('Storage used:');
   await page.screenshot({ path: '/tmp/wt19-shots/profile-en.png', fullPage: true });
   await profile.backUpRow().click();
@@ -122,5 +128,9 @@ test('a backup comes back whole on a cleared phone; wrong password, cut file and
   await login.expectShown('Ann Lee');
   expect(await everything(app)).toEqual(before);
   await login.signIn('secret1');
-  await expect(new HomeScreen(page).jobButton()).toBeVisible();
+  const restored = new HomeScreen(page);
+  await expect(restored.jobButton()).toBeVisible();
+  await restored.openDrawer();
+  await expect(restored.drawerPicture()).toBeVisible();
+  expect(await naturalSize(restored.drawerPicture())).toEqual([300, 200]);
 });

@@ -103,12 +103,14 @@ export async function benchKeeping(): Promise<void> {
       const backup = await time(3, async () => {
         const bytes = await step('snapshot', () => backups.snapshot());
         file = (await step('encryption', () =>
-          backupFile.encryptBackup(bytes, 'secret1'),
+          backupFile.encryptBackup({ database: bytes }, 'secret1'),
         )) as Uint8Array;
       });
       const restore = await time(3, async () => {
         const plain = await step('decryption', () => backupFile.decryptBackup(file, 'secret1'));
-        const checked = await step('checks', () => backups.check(plain as Uint8Array));
+        const checked = await step('checks', () =>
+          backups.check((plain as { database: Uint8Array }).database),
+        );
         await step('copy', () => backups.restore(checked));
         await (checked as { image: { close(): Promise<void> } }).image.close();
       });

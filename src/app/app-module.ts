@@ -25,6 +25,7 @@ import { BackupRepository } from './shared/repositories/backup-repository';
 import { UserRepository } from './shared/repositories/user-repository';
 import { defaultAppReload } from '@/platform/app-reload';
 import { defaultFilePicker } from '@/platform/file-picker';
+import { imagePicker } from '@/platform/image-picker';
 import { passwordHasher } from '@/platform/password-hasher';
 import { defaultFileShare } from '@/platform/share';
 import { systemClock } from '@/platform/clock';
@@ -63,6 +64,7 @@ export class AppModule implements Module {
           passwordHasher,
           fileShare: defaultFileShare,
           filePicker: defaultFilePicker,
+          imagePicker,
           preferences: defaultPreferences,
           clock: systemClock,
           appReload: defaultAppReload,

@@ -13,6 +13,11 @@ export interface ImagePicker {
   pickImage(options: PickImageOptions): Promise<string | undefined>;
   /** The bytes of a kept image; undefined when the path names nothing that can be read. */
   readImage(path: string): Promise<Blob | undefined>;
+  /**
+   * Keeps an image under a path of the form `pickImage` answers (a restored backup's photo).
+   * Resolves false, keeping nothing, for a path not of that form.
+   */
+  keepImageAt(path: string, image: Blob): Promise<boolean>;
 }
 
 export type ImageNotUsableReason = 'notAnImage' | 'tooLarge';

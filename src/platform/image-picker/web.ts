@@ -31,8 +31,8 @@ async function photosFolder(): Promise<FileSystemDirectoryHandle> {
   return root.getDirectoryHandle(FOLDER, { create: true });
 }
 
-async function keep(image: Blob): Promise<string> {
-  const name = `profile-${Date.now()}-${crypto.randomUUID().slice(0, 8)}.jpg`;
+// A writable stream makes the file whole at its close: a kill before leaves the old file, or none.
+async function write(name: string, image: Blob): Promise<void> {
   const file = await (await photosFolder()).getFileHandle(name, { create: true });
   const writable = await file.createWritable();
   try {
@@ -40,6 +40,11 @@ async function keep(image: Blob): Promise<string> {
   } finally {
     await writable.close();
   }
+}
+
+async function keep(image: Blob): Promise<string> {
+  const name = `profile-${Date.now()}-${crypto.randomUUID().slice(0, 8)}.jpg`;
+  await write(name, image);
   return `/${FOLDER}/${name}`;
 }
 
@@ -59,5 +64,12 @@ export const webImagePicker: ImagePicker = {
     } catch {
       return undefined;
     }
+  },
+
+  async keepImageAt(path, image) {
+    const name = PATH.exec(path)?.[1];
+    if (name === undefined) return false;
+    await write(name, image);
+    return true;
   },
 };

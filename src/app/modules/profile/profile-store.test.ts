@@ -26,6 +26,7 @@ class AnsweringPicker implements ImagePicker {
     return this.answer();
   }
   readImage = async () => undefined;
+  keepImageAt = async () => false;
 }
 
 let lines: string[];

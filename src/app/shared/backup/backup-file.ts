@@ -1,17 +1,22 @@
-// The backup file: a header that says what the file is, then the database encrypted with
+// The backup file: a header that says what the file is, then its content encrypted with
 // AES-GCM under a key derived from the account's password (PBKDF2-SHA256, its own salt).
 //
 //   0  8 bytes  "ORVMAXBK"
-//   8  1 byte   format version (1)
+//   8  1 byte   format version (2; 1 is still read)
 //   9  4 bytes  PBKDF2 rounds, big-endian
 //  13 16 bytes  salt
 //  29 12 bytes  AES-GCM nonce
-//  41  4 bytes  length of the database, big-endian
-//  45  ...      the encrypted database with its 16-byte tag; the 45 bytes before it are
+//  41  4 bytes  length of the content, big-endian
+//  45  ...      the encrypted content with its 16-byte tag; the 45 bytes before it are
 //               authenticated with it, so a changed header fails like a changed body.
+//
+// The content of format 2: the database's length (4 bytes, big-endian), the database, then the
+// profile photo (nothing when there is none). Format 1 held the database alone.
 
 export const BACKUP_MAGIC = 'ORVMAXBK';
-export const BACKUP_FORMAT = 1;
+export const BACKUP_FORMAT = 2;
+/** The formats this version reads. */
+const READ_FORMATS = new Set([1, BACKUP_FORMAT]);
 export const BACKUP_ROUNDS = 600_000;
 const HEADER = 45;
 const TAG = 16;
@@ -26,6 +31,12 @@ export type BackupProblem =
   | 'PASSWORD' // the password does not open it (or its bytes were changed)
   | 'CORRUPT' // opened, but the database inside is damaged
   | 'UNREADABLE'; // a database this version cannot read
+
+/** What a backup carries: the whole database, and the profile photo's bytes if there is one. */
+export interface BackupContent {
+  database: Uint8Array;
+  photo?: Uint8Array;
+}
 
 export class BackupError extends Error {
   override name = 'BackupError';
@@ -56,11 +67,33 @@ async function keyOf(password: string, salt: Uint8Array, rounds: number, use: Ke
   );
 }
 
+function pack({ database, photo }: BackupContent): Uint8Array {
+  const content = new Uint8Array(4 + database.byteLength + (photo?.byteLength ?? 0));
+  new DataView(content.buffer).setUint32(0, database.byteLength);
+  content.set(database, 4);
+  if (photo) content.set(photo, 4 + database.byteLength);
+  return content;
+}
+
+function unpack(format: number, content: Uint8Array): BackupContent {
+  if (format === 1) return { database: content };
+  const view = new DataView(content.buffer, content.byteOffset, content.byteLength);
+  const length = content.byteLength >= 4 ? view.getUint32(0) : Infinity;
+  // The content is authenticated: only a file written wrongly gets here.
+  if (4 + length > content.byteLength) throw new BackupError('CORRUPT', 'lengths');
+  const photo = content.subarray(4 + length);
+  return {
+    database: content.subarray(4, 4 + length),
+    ...(photo.byteLength ? { photo } : {}),
+  };
+}
+
 export async function encryptBackup(
-  database: Uint8Array,
+  content: BackupContent,
   password: string,
   rounds = BACKUP_ROUNDS,
 ): Promise<Uint8Array> {
+  const packed = pack(content);
   const salt = crypto.getRandomValues(new Uint8Array(16));
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const header = new Uint8Array(HEADER);
@@ -70,13 +103,13 @@ export async function encryptBackup(
   view.setUint32(9, rounds);
   header.set(salt, 13);
   header.set(iv, 29);
-  view.setUint32(41, database.byteLength);
+  view.setUint32(41, packed.byteLength);
   const key = await keyOf(password, salt, rounds, 'encrypt');
   const sealed = new Uint8Array(
     await subtle().encrypt(
       { name: 'AES-GCM', iv, additionalData: header },
       key,
-      database as BufferSource,
+      packed as BufferSource,
     ),
   );
   const file = new Uint8Array(HEADER + sealed.byteLength);
@@ -89,7 +122,8 @@ export async function encryptBackup(
 export function readBackupHeader(file: Uint8Array) {
   const magic = new TextDecoder().decode(file.subarray(0, 8));
   if (file.byteLength < 9 || magic !== BACKUP_MAGIC) throw new BackupError('FOREIGN');
-  if (file[8] !== BACKUP_FORMAT) throw new BackupError('NEWER_FORMAT', `format ${file[8]}`);
+  const format = file[8];
+  if (!READ_FORMATS.has(format)) throw new BackupError('NEWER_FORMAT', `format ${format}`);
   if (file.byteLength < HEADER) throw new BackupError('TRUNCATED');
   const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
   const rounds = view.getUint32(9);
@@ -98,15 +132,16 @@ export function readBackupHeader(file: Uint8Array) {
   if (file.byteLength < HEADER + length + TAG) throw new BackupError('TRUNCATED');
   if (file.byteLength > HEADER + length + TAG)
     throw new BackupError('FOREIGN', 'bytes after the end');
-  return { rounds, salt: file.subarray(13, 29), iv: file.subarray(29, 41), length };
+  return { format, rounds, salt: file.subarray(13, 29), iv: file.subarray(29, 41), length };
 }
 
-/** The database inside the file; BackupError when the file or the password is wrong. */
-export async function decryptBackup(file: Uint8Array, password: string): Promise<Uint8Array> {
-  const { rounds, salt, iv } = readBackupHeader(file);
+/** What the file carries; BackupError when the file or the password is wrong. */
+export async function decryptBackup(file: Uint8Array, password: string): Promise<BackupContent> {
+  const { format, rounds, salt, iv } = readBackupHeader(file);
   const key = await keyOf(password, salt, rounds, 'decrypt');
+  let content: Uint8Array;
   try {
-    return new Uint8Array(
+    content = new Uint8Array(
       await subtle().decrypt(
         {
           name: 'AES-GCM',
@@ -120,4 +155,5 @@ export async function decryptBackup(file: Uint8Array, password: string): Promise
   } catch {
     throw new BackupError('PASSWORD');
   }
+  return unpack(format, content);
 }

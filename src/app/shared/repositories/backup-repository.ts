@@ -8,6 +8,8 @@ import type { DatabaseImage } from '@/platform/sqlite';
 /** What a backup holds, shown before it replaces anything. */
 export interface BackupContents {
   username: string | undefined;
+  /** Where the account's profile photo is kept; undefined without one. */
+  photoPath: string | undefined;
   companies: string[];
   records: number;
   /** "yyyy-MM-dd" of the first and last record's entry; undefined without records. */
@@ -66,7 +68,7 @@ export class BackupRepository {
 }
 
 async function contentsOf(db: DatabaseImage): Promise<BackupContents> {
-  const users = await db.rawQuery('SELECT username FROM users ORDER BY id LIMIT 1');
+  const users = await db.rawQuery('SELECT username, photo FROM users ORDER BY id LIMIT 1');
   const companies = await db.rawQuery('SELECT company_name FROM companies ORDER BY id');
   const [records] = await db.rawQuery(
     'SELECT count(*) AS n, min(substr(data_hora_entrada, 1, 10)) AS first, max(substr(data_hora_entrada, 1, 10)) AS last FROM records',
@@ -74,6 +76,7 @@ async function contentsOf(db: DatabaseImage): Promise<BackupContents> {
   const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
   return {
     username: text(users[0]?.username),
+    photoPath: text(users[0]?.photo),
     companies: companies.map((row) => text(row.company_name) ?? '-'),
     records: Number(records?.n ?? 0),
     firstDay: text(records?.first),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '@/platform/clock';
 import { Pbkdf2PasswordHasher } from '@/platform/password-hasher';
+import type { ImagePicker } from '@/platform/image-picker';
 import { MemoryPreferences } from '@/platform/preferences';
 import type { SharedFile } from '@/platform/share';
 import { DatabaseHelper } from '@/test-support/database-helper';
@@ -11,6 +12,15 @@ import { UserRepository } from '../repositories/user-repository';
 import { AccountPasswordError, BackupStore } from './backup-store';
 
 const hasher = new Pbkdf2PasswordHasher(1_000);
+
+/** The phone's kept photos, by path; a path of another form is refused as the device does. */
+class KeptPhotos implements ImagePicker {
+  readonly photos = new Map<string, Blob>();
+  pickImage = async () => undefined;
+  readImage = async (path: string) => this.photos.get(path);
+  keepImageAt = async (path: string, image: Blob) =>
+    path.startsWith('/photos/') && (this.photos.set(path, image), true);
+}
 
 async function phone(records: [string, string][]) {
   const helper = await DatabaseHelper.inMemory();
@@ -31,12 +41,14 @@ async function phone(records: [string, string][]) {
   let reloads = 0;
   const clock = new FixedClock(new Date(2026, 4, 15, 9));
   const preferences = new MemoryPreferences();
+  const photos = new KeptPhotos();
   const store = new BackupStore({
     backupRepository: new BackupRepository(helper),
     userRepository: new UserRepository(helper),
     passwordHasher: hasher,
     fileShare: { share: async (file) => (shared.push(file), 'saved') },
     filePicker: { pickFile: async () => undefined },
+    imagePicker: photos,
     preferences,
     clock,
     appReload: { reload: () => reloads++ },
@@ -44,7 +56,7 @@ async function phone(records: [string, string][]) {
   });
   const entries = async () =>
     (await db.rawQuery('SELECT data_hora_entrada AS e FROM records ORDER BY id')).map((r) => r.e);
-  return { db, store, shared, entries, clock, preferences, reloads: () => reloads };
+  return { db, store, shared, entries, clock, preferences, photos, reloads: () => reloads };
 }
 
 async function problemOf(work: Promise<unknown>): Promise<BackupProblem | 'none'> {
@@ -72,6 +84,7 @@ describe('BackupStore', () => {
     const contents = await b.store.open(file.bytes as Uint8Array, 'secret1');
     expect(contents).toEqual({
       username: 'ANN LEE',
+      photoPath: undefined,
       companies: ['PRIVATE CLIENTS'],
       records: 2,
       firstDay: '2026-05-11',
@@ -90,11 +103,11 @@ describe('BackupStore', () => {
     const file = a.shared[0].bytes as Uint8Array;
     const { encryptBackup } = await import('../backup/backup-file');
     const notSqlite = await encryptBackup(
-      new TextEncoder().encode('x'.repeat(4096)),
+      { database: new TextEncoder().encode('x'.repeat(4096)) },
       'secret1',
       1_000,
     );
-    const empty = await encryptBackup(new Uint8Array(), 'secret1', 1_000);
+    const empty = await encryptBackup({ database: new Uint8Array() }, 'secret1', 1_000);
     const b = await phone([['2026-01-01 08:00:00.000', 'LOCAL']]);
     const cases: [string, Uint8Array, string, BackupProblem][] = [
       ['wrong password', file, 'secret2', 'PASSWORD'],
@@ -107,6 +120,37 @@ describe('BackupStore', () => {
       expect(b.store.pending).toBeUndefined();
     }
     expect(await b.entries()).toEqual(['2026-01-01 08:00:00.000']);
+  });
+
+  it('carries the profile photo and keeps it again under its path at the restore', async () => {
+    const a = await phone([]);
+    const path = '/photos/profile-1-abc.jpg';
+    await a.db.execute('UPDATE users SET photo = ?', [path]);
+    a.photos.photos.set(path, new Blob([Uint8Array.from([0xff, 0xd8, 7])]));
+    await a.store.backUp('secret1');
+    const b = await phone([]);
+    expect((await b.store.open(a.shared[0].bytes as Uint8Array, 'secret1')).photoPath).toBe(path);
+    expect(b.photos.photos.size).toBe(0);
+    await b.store.restore();
+    const kept = b.photos.photos.get(path);
+    expect(kept && [...new Uint8Array(await kept.arrayBuffer())]).toEqual([0xff, 0xd8, 7]);
+
+    // A photo that cannot be read is left out, and one of a strange path is not kept; the
+    // database is backed up and restored all the same.
+    const strange = await phone([['2026-05-11 08:00:00.000', 'LOCAL']]);
+    await strange.db.execute("UPDATE users SET photo = '../../orvendalmax.db'");
+    strange.photos.photos.set('../../orvendalmax.db', new Blob([Uint8Array.from([1])]));
+    await strange.store.backUp('secret1');
+    const lost = await phone([]);
+    await lost.db.execute("UPDATE users SET photo = '/photos/gone.jpg'");
+    await lost.store.backUp('secret1');
+    for (const file of [strange.shared[0], lost.shared[0]]) {
+      const c = await phone([]);
+      await c.store.open(file.bytes as Uint8Array, 'secret1');
+      await c.store.restore();
+      expect(c.photos.photos.size).toBe(0);
+      expect(c.reloads()).toBe(1);
+    }
   });
 
   it('refuses a database that lacks a column this version reads', async () => {

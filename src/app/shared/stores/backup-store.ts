@@ -12,6 +12,7 @@ import { dayText } from '../utils/timestamp-text';
 import type { AppReload } from '@/platform/app-reload';
 import type { Clock } from '@/platform/clock';
 import type { FilePicker } from '@/platform/file-picker';
+import type { ImagePicker } from '@/platform/image-picker';
 import { log } from '@/platform/logger';
 import type { PasswordHasher } from '@/platform/password-hasher';
 import type { Preferences } from '@/platform/preferences';
@@ -38,6 +39,8 @@ export interface BackupStoreDeps {
   passwordHasher: PasswordHasher;
   fileShare: FileShare;
   filePicker: FilePicker;
+  /** Where the profile photo is kept. */
+  imagePicker: ImagePicker;
   preferences: Preferences;
   clock: Clock;
   appReload: AppReload;
@@ -45,9 +48,12 @@ export interface BackupStoreDeps {
   rounds?: number;
 }
 
+/** A backup opened and checked, with the photo it carries. */
+export type PendingBackup = CheckedBackup & { photo?: Uint8Array };
+
 export class _BackupStoreBase {
   /** The backup picked and opened, waiting for the user's confirmation. */
-  pending: CheckedBackup | undefined = undefined;
+  pending: PendingBackup | undefined = undefined;
   busy = false;
 
   constructor(readonly deps: BackupStoreDeps) {}
@@ -57,8 +63,10 @@ export class _BackupStoreBase {
     const { userRepository, passwordHasher, backupRepository, clock } = this.deps;
     const user = await userRepository.getUser();
     if (!(await passwordHasher.verify(password, user.password))) throw new AccountPasswordError();
-    const snapshot = await backupRepository.snapshot();
-    const file = await encryptBackup(snapshot, password, this.deps.rounds ?? BACKUP_ROUNDS);
+    const database = await backupRepository.snapshot();
+    const photo = await this.photoBytes(user.photo);
+    const rounds = this.deps.rounds ?? BACKUP_ROUNDS;
+    const file = await encryptBackup({ database, photo }, password, rounds);
     const name = `orvendal-max-backup-${dayText(clock.now())}${BACKUP_EXTENSION}`;
     const outcome = await this.deps.fileShare.share(
       { name, type: 'application/octet-stream', bytes: file },
@@ -66,6 +74,15 @@ export class _BackupStoreBase {
     );
     if (outcome !== 'cancelled') this.deps.preferences.set(LAST_BACKUP, clock.now().toISOString());
     return outcome;
+  }
+
+  // A photo that cannot be read is left out: the records matter more than the picture.
+  private async photoBytes(path: string | undefined): Promise<Uint8Array | undefined> {
+    if (!path) return undefined;
+    const image = await this.deps.imagePicker.readImage(path);
+    if (image) return new Uint8Array(await image.arrayBuffer());
+    log.warn('backUp: the profile photo cannot be read; the backup goes without it');
+    return undefined;
   }
 
   /** Lets the user choose a backup file; undefined when none was chosen. */
@@ -80,9 +97,9 @@ export class _BackupStoreBase {
    */
   async open(file: Uint8Array, password: string): Promise<BackupContents> {
     await this.cancel();
-    const database = await decryptBackup(file, password);
+    const { database, photo } = await decryptBackup(file, password);
     const checked = await this.deps.backupRepository.check(database);
-    this.setPending(checked);
+    this.setPending({ ...checked, photo });
     return checked.contents;
   }
 
@@ -90,6 +107,16 @@ export class _BackupStoreBase {
   async restore(): Promise<void> {
     const pending = this.pending;
     if (!pending) throw new BackupError('FOREIGN', 'nothing to restore');
+    // The photo first, under its own name: a kill before the copy leaves the old database,
+    // beside a file it does not name.
+    const { photo, contents } = pending;
+    if (photo && contents.photoPath) {
+      const kept = await this.deps.imagePicker.keepImageAt(
+        contents.photoPath,
+        new Blob([photo as BlobPart]),
+      );
+      if (!kept) log.warn('restore: the photo has a path this app does not make; left out');
+    }
     log.debug('restore: copying the backup over the database');
     await this.deps.backupRepository.restore(pending);
     this.setPending(undefined);
@@ -124,7 +151,7 @@ export class _BackupStoreBase {
     return true;
   }
 
-  setPending(value: CheckedBackup | undefined): void {
+  setPending(value: PendingBackup | undefined): void {
     this.pending = value;
   }
 
