@@ -1,7 +1,19 @@
 // The report as a PDF: A4 landscape, 40 lines a page under the column headings, the period's
 // totals after the last line. Loaded only when the user exports: pdf-lib is large.
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import {
+  beginText,
+  endText,
+  PDFDocument,
+  rgb,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
+  type PDFFont,
+  type PDFName,
+  type PDFOperator,
+  type PDFPage,
+} from 'pdf-lib';
 import type { Position, ReportTable } from './report-table';
 
 export const LINES_PER_PAGE = 40;
@@ -137,7 +149,10 @@ export async function reportPdf(table: ReportTable, fonts: PdfFonts): Promise<Ui
     [regular, widths(regular)],
     [bold, widths(bold)],
   ]);
-  const row = (page: PDFPage, y: number, line: Line) => {
+  // A line is one text object in the page's operators: drawText would set the colour, the
+  // font (naming it in the page's resources anew) and the position for every cell, checking
+  // each argument, which is most of the time of a year's report.
+  const row = (page: PDFPage, fonts: Map<PDFFont, PDFName>, y: number, line: Line) => {
     const font = line.bold ? bold : regular;
     const width = measure.get(font)!;
     if (line.shaded) {
@@ -149,21 +164,25 @@ export async function reportPdf(table: ReportTable, fonts: PdfFonts): Promise<Ui
         color: GREY,
       });
     }
+    const operators: PDFOperator[] = [beginText(), setFontAndSize(fonts.get(font)!, SIZE)];
     let x = MARGIN;
     line.cells.forEach((cell, i) => {
-      if (cell === '') {
-        x += WIDTHS[i];
-        return;
+      if (cell !== '') {
+        const text = fit(clean(cell), width, WIDTHS[i] - 4);
+        const at = RIGHT.has(i) ? x + WIDTHS[i] - 4 - width(text) : x;
+        operators.push(setTextMatrix(1, 0, 0, 1, at, y), showText(font.encodeText(text)));
       }
-      const text = fit(clean(cell), width, WIDTHS[i] - 4);
-      const w = width(text);
-      page.drawText(text, { x: RIGHT.has(i) ? x + WIDTHS[i] - 4 - w : x, y, size: SIZE, font });
       x += WIDTHS[i];
     });
+    operators.push(endText());
+    page.pushOperators(...operators);
   };
 
   for (let p = 0; p < pages; p++) {
     const page = doc.addPage(PAGE);
+    const fonts = new Map(
+      [regular, bold].map((f) => [f, page.node.newFontDictionary(f.name, f.ref)]),
+    );
     let y = PAGE[1] - MARGIN - 12;
     page.drawText(clean(t.title), { x: MARGIN, y, size: 14, font: bold, color: BRAND });
     const number = `${t.page} ${p + 1} / ${pages}`;
@@ -179,7 +198,7 @@ export async function reportPdf(table: ReportTable, fonts: PdfFonts): Promise<Ui
       y -= 12;
     }
     y -= 6;
-    row(page, y, { cells: headings, bold: true });
+    row(page, fonts, y, { cells: headings, bold: true });
     y -= 4;
     page.drawLine({
       start: { x: MARGIN, y },
@@ -189,12 +208,12 @@ export async function reportPdf(table: ReportTable, fonts: PdfFonts): Promise<Ui
     });
     y -= LINE;
     for (const line of all.slice(p * LINES_PER_PAGE, (p + 1) * LINES_PER_PAGE)) {
-      row(page, y, line);
+      row(page, fonts, y, line);
       y -= LINE;
     }
     if (p === pages - 1) {
       y -= 6;
-      row(page, y, {
+      row(page, fonts, y, {
         cells: ['', t.periodTotal, '', '', table.time, '', table.amount, '', '', ''],
         bold: true,
       });
