@@ -3,8 +3,8 @@
 // The catalogue of user-interface texts. Every accessor reads the current locale when it is
 // called, so a text taken through an older instance still follows the latest language.
 import { findMessages } from './intl/messages_all';
-import { canonicalizedLocale, Locale } from './locale';
-import { lookupMessage, lookupSelect, setCurrentLocale } from './message-lookup';
+import { canonicalizedLocale, Locale } from '@/l10n/locale';
+import { lookupMessage, lookupSelect, setCurrentLocale } from '@/l10n/message-lookup';
 
 /** The localisation delegate of `S`: stateless and constant. */
 export class AppLocalizationDelegate {

@@ -1,6 +1,6 @@
 // Generated from l10n/en_US.json by scripts/generate-l10n.ts (npm run l10n); do not edit.
 
-import type { MessageLookup } from '../message-lookup';
+import type { MessageLookup } from '@/l10n/message-lookup';
 
 export const messages: MessageLookup = {
   alreadyOpenText: 'It is open in another tab or window. Close it there, then try again here.',

@@ -20,7 +20,7 @@ import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { UserStore } from '@/app/shared/stores/user-store';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useLocale, useS } from '@/l10n/l10n-scope';
 import { dateTimeSettings } from '@/platform/date-time-settings';
 import { defaultLocation } from '@/platform/location';
 import { log } from '@/platform/logger';

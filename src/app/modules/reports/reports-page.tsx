@@ -17,7 +17,7 @@ import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { FormatDate } from '@/app/shared/utils/format-date';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { CompanyDropdownWidget } from './components/company-dropdown-widget';
 import { CustomerDropdownWidget } from './components/customer-dropdown-widget';

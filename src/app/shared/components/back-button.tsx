@@ -4,7 +4,7 @@ import { useNavigator } from '@/app/core';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { useLocale } from '@/generated/l10n-scope';
+import { useLocale } from '@/l10n/l10n-scope';
 
 const BACK: Record<string, string> = { en: 'Back', es: 'Atrás', pt: 'Voltar' };
 

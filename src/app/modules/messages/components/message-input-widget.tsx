@@ -7,7 +7,7 @@ import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { IonTextarea } from '@/app/shared/providers/ionic/ion-textarea';
 import { MESSAGE_MAX_LENGTH } from '@/app/shared/stores/messages-store';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useLocale, useS } from '@/l10n/l10n-scope';
 import './message-input-widget.css';
 
 // The send button's name for screen readers; the catalogue has no text for it.

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { IonDatetime } from '@/app/shared/providers/ionic/ion-datetime';
-import { useLocale } from '@/generated/l10n-scope';
+import { useLocale } from '@/l10n/l10n-scope';
 import type { DatePickerBounds } from '../reports-period';
 import './date-card-widget.css';
 

@@ -10,7 +10,7 @@ import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { IonItem } from '@/app/shared/providers/ionic/ion-item';
 import { IonLabel } from '@/app/shared/providers/ionic/ion-label';
 import { FormatDate } from '@/app/shared/utils/format-date';
-import { useLocale } from '@/generated/l10n-scope';
+import { useLocale } from '@/l10n/l10n-scope';
 import './reports-listview-widget.css';
 
 export interface ReportsListviewWidgetProps {

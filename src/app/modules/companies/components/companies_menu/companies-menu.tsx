@@ -6,7 +6,7 @@ import { createPortal } from 'react-dom';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { useLocale } from '@/generated/l10n-scope';
+import { useLocale } from '@/l10n/l10n-scope';
 import './companies-menu.css';
 
 // The toolkit's own name for a menu button, as its material texts give it.

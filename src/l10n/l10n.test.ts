@@ -1,10 +1,10 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { initializeMessages } from './intl/messages_all';
-import { messages as en } from './intl/messages_en_US';
-import { messages as es } from './intl/messages_es';
-import { messages as pt } from './intl/messages_pt_BR';
-import { AppLocalizationDelegate, S } from './l10n';
+import { initializeMessages } from '@/generated/intl/messages_all';
+import { messages as en } from '@/generated/intl/messages_en_US';
+import { messages as es } from '@/generated/intl/messages_es';
+import { messages as pt } from '@/generated/intl/messages_pt_BR';
+import { AppLocalizationDelegate, S } from '@/generated/l10n';
 import { Locale } from './locale';
 import { getCurrentLocale, type MessageEntry, type MessageLookup } from './message-lookup';
 
