@@ -853,6 +853,41 @@ export class S {
     return lookupMessage('notConfirmed', 'not yet confirmed by the company');
   }
 
+  /** "Open navigation menu" */
+  get openNavigationMenu(): string {
+    return lookupMessage('openNavigationMenu', 'Open navigation menu');
+  }
+
+  /** "Back" */
+  get back(): string {
+    return lookupMessage('back', 'Back');
+  }
+
+  /** "Search" */
+  get search(): string {
+    return lookupMessage('search', 'Search');
+  }
+
+  /** "Send" */
+  get send(): string {
+    return lookupMessage('send', 'Send');
+  }
+
+  /** "Show menu" */
+  get showMenu(): string {
+    return lookupMessage('showMenu', 'Show menu');
+  }
+
+  /** "Select date" */
+  get selectDate(): string {
+    return lookupMessage('selectDate', 'Select date');
+  }
+
+  /** "OK" */
+  get pickerDone(): string {
+    return lookupMessage('pickerDone', 'OK');
+  }
+
   /**
    * FOREIGN, NEWER_FORMAT, TRUNCATED, PASSWORD, CORRUPT, UNREADABLE, ACCOUNT_PASSWORD; any other
    * selector shows `errorOccured`.

@@ -159,6 +159,13 @@ export const messages: MessageLookup = {
   backupReminder:
     'No backup has been made for 30 days, and some records are only on this phone. Make a backup now?',
   notConfirmed: 'not yet confirmed by the company',
+  openNavigationMenu: 'Open navigation menu',
+  back: 'Back',
+  search: 'Search',
+  send: 'Send',
+  showMenu: 'Show menu',
+  selectDate: 'Select date',
+  pickerDone: 'OK',
   alertBackup: {
     FOREIGN: 'This file is not a backup of Orvendal Max.',
     NEWER_FORMAT:

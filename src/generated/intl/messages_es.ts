@@ -162,6 +162,13 @@ export const messages: MessageLookup = {
   backupReminder:
     'No se ha hecho ninguna copia de seguridad en 30 días y algunos registros solo están en este teléfono. ¿Hacer una copia ahora?',
   notConfirmed: 'aún no confirmado por la empresa',
+  openNavigationMenu: 'Abrir el menú de navegación',
+  back: 'Atrás',
+  search: 'Buscar',
+  send: 'Enviar',
+  showMenu: 'Mostrar menú',
+  selectDate: 'Seleccionar fecha',
+  pickerDone: 'Aceptar',
   alertBackup: {
     FOREIGN: 'Este archivo no es una copia de seguridad de Orvendal Max.',
     NEWER_FORMAT:

@@ -160,6 +160,13 @@ export const messages: MessageLookup = {
   backupReminder:
     'Nenhum backup foi feito em 30 dias e alguns registros estão só neste celular. Fazer um backup agora?',
   notConfirmed: 'ainda não confirmado pela empresa',
+  openNavigationMenu: 'Abrir menu de navegação',
+  back: 'Voltar',
+  search: 'Pesquisar',
+  send: 'Enviar',
+  showMenu: 'Mostrar menu',
+  selectDate: 'Selecionar data',
+  pickerDone: 'OK',
   alertBackup: {
     FOREIGN: 'Este arquivo não é um backup do Orvendal Max.',
     NEWER_FORMAT:

@@ -27,8 +27,6 @@ import { ReportsListviewWidget } from './components/reports-listview-widget';
 import { ReportsStore } from './reports-store';
 import './reports-page.css';
 
-const SEARCH: Record<string, string> = { en: 'Search', es: 'Buscar', pt: 'Pesquisar' };
-
 type Load = 'running' | 'failed' | 'done';
 
 export const ReportsPage = observer(function ReportsPage() {
@@ -133,7 +131,7 @@ export const ReportsPage = observer(function ReportsPage() {
             />
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton aria-label={SEARCH[languageCode] ?? SEARCH.en} onClick={onSearch}>
+            <IonButton aria-label={s.search} onClick={onSearch}>
               <IonIcon
                 slot="icon-only"
                 className="reports-search"
