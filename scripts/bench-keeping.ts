@@ -2,9 +2,7 @@
 // backup and a restore of a database of 100,000 records (the account's password through
 // PBKDF2 600,000 rounds included), and the export of a one-year report (about 3,000 records)
 // as CSV and as PDF. Run: npm run bench (or npx tsx scripts/bench-keeping.ts)
-import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { onDevPage } from './bench-browser';
 import { add, ms } from './bench-table';
 
 const PART = 'Backup, restore and export (Chromium, OPFS)';
@@ -22,23 +20,7 @@ interface Figures {
 }
 
 export async function benchKeeping(): Promise<void> {
-  const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(executablePath)) {
-    console.info(`\n${PART}: skipped, no browser at ${executablePath}`);
-    return;
-  }
-  const server = await createServer({
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath });
-  try {
-    const address = server.httpServer!.address() as { port: number };
-    const page = await browser.newPage();
-    // tsx names the functions it compiles through a helper the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.goto(`http://127.0.0.1:${address.port}/assets/cfg/app_settings.json`);
+  await onDevPage(PART, async (page) => {
     const f: Figures = await page.evaluate(async () => {
       const load = (path: string) => import(/* @vite-ignore */ path);
       const { DatabaseHelper } = await load('/src/app/shared/database/database-helper.ts');
@@ -165,10 +147,7 @@ export async function benchKeeping(): Promise<void> {
       add(PART, figure, ms(value), `<= ${goal} ms`, met);
     }
     console.info(`  the last restore's steps: ${steps}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchKeeping();
