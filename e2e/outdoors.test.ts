@@ -78,7 +78,7 @@ test("a company the backend sends without a name is shown without one, never as 
   joinCompany,
 }) => {
   const home = await joinCompany({
-    company: '',
+    company: null,
     prepare: async () => {
       const planned = await page.request.post(`${BACKEND_URL}/__control/next`, {
         data: {
