@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
-import { expect, test } from './fixtures/secret-watch';
+import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
 import { HomeScreen, homeOfNewUserIn } from './pages/home-page';
 import { openApp } from './pages/login-screens';
@@ -326,12 +326,6 @@ async function settled(page: Page): Promise<void> {
     )
     .toBe(true);
 }
-
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
-});
 
 for (const [locale, catalogue] of Object.entries(CATALOGUES)) {
   const t = JSON.parse(readFileSync(`l10n/${catalogue}.json`, 'utf8')) as Texts;

@@ -2,7 +2,7 @@
 // whose storage was cleared; files the app cannot use are refused and change nothing.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/secret-watch';
+import { expect, test } from './fixtures/journey';
 import { DEV_URL } from './ports';
 import { AppPage } from './pages/app-page';
 import { HomeScreen, homeOfNewUser } from './pages/home-page';
@@ -11,9 +11,6 @@ import { BackupDialog, chooseFile, naturalSize, pngOf, ProfileScreen } from './p
 import { RegisterPage } from './pages/register-page';
 
 test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
   timezoneId: 'UTC',
 });
 

@@ -1,16 +1,10 @@
 // The Spanish and Portuguese screens as a speaker reads them: the words of their own language,
 // with their accents, on the screens a new user meets first.
-import { expect, test } from './fixtures/secret-watch';
+import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
 import { HomeScreen } from './pages/home-page';
 import { openApp } from './pages/login-screens';
 import { RegisterPage } from './pages/register-page';
-
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
-});
 
 const SHOTS = '/tmp/wt18-shots';
 

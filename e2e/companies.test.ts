@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/secret-watch';
+import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
 import {
   CompaniesScreen,
@@ -7,15 +6,7 @@ import {
   EditorScreen,
   openCompanies,
 } from './pages/companies-pages';
-import { homeOfNewUser, HomeScreen } from './pages/home-page';
-import { LoginScreen, notice, openApp, SignupScreen } from './pages/login-screens';
-import { RegisterPage } from './pages/register-page';
-
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
-});
+import { notice } from './pages/login-screens';
 
 const companyRows = (app: AppPage) =>
   app.sql(
@@ -33,8 +24,8 @@ async function addIndividual(companies: CompaniesScreen, name: string, employee:
   await expect(companies.card(name)).toBeVisible();
 }
 
-test('after sign-up the device has one company, its own, in use', async ({ page }) => {
-  const home = await homeOfNewUser(page);
+test('after sign-up the device has one company, its own, in use', async ({ signInNewWorker }) => {
+  const home = await signInNewWorker();
   const companies = await openCompanies(home);
   await expect(companies.cards()).toHaveCount(1);
   const card = companies.card('PRIVATE CLIENTS');
@@ -42,8 +33,11 @@ test('after sign-up the device has one company, its own, in use', async ({ page 
   await expect(companies.inUse('PRIVATE CLIENTS')).toHaveCSS('color', 'rgb(46, 125, 50)');
 });
 
-test('an individual company is added once its names are valid', async ({ page }) => {
-  const home = await homeOfNewUser(page);
+test('an individual company is added once its names are valid', async ({
+  page,
+  signInNewWorker,
+}) => {
+  const home = await signInNewWorker();
   const companies = await openCompanies(home);
   await companies.addIndividual();
   const editor = new EditorScreen(page);
@@ -78,8 +72,8 @@ test('an individual company is added once its names are valid', async ({ page })
   });
 });
 
-test('the break settings chosen are stored and shown again', async ({ page }) => {
-  const home = await homeOfNewUser(page);
+test('the break settings chosen are stored and shown again', async ({ page, signInNewWorker }) => {
+  const home = await signInNewWorker();
   const companies = await openCompanies(home);
   await companies.open('PRIVATE CLIENTS');
   const editor = new EditorScreen(page);
@@ -109,8 +103,9 @@ test('the break settings chosen are stored and shown again', async ({ page }) =>
 
 test('Set Use moves the time clock to the other company, but not while clocked in', async ({
   page,
+  signInNewWorker,
 }) => {
-  const home = await homeOfNewUser(page);
+  const home = await signInNewWorker();
   await home.clockIn('CUSTOMER 01');
   let companies = await openCompanies(home);
   await addIndividual(companies, 'Garden Works', 'Ann Lee');
@@ -134,24 +129,11 @@ test('Set Use moves the time clock to the other company, but not while clocked i
   expect(user.company_id).toBe(2);
 });
 
-async function joinAndSignIn(page: Page): Promise<HomeScreen> {
-  await openApp(page);
-  const register = new RegisterPage(page);
-  await register.expectShown();
-  await register.register('BFS7Q4K2MARTA');
-  await new SignupScreen(page).signUp('Marta', 'secret1');
-  const login = new LoginScreen(page);
-  await login.expectShown('Marta');
-  await login.signIn('secret1');
-  const home = new HomeScreen(page);
-  await expect(home.title()).toHaveText('Brannick Facility Services');
-  return home;
-}
-
 test('a corporate company keeps its names; its break settings and customer wages can change', async ({
   page,
+  joinCompany,
 }) => {
-  const home = await joinAndSignIn(page);
+  const home = await joinCompany();
   const companies = await openCompanies(home);
   const name = 'Brannick Facility Services';
   await expect(companies.card(name)).toContainText('Corporate');
@@ -191,8 +173,11 @@ test('a corporate company keeps its names; its break settings and customer wages
   expect(company).toMatchObject({ company_type: 'CORPORATE', discount_hour: '15' });
 });
 
-test('a customer added to the own company can be clocked in at', async ({ page }) => {
-  const home = await homeOfNewUser(page);
+test('a customer added to the own company can be clocked in at', async ({
+  page,
+  signInNewWorker,
+}) => {
+  const home = await signInNewWorker();
   const companies = await openCompanies(home);
   await companies.customers('PRIVATE CLIENTS').click();
   const customers = new CustomersScreen(page);
@@ -227,8 +212,9 @@ test('a customer added to the own company can be clocked in at', async ({ page }
 
 test('a company or a customer the database refuses: a red notice, and the editor keeps what was typed', async ({
   page,
+  signInNewWorker,
 }) => {
-  const home = await homeOfNewUser(page);
+  const home = await signInNewWorker();
   const app = new AppPage(page);
   for (const table of ['companies', 'customers']) {
     await app.sql(

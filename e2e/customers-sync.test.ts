@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/secret-watch';
+import { DEMO_COMPANY, expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
 import { HomeScreen } from './pages/home-page';
-import { LoginScreen, openApp, SignupScreen } from './pages/login-screens';
-import { RegisterPage } from './pages/register-page';
+import { LoginScreen } from './pages/login-screens';
 import { BACKEND_URL } from './ports';
-
-const DEMO_TOKEN = 'BFS7Q4K2MARTA';
-
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
-});
 
 // The seeded company's customers as its backend lists them.
 const seeded = [
@@ -34,7 +25,7 @@ async function signIn(page: Page): Promise<HomeScreen> {
   await login.expectShown('Marta');
   await login.signIn('secret1');
   const home = new HomeScreen(page);
-  await expect(home.title()).toHaveText('Brannick Facility Services');
+  await expect(home.title()).toHaveText(DEMO_COMPANY);
   return home;
 }
 
@@ -49,13 +40,11 @@ async function offered(home: HomeScreen): Promise<string[]> {
   return names;
 }
 
-test('a customer the backend drops is no longer offered after the next start', async ({ page }) => {
-  await openApp(page);
-  const register = new RegisterPage(page);
-  await register.expectShown();
-  await register.register(DEMO_TOKEN);
-  await new SignupScreen(page).signUp('Marta', 'secret1');
-  const home = await signIn(page);
+test('a customer the backend drops is no longer offered after the next start', async ({
+  page,
+  joinCompany,
+}) => {
+  const home = await joinCompany();
   expect(await offered(home)).toEqual(seeded.map((c) => c.name));
 
   // The backend's next customer list no longer holds the warehouse.

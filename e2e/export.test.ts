@@ -1,16 +1,13 @@
 // Export of the report shown: the CSV read back equals the screen, row by row and in its
 // totals, in English and in Spanish; the PDF's text holds the same totals and accented names;
 // a customer name that is a formula stays text.
-import { expect, test } from './fixtures/secret-watch';
+import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
 import { downloadedText, exportReport, parseCsv, pdfInk, pdfText } from './pages/export-files';
 import { homeOfNewUser, homeOfNewUserIn } from './pages/home-page';
 import { ReportsScreen } from './pages/reports-page';
 
 test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
   timezoneId: 'UTC',
 });
 

@@ -1,20 +1,12 @@
 // A day of work while the employer's backend misbehaves in every way it can. Nothing is shown
 // or stored as sent that the backend did not take, and once it recovers every record reaches it
 // exactly once, with the device's times.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures/journey';
 import { faultFigures } from './fixtures/fault-figures';
 import { AppPage } from './pages/app-page';
-import { HomeScreen } from './pages/home-page';
 import { MessagesScreen } from './pages/messages-page';
-import { LoginScreen, openApp, SignupScreen } from './pages/login-screens';
-import { RegisterPage } from './pages/register-page';
+import { LoginScreen } from './pages/login-screens';
 import { BACKEND_URL } from './ports';
-
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
-});
 
 /** Each way the backend fails, as the test backend plans it for the next upload. */
 const FAULTS: Record<string, object | null> = {
@@ -79,20 +71,6 @@ async function expectSentMessagesStored(app: AppPage): Promise<number> {
   return rows.length - sent.length;
 }
 
-async function joinAndSignIn(page: Page): Promise<HomeScreen> {
-  await openApp(page);
-  const register = new RegisterPage(page);
-  await register.expectShown();
-  await register.register('BFS7Q4K2MARTA');
-  await new SignupScreen(page).signUp('Marta', 'secret1');
-  const login = new LoginScreen(page);
-  await login.expectShown('Marta');
-  await login.signIn('secret1');
-  const home = new HomeScreen(page);
-  await expect(home.startJob()).toBeVisible();
-  return home;
-}
-
 /** Every record the device holds as sent is stored by the backend exactly as the device has it. */
 async function expectSentMeansStored(app: AppPage): Promise<number> {
   const rows = await app.sql(
@@ -111,12 +89,13 @@ async function expectSentMeansStored(app: AppPage): Promise<number> {
 
 test('a day of work against a failing backend: nothing claimed sent, everything sent once after', async ({
   page,
+  joinCompany,
 }) => {
   // One hang waits out the client's 30-second limit.
   test.setTimeout(5 * 60_000);
   const figures = faultFigures('backend faults');
   try {
-    const home = await joinAndSignIn(page);
+    const home = await joinCompany();
     const app = new AppPage(page);
     const customers = ['Harbor View Offices', 'Maple Street Clinic', 'Riverside Warehouse'];
 

@@ -1,16 +1,10 @@
 // The phone's storage fails under the app: full, or unusable. The worker is told, and nothing
 // already written is lost or replaced by a stand-in.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
 import { homeOfNewUser } from './pages/home-page';
 import { notice } from './pages/login-screens';
 import { DEV_URL } from './ports';
-
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
-});
 
 test('with the storage full a registration is refused with a notice; what was written stays', async ({
   page,

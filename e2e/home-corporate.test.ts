@@ -1,41 +1,17 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/secret-watch';
+import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
-import { HomeScreen } from './pages/home-page';
-import { LoginScreen, notice, openApp, SignupScreen } from './pages/login-screens';
-import { RegisterPage } from './pages/register-page';
+import { LoginScreen, notice } from './pages/login-screens';
 import { BACKEND_URL } from './ports';
-
-const DEMO_TOKEN = 'BFS7Q4K2MARTA';
-
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
-});
 
 const status = async (app: AppPage) =>
   (await app.sql('SELECT status FROM records ORDER BY id')).map((r) => r.status);
 
-async function joinAndSignIn(page: Page): Promise<HomeScreen> {
-  await openApp(page);
-  const register = new RegisterPage(page);
-  await register.expectShown();
-  await register.register(DEMO_TOKEN);
-  await new SignupScreen(page).signUp('Marta', 'secret1');
-  const login = new LoginScreen(page);
-  await login.expectShown('Marta');
-  await login.signIn('secret1');
-  const home = new HomeScreen(page);
-  await expect(home.title()).toHaveText('Brannick Facility Services');
-  return home;
-}
-
 test('offline, a clock-in is kept and the worker is told it has not reached the employer', async ({
   page,
   context,
+  joinCompany,
 }) => {
-  const home = await joinAndSignIn(page);
+  const home = await joinCompany();
   const app = new AppPage(page);
   await context.setOffline(true);
   await home.clockIn('Maple Street Clinic');
@@ -50,8 +26,9 @@ test('offline, a clock-in is kept and the worker is told it has not reached the 
 
 test('a joined company: records go to the backend; one the backend failed goes with the next start', async ({
   page,
+  joinCompany,
 }) => {
-  const home = await joinAndSignIn(page);
+  const home = await joinCompany();
   const login = new LoginScreen(page);
   const app = new AppPage(page);
   await home.clockIn('Harbor View Offices');
@@ -92,8 +69,9 @@ test('a joined company: records go to the backend; one the backend failed goes w
 
 test('a record the backend could not take turns "Sent" after a pull-down once the backend is back', async ({
   page,
+  joinCompany,
 }) => {
-  const home = await joinAndSignIn(page);
+  const home = await joinCompany();
   const app = new AppPage(page);
   const stored = async () =>
     ((await (await fetch(`${BACKEND_URL}/__control/state`)).json()) as { records: unknown[] })

@@ -1,16 +1,9 @@
-import { expect, test } from './fixtures/secret-watch';
+import { expect, PHONE_POSITION as AT, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
 import { homeOfNewUser, homeOfNewUserIn, RecordScreen } from './pages/home-page';
 import { LoginScreen, notice } from './pages/login-screens';
 
-const AT = { latitude: -23.5505, longitude: -46.6333 };
-
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: AT,
-  permissions: ['geolocation'],
-  timezoneId: 'UTC',
-});
+test.use({ timezoneId: 'UTC' });
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date('2026-05-13T08:00:00Z') });

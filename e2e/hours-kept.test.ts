@@ -1,45 +1,24 @@
 // Hours never silently missing: a corporate record closed offline shows the phone's time until
 // the company confirms it, the connection coming back sends it with no tap, and a record left
 // open for over 12 hours is pointed out.
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/secret-watch';
+import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
-import { HomeScreen, homeOfNewUser } from './pages/home-page';
-import { LoginScreen, notice, openApp, SignupScreen } from './pages/login-screens';
+import { LoginScreen, notice } from './pages/login-screens';
 import { clockOutAfter, clockOutAt, ReportsScreen } from './pages/reports-page';
-import { RegisterPage } from './pages/register-page';
 
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
-  timezoneId: 'UTC',
-});
+test.use({ timezoneId: 'UTC' });
 
 const status = async (app: AppPage) =>
   (await app.sql('SELECT status FROM records ORDER BY id')).map((r) => r.status);
 
-async function joinAndSignIn(page: Page): Promise<HomeScreen> {
-  await openApp(page);
-  const register = new RegisterPage(page);
-  await register.expectShown();
-  await register.register('BFS7Q4K2MARTA');
-  await new SignupScreen(page).signUp('Marta', 'secret1');
-  const login = new LoginScreen(page);
-  await login.expectShown('Marta');
-  await login.signIn('secret1');
-  const home = new HomeScreen(page);
-  await expect(home.title()).toHaveText('Brannick Facility Services');
-  return home;
-}
-
 test('a record closed offline shows its measured time, then goes when the connection comes back', async ({
   page,
   context,
+  joinCompany,
 }) => {
   const start = new Date('2026-05-12T08:00:00Z');
   await page.clock.install({ time: start });
-  const home = await joinAndSignIn(page);
+  const home = await joinCompany();
   const app = new AppPage(page);
   await context.setOffline(true);
   await home.clockIn('Maple Street Clinic');
@@ -72,9 +51,10 @@ test('a record closed offline shows its measured time, then goes when the connec
 
 test('a record open for more than 12 hours is pointed out with its start, at home and in the report', async ({
   page,
+  signInNewWorker,
 }) => {
   await page.clock.install({ time: new Date('2026-05-12T21:00:00Z') });
-  const home = await homeOfNewUser(page);
+  const home = await signInNewWorker();
   await new AppPage(page).sql(
     `INSERT INTO records (author_ids, company_ids, customer_id, tipo_de_trabalho, data_hora_entrada,
        latitude_entrada, longitude_entrada, data_hora_saida, tempo_de_intervalo, name, status, type,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures/secret-watch';
+import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
 import { CompaniesScreen, CustomersScreen, EditorScreen } from './pages/companies-pages';
 import { HomeScreen } from './pages/home-page';
@@ -12,12 +12,6 @@ import { SupportsScreen } from './pages/supports-page';
 
 // Every screen from the keyboard alone: each control is reached with Tab (or Shift+Tab), shows
 // that it has the focus, and answers Enter or Space; dialogs and the drawer close with Escape.
-
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
-});
 
 /** Whether the control, or something in its shadow tree, has the focus. */
 const hasFocus = (control: Locator) =>

@@ -1,40 +1,21 @@
 // The company's whole loop: a manager adds a customer and an employee on the server's page, the
 // phone scans the QR code of the employee's token, clocks in and out, and the manager sees the
 // record and exports it. On a server of its own, on PGlite, as a company runs it.
-import { join } from 'node:path';
-import { expect, test } from './fixtures/secret-watch';
-import config from '../playwright.config';
-import { writeQrVideo } from './fixtures/qr-video';
+import { expect, test } from './fixtures/journey';
 import { HomeScreen } from './pages/home-page';
 import { LoginScreen, SignupScreen } from './pages/login-screens';
 import { RegisterPage } from './pages/register-page';
-import { DEV_URL, RUN_DIR } from './ports';
+import { DEV_URL } from './ports';
 import { startBackend, type BackendHandle } from '../server/backend';
 import { addManager } from '../server/manage/auth';
 import type { SqlStore } from '../server/store';
 import { newPgliteFolder, removePgliteFolders } from '../server/test-support/pglite';
 
-const base = config.use?.launchOptions ?? {};
-// The camera's file: written with the token once the manager has made it.
-const CAMERA = join(RUN_DIR, 'qr-video', `manager-journey-${process.pid}.y4m`);
-writeQrVideo('NOTOKENYET', CAMERA);
 const EMAIL = 'ana@journey.example';
 const PASSWORD = 'a long manager password';
 
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation', 'camera'],
-  launchOptions: {
-    ...base,
-    args: [
-      ...(base.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${CAMERA}`,
-    ],
-  },
-});
+// The camera shows the employee's code once the manager has made it.
+test.use({ cameraShows: 'NOTOKENYET' });
 
 let server: BackendHandle;
 
@@ -60,6 +41,7 @@ const today = () => {
 test('a manager adds an employee, whose phone scans the code, clocks in and out, and is paid for it', async ({
   page,
   browser,
+  camera,
 }) => {
   const desk = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const manager = await desk.newPage();
@@ -85,7 +67,7 @@ test('a manager adds an employee, whose phone scans the code, clocks in and out,
   await expect(manager.locator('.qr svg')).toBeVisible();
   const token = (await manager.locator('[data-token]').textContent()) ?? '';
   expect(token).toMatch(/^[A-Z2-9]{16}$/);
-  writeQrVideo(token, CAMERA);
+  camera.show(token);
 
   // The phone, pointed at this server.
   await page.route('**/assets/cfg/app_settings.json', (route) =>

@@ -1,23 +1,20 @@
 // Screens a worker reads outdoors: values shown as text at full contrast, notices that never
 // cover the Start/Finish button and go with the screen they belong to, and a company's own name.
-import { expect, test } from './fixtures/secret-watch';
+import { expect, test } from './fixtures/journey';
 import { EditorScreen, openCompanies } from './pages/companies-pages';
-import { HomeScreen, homeOfNewUser, RecordScreen } from './pages/home-page';
+import { HomeScreen, RecordScreen } from './pages/home-page';
 import { LoginScreen, notice, openApp, SignupScreen } from './pages/login-screens';
 import { RegisterPage } from './pages/register-page';
 import { BACKEND_URL } from './ports';
 
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
-});
-
 const SHOTS = '/tmp/wt18-shots';
 
-test('the record detail shows its values as text in the body colour', async ({ page }) => {
+test('the record detail shows its values as text in the body colour', async ({
+  page,
+  signInNewWorker,
+}) => {
   await page.clock.setFixedTime(new Date('2026-05-13T08:00:00'));
-  const home = await homeOfNewUser(page);
+  const home = await signInNewWorker();
   await home.clockIn('CUSTOMER 01');
   await home.finishJob().click();
   await expect(home.startJob()).toBeVisible();
@@ -37,8 +34,11 @@ test('the record detail shows its values as text in the body colour', async ({ p
 test.describe('without the location permission', () => {
   test.use({ permissions: [] });
 
-  test('a notice stands above the Start/Finish button, never over it', async ({ page }) => {
-    const home = await homeOfNewUser(page);
+  test('a notice stands above the Start/Finish button, never over it', async ({
+    page,
+    signInNewWorker,
+  }) => {
+    const home = await signInNewWorker();
     await home.startJob().click();
     const shown = notice(page, 'Location not allowed. Please allow access to location!');
     await expect(shown).toBeVisible();
@@ -75,24 +75,22 @@ test('a notice of the login screen does not stay over the home screen', async ({
 
 test("a company the backend sends without a name is shown without one, never as the phone's own", async ({
   page,
+  joinCompany,
 }) => {
-  await openApp(page);
-  const register = new RegisterPage(page);
-  await register.expectShown();
-  const planned = await page.request.post(`${BACKEND_URL}/__control/next`, {
-    data: {
-      path: '/colaborador/dados',
-      json: [{ company_id: 310, company_name: null, employee_id: 1204, employee_nome: 'Marta' }],
+  const home = await joinCompany({
+    company: null,
+    prepare: async () => {
+      const planned = await page.request.post(`${BACKEND_URL}/__control/next`, {
+        data: {
+          path: '/colaborador/dados',
+          json: [
+            { company_id: 310, company_name: null, employee_id: 1204, employee_nome: 'Marta' },
+          ],
+        },
+      });
+      expect(planned.status()).toBe(200);
     },
   });
-  expect(planned.status()).toBe(200);
-  await register.register('BFS7Q4K2MARTA');
-  await new SignupScreen(page).signUp('Marta', 'secret1');
-  const login = new LoginScreen(page);
-  await login.expectShown('Marta');
-  await login.signIn('secret1');
-  const home = new HomeScreen(page);
-  await expect(home.jobButton()).toBeVisible();
   await expect(page.getByText('PRIVATE CLIENTS')).toHaveCount(0);
 
   const companies = await openCompanies(home);

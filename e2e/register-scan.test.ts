@@ -1,25 +1,8 @@
-import { expect, test } from './fixtures/secret-watch';
-import config from '../playwright.config';
-import { writeQrVideo } from './fixtures/qr-video';
+import { DEMO_TOKEN, expect, test } from './fixtures/journey';
 import { RegisterPage, routeToTestBackend } from './pages/register-page';
 
 // The employer's QR code holds the demo token; Chromium's fake camera shows it.
-const DEMO_TOKEN = 'BFS7Q4K2MARTA';
-const base = config.use?.launchOptions ?? {};
-
-test.use({
-  viewport: { width: 390, height: 844 },
-  launchOptions: {
-    ...base,
-    args: [
-      ...(base.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${writeQrVideo(DEMO_TOKEN)}`,
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use({ cameraShows: DEMO_TOKEN });
 
 test('a scanned QR code puts the token in the field, and joining with it works', async ({
   page,

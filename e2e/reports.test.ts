@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/secret-watch';
+import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
 import { homeOfNewUser, homeOfNewUserIn, RecordScreen, type HomeScreen } from './pages/home-page';
 import { clockInAt, clockOutAfter, ReportsScreen } from './pages/reports-page';
@@ -8,9 +8,6 @@ const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
 test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
   timezoneId: 'UTC',
 });
 

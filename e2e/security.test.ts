@@ -1,30 +1,13 @@
-import config from '../playwright.config';
 import type { Page } from '@playwright/test';
-import { expect, SecretWatch, test } from './fixtures/secret-watch';
-import { writeQrVideo } from './fixtures/qr-video';
+import { DEMO_TOKEN, expect, test } from './fixtures/journey';
+import { SecretWatch } from './fixtures/secret-watch';
 import { HomeScreen } from './pages/home-page';
 import { LoginScreen, SignupScreen } from './pages/login-screens';
 import { RegisterPage, routeToTestBackend } from './pages/register-page';
 import { BACKEND_URL } from './ports';
 
-const DEMO_TOKEN = 'BFS7Q4K2MARTA';
-const base = config.use?.launchOptions ?? {};
-
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation', 'camera'],
-  // The scanner's WebAssembly runs too: the QR code of the demo token on the fake camera.
-  launchOptions: {
-    ...base,
-    args: [
-      ...(base.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${writeQrVideo(DEMO_TOKEN)}`,
-    ],
-  },
-});
+// The scanner's WebAssembly runs too: the QR code of the demo token on the fake camera.
+test.use({ cameraShows: DEMO_TOKEN });
 
 test('the built app runs whole under its Content Security Policy, which names our backend and refuses anything else', async ({
   page,

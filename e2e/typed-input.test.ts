@@ -1,6 +1,6 @@
 // What a worker types: each field takes the characters its helper names, keeps its text at one it
 // refuses, stores names composed, and stops at its limit; sign-up and reset hide passwords.
-import { expect, test } from './fixtures/secret-watch';
+import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
 import { CustomersScreen, EditorScreen, openCompanies } from './pages/companies-pages';
 import { HomeScreen } from './pages/home-page';
@@ -8,12 +8,6 @@ import { ForgotScreen, LoginScreen, openApp, SignupScreen } from './pages/login-
 import { corporateHomeIn, MessagesScreen } from './pages/messages-page';
 import { RegisterPage } from './pages/register-page';
 import { MESSAGE_MAX_LENGTH } from '../src/app/shared/stores/messages-store';
-
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
-});
 
 const SHOTS = '/tmp/wt18-shots';
 

@@ -4,15 +4,13 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import config from '../playwright.config';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/secret-watch';
+import { DEMO_COMPANY, DEMO_TOKEN, expect, test } from './fixtures/journey';
 import { servePreviewOf, type OwnPreview } from './fixtures/own-preview';
-import { writeQrVideo } from './fixtures/qr-video';
 import { CustomersScreen, openCompanies } from './pages/companies-pages';
 import { homeOfNewDeviceIn, homeOfNewUser, HomeScreen } from './pages/home-page';
 import { LoginScreen, notice } from './pages/login-screens';
-import { DEMO_TOKEN, MessagesScreen } from './pages/messages-page';
+import { MessagesScreen } from './pages/messages-page';
 import { RegisterPage } from './pages/register-page';
 import { clockInAt, clockOutAfter, clockOutAt, ReportsScreen } from './pages/reports-page';
 import { SupportsScreen } from './pages/supports-page';
@@ -20,25 +18,10 @@ import { RUN_DIR } from './ports';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
-const CORPORATE = 'Brannick Facility Services';
-const base = config.use?.launchOptions ?? {};
+const CORPORATE = DEMO_COMPANY;
 
-test.use({
-  viewport: { width: 390, height: 844 },
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation', 'camera'],
-  timezoneId: 'UTC',
-  // The employer's QR code of the demo token, on Chromium's fake camera.
-  launchOptions: {
-    ...base,
-    args: [
-      ...(base.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${writeQrVideo(DEMO_TOKEN)}`,
-    ],
-  },
-});
+// The employer's QR code of the demo token, on Chromium's fake camera.
+test.use({ timezoneId: 'UTC', cameraShows: DEMO_TOKEN });
 
 const shot = (home: HomeScreen, name: string) =>
   home.page.screenshot({ path: `/tmp/whole-app/${name}.png`, animations: 'disabled' });

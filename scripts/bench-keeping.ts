@@ -2,12 +2,7 @@
 // backup and a restore of a database of 100,000 records (the account's password through
 // PBKDF2 600,000 rounds included), and the export of a one-year report (about 3,000 records)
 // as CSV and as PDF. Run: npm run bench (or npx tsx scripts/bench-keeping.ts)
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { onDevPage } from './bench-browser';
 import { add, ms } from './bench-table';
 
 const PART = 'Backup, restore and export (Chromium, OPFS)';
@@ -25,26 +20,7 @@ interface Figures {
 }
 
 export async function benchKeeping(): Promise<void> {
-  const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(executablePath)) {
-    console.info(`\n${PART}: skipped, no browser at ${executablePath}`);
-    return;
-  }
-  const server = await createServer({
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  await server.listen();
-  // A profile on disk, as a phone's browser has: an incognito context keeps OPFS in memory
-  // behind the browser process, where every page read or write is a round trip.
-  const profile = await mkdtemp(join(tmpdir(), 'bench-keeping-'));
-  const browser = await chromium.launchPersistentContext(profile, { executablePath });
-  try {
-    const address = server.httpServer!.address() as { port: number };
-    const page = browser.pages()[0] ?? (await browser.newPage());
-    // tsx names the functions it compiles through a helper the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.goto(`http://127.0.0.1:${address.port}/assets/cfg/app_settings.json`);
+  await onDevPage(PART, async (page) => {
     const f: Figures = await page.evaluate(async () => {
       const load = (path: string) => import(/* @vite-ignore */ path);
       const { DatabaseHelper } = await load('/src/app/shared/database/database-helper.ts');
@@ -178,11 +154,7 @@ export async function benchKeeping(): Promise<void> {
     console.info(
       `  medians of 3 backups, 3 restores, 11 CSV and 5 PDF exports; the last run's steps: ${steps}`,
     );
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchKeeping();

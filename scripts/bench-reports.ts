@@ -1,15 +1,13 @@
 // What a report costs from the search tap to its rows and totals, on the device of a heavy
 // user: five years of finished records, then the same with ten times as many stored.
 // Run: npm run bench (or npx tsx scripts/bench-reports.ts)
-import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
 import { ReportsStore } from '@/app/modules/reports/reports-store';
 import { CompanyModel, RecordModel } from '@/app/shared/models';
 import { SQL_FINISHED } from '@/app/shared/repositories/record-repository';
 import { timestampText } from '@/app/shared/utils/timestamp-text';
 import { setLogLevel } from '@/platform/logger';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { onDevPage } from './bench-browser';
 import { add, ms as msText, printTable } from './bench-table';
 
 const COMPANIES = [
@@ -248,23 +246,7 @@ interface BrowserFigures {
  * server serves the modules, a page of its origin imports them. Skipped without Chromium.
  */
 async function browserReports(): Promise<void> {
-  const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(executablePath)) {
-    console.info(`\nReports in Chromium: skipped, no browser at ${executablePath}`);
-    return;
-  }
-  const server = await createServer({
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath });
-  try {
-    const address = server.httpServer!.address() as { port: number };
-    const page = await browser.newPage();
-    // tsx names the functions it compiles through a helper the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.goto(`http://127.0.0.1:${address.port}/assets/cfg/app_settings.json`);
+  await onDevPage('Reports in Chromium', async (page) => {
     console.info('\nReports in Chromium over OPFS, search tap to rows and totals (median of 21)');
     const measured: BrowserFigures[] = [];
     for (const former of [0, 150_000 - OWN_RECORDS]) {
@@ -358,10 +340,7 @@ async function browserReports(): Promise<void> {
       `  ${name} at 150,000 / at 15,000: ${growth.toFixed(2)}x   ${growth <= budgets.growth ? 'within' : 'OVER'} ${budgets.growth}x`,
     );
     addGrowth('Reports (Chromium, OPFS)', name, growth);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -195,7 +195,7 @@ function entryCode(entry: string | Cases): string {
 function tableCode(name: string, table: Table): string {
   const entries = Object.entries(table).map(([key, e]) => `${property(key)}: ${entryCode(e)},`);
   return `${header(`${SOURCE_DIR}/${name}.json`)}
-import type { MessageLookup } from '../message-lookup';
+import type { MessageLookup } from '@/l10n/message-lookup';
 
 export const messages: MessageLookup = {
 ${entries.join('\n')}
@@ -210,11 +210,11 @@ function allCode(locales: string[]): string {
   const entries = locales.map((name) => `${name}: ${tableName(name)},`);
   return `${header(`${SOURCE_DIR}/*.json`)}
 // Joins the language tables.
-import { verifiedLocale } from '../locale';
-import type { MessageLookup } from '../message-lookup';
+import { verifiedLocale } from '@/l10n/locale';
+import type { MessageLookup } from '@/l10n/message-lookup';
 ${imports.join('\n')}
 
-export { currentLanguageCode, getCurrentLocale } from '../message-lookup';
+export { currentLanguageCode, getCurrentLocale } from '@/l10n/message-lookup';
 
 const tables: Readonly<Record<string, MessageLookup>> = {
 ${entries.join('\n')}
@@ -263,8 +263,8 @@ function l10nCode({ locales, messages }: Catalogue): string {
 // The catalogue of user-interface texts. Every accessor reads the current locale when it is
 // called, so a text taken through an older instance still follows the latest language.
 import { findMessages } from './intl/messages_all';
-import { canonicalizedLocale, Locale } from './locale';
-import { lookupMessage, lookupSelect, setCurrentLocale } from './message-lookup';
+import { canonicalizedLocale, Locale } from '@/l10n/locale';
+import { lookupMessage, lookupSelect, setCurrentLocale } from '@/l10n/message-lookup';
 
 /** The localisation delegate of \`S\`: stateless and constant. */
 export class AppLocalizationDelegate {

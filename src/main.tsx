@@ -14,7 +14,7 @@ import { attachBrowserHistory, Navigator, preloadScreen } from './app/core';
 import { AppConfig } from './app/shared/config/app-config';
 import { DatabaseHelper } from './app/shared/database/database-helper';
 import { StartupErrorPage } from './app/shared/pages/startup-error/startup-error-page';
-import { loadDeviceLocale } from './generated/device-locale';
+import { loadDeviceLocale } from '@/l10n/device-locale';
 import { orientation } from './platform/orientation';
 import { DatabaseUnavailableError } from './platform/sqlite';
 import { log, setLogLevel } from '@/platform/logger';

@@ -84,12 +84,23 @@ export async function homeOfNewUser(
   const register = new RegisterPage(page);
   await register.expectShown();
   await register.cancelButton().click();
+  const home = await signUpThenIn(page, username, password);
+  await expect(home.startJob()).toBeVisible();
+  return home;
+}
+
+/** From the sign-up screen: signs up, then signs in, onto the home screen. */
+export async function signUpThenIn(
+  page: Page,
+  username: string,
+  password: string,
+): Promise<HomeScreen> {
   await new SignupScreen(page).signUp(username, password);
   const login = new LoginScreen(page);
   await login.expectShown(username);
   await login.signIn(password);
   const home = new HomeScreen(page);
-  await expect(home.startJob()).toBeVisible();
+  await expect(home.jobButton()).toBeVisible();
   return home;
 }
 

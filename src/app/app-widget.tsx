@@ -5,9 +5,9 @@ import { useCallback, useEffect } from 'react';
 import { NavigatorView, type Navigator } from './core';
 import { APP_TITLE } from './shared/app-title';
 import { OverlayHost } from './shared/components/overlay-host';
-import { LocalizationScope } from '../generated/l10n-scope';
+import { LocalizationScope } from '@/l10n/l10n-scope';
 import type { S } from '../generated/l10n';
-import type { Locale } from '../generated/locale';
+import type { Locale } from '@/l10n/locale';
 
 export interface AppWidgetProps {
   navigator: Navigator;

@@ -3,8 +3,8 @@
 // The catalogue of user-interface texts. Every accessor reads the current locale when it is
 // called, so a text taken through an older instance still follows the latest language.
 import { findMessages } from './intl/messages_all';
-import { canonicalizedLocale, Locale } from './locale';
-import { lookupMessage, lookupSelect, setCurrentLocale } from './message-lookup';
+import { canonicalizedLocale, Locale } from '@/l10n/locale';
+import { lookupMessage, lookupSelect, setCurrentLocale } from '@/l10n/message-lookup';
 
 /** The localisation delegate of `S`: stateless and constant. */
 export class AppLocalizationDelegate {
@@ -856,6 +856,41 @@ export class S {
   /** "not yet confirmed by the company" */
   get notConfirmed(): string {
     return lookupMessage('notConfirmed', 'not yet confirmed by the company');
+  }
+
+  /** "Open navigation menu" */
+  get openNavigationMenu(): string {
+    return lookupMessage('openNavigationMenu', 'Open navigation menu');
+  }
+
+  /** "Back" */
+  get back(): string {
+    return lookupMessage('back', 'Back');
+  }
+
+  /** "Search" */
+  get search(): string {
+    return lookupMessage('search', 'Search');
+  }
+
+  /** "Send" */
+  get send(): string {
+    return lookupMessage('send', 'Send');
+  }
+
+  /** "Show menu" */
+  get showMenu(): string {
+    return lookupMessage('showMenu', 'Show menu');
+  }
+
+  /** "Select date" */
+  get selectDate(): string {
+    return lookupMessage('selectDate', 'Select date');
+  }
+
+  /** "OK" */
+  get pickerDone(): string {
+    return lookupMessage('pickerDone', 'OK');
   }
 
   /**

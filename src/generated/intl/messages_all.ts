@@ -1,13 +1,13 @@
 // Generated from l10n/*.json by scripts/generate-l10n.ts (npm run l10n); do not edit.
 
 // Joins the language tables.
-import { verifiedLocale } from '../locale';
-import type { MessageLookup } from '../message-lookup';
+import { verifiedLocale } from '@/l10n/locale';
+import type { MessageLookup } from '@/l10n/message-lookup';
 import { messages as messagesEnUs } from './messages_en_US';
 import { messages as messagesEs } from './messages_es';
 import { messages as messagesPtBr } from './messages_pt_BR';
 
-export { currentLanguageCode, getCurrentLocale } from '../message-lookup';
+export { currentLanguageCode, getCurrentLocale } from '@/l10n/message-lookup';
 
 const tables: Readonly<Record<string, MessageLookup>> = {
   en_US: messagesEnUs,

@@ -1,6 +1,6 @@
 // Generated from l10n/en_US.json by scripts/generate-l10n.ts (npm run l10n); do not edit.
 
-import type { MessageLookup } from '../message-lookup';
+import type { MessageLookup } from '@/l10n/message-lookup';
 
 export const messages: MessageLookup = {
   alreadyOpenText: 'It is open in another tab or window. Close it there, then try again here.',
@@ -160,6 +160,13 @@ export const messages: MessageLookup = {
   backupReminder:
     'No backup has been made for 30 days, and some records are only on this phone. Make a backup now?',
   notConfirmed: 'not yet confirmed by the company',
+  openNavigationMenu: 'Open navigation menu',
+  back: 'Back',
+  search: 'Search',
+  send: 'Send',
+  showMenu: 'Show menu',
+  selectDate: 'Select date',
+  pickerDone: 'OK',
   alertBackup: {
     FOREIGN: 'This file is not a backup of Orvendal Max.',
     NEWER_FORMAT:

@@ -1,6 +1,6 @@
 // Generated from l10n/es.json by scripts/generate-l10n.ts (npm run l10n); do not edit.
 
-import type { MessageLookup } from '../message-lookup';
+import type { MessageLookup } from '@/l10n/message-lookup';
 
 export const messages: MessageLookup = {
   alreadyOpenText:
@@ -163,6 +163,13 @@ export const messages: MessageLookup = {
   backupReminder:
     'No se ha hecho ninguna copia de seguridad en 30 días y algunos registros solo están en este teléfono. ¿Hacer una copia ahora?',
   notConfirmed: 'aún no confirmado por la empresa',
+  openNavigationMenu: 'Abrir el menú de navegación',
+  back: 'Atrás',
+  search: 'Buscar',
+  send: 'Enviar',
+  showMenu: 'Mostrar menú',
+  selectDate: 'Seleccionar fecha',
+  pickerDone: 'Aceptar',
   alertBackup: {
     FOREIGN: 'Este archivo no es una copia de seguridad de Orvendal Max.',
     NEWER_FORMAT:

@@ -1,6 +1,6 @@
 // Generated from l10n/pt_BR.json by scripts/generate-l10n.ts (npm run l10n); do not edit.
 
-import type { MessageLookup } from '../message-lookup';
+import type { MessageLookup } from '@/l10n/message-lookup';
 
 export const messages: MessageLookup = {
   alreadyOpenText: 'Ele está aberto em outra aba ou janela. Feche-o lá e tente novamente aqui.',
@@ -161,6 +161,13 @@ export const messages: MessageLookup = {
   backupReminder:
     'Nenhum backup foi feito em 30 dias e alguns registros estão só neste celular. Fazer um backup agora?',
   notConfirmed: 'ainda não confirmado pela empresa',
+  openNavigationMenu: 'Abrir menu de navegação',
+  back: 'Voltar',
+  search: 'Pesquisar',
+  send: 'Enviar',
+  showMenu: 'Mostrar menu',
+  selectDate: 'Selecionar data',
+  pickerDone: 'OK',
   alertBackup: {
     FOREIGN: 'Este arquivo não é um backup do Orvendal Max.',
     NEWER_FORMAT:

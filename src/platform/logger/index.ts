@@ -26,10 +26,6 @@ export function setLogLevel(level: LogLevel | string | null | undefined): void {
   if (level && Object.hasOwn(RANK, level)) threshold = level as LogLevel;
 }
 
-export function logLevel(): LogLevel {
-  return threshold;
-}
-
 /** Registers a secret value: from now on it is masked in every line. */
 export function addSecret(value: string | undefined | null): void {
   // Very short values would mask ordinary words and numbers; no real token or key is that short.

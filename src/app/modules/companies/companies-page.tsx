@@ -12,7 +12,7 @@ import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { UserStore } from '@/app/shared/stores/user-store';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { BackButton } from '@/app/shared/components';
 import { CardCompanyWidget } from './components/card_company/card-company-widget';

@@ -20,7 +20,7 @@ import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { UserStore } from '@/app/shared/stores/user-store';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { dateTimeSettings } from '@/platform/date-time-settings';
 import { defaultLocation } from '@/platform/location';
 import { log } from '@/platform/logger';
@@ -35,18 +35,11 @@ import { HomeStore, type RecordOutcome } from './home-store';
 import './home-page.css';
 
 // The toolkit's own name for the app bar's drawer button, as its material texts give it.
-const OPEN_MENU: Record<string, string> = {
-  en: 'Open navigation menu',
-  es: 'Abrir el menú de navegación',
-  pt: 'Abrir menu de navegação',
-};
-
 export const HomePage = observer(function HomePage() {
   const store = useOwnedStore(HomeStore);
   const userStore = useStore(UserStore);
   const nav = useNavigator();
   const s = useS();
-  const { languageCode } = useLocale();
   const snackbar = useSnackbar();
   const loading = useLoadingBuilder();
   const id = useId().replace(/:/g, '');
@@ -188,7 +181,7 @@ export const HomePage = observer(function HomePage() {
           <IonButtons slot="start">
             <IonButton
               className="home-menu-button"
-              aria-label={OPEN_MENU[languageCode] ?? OPEN_MENU.en}
+              aria-label={s.openNavigationMenu}
               onClick={() => void menuRef.current?.open()}
             >
               <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />

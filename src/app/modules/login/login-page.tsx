@@ -18,7 +18,7 @@ import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { PASSWORD_INPUT_FILTERS } from '@/app/shared/utils/input-filters';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { BusyButton } from './components/busy-button';
 import { EyeButton } from './components/eye-button';

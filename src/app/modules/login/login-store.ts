@@ -32,7 +32,6 @@ export type AuthenticateTexts = Pick<
   'authenticateLocalizedReason' | 'authenticateSignInTitle' | 'authenticateBiometricHint'
 >;
 
-export const AUTHORIZED = 'AUTHORIZED';
 export const NOT_AUTHORIZED = 'NOT_AUTHORIZED';
 export const PASSWORD_INVALID = 'PASSWORD_INVALID';
 export const NOT_RESET = 'NOT_RESET';

@@ -11,7 +11,7 @@ import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { MessagesStore } from '@/app/shared/stores/messages-store';
 import { UserStore } from '@/app/shared/stores/user-store';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { MessageGroupedList } from './components/message-grouped-list';
 import { MessageInputWidget } from './components/message-input-widget';

@@ -25,7 +25,7 @@ import { BackupStore } from '@/app/shared/stores/backup-store';
 import { StorageStore } from '@/app/shared/stores/storage-store';
 import { useBackUpFlow, useRestoreFlow } from '@/app/shared/widgets/backup-flows';
 import { UserPhotoWidget } from '@/app/shared/widgets/user-photo-widget';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { StorageCard } from './components/storage-card';
 import { ImageNotUsableError, ProfileStore } from './profile-store';

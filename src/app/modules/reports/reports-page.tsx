@@ -17,7 +17,7 @@ import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { FormatDate } from '@/app/shared/utils/format-date';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { CompanyDropdownWidget } from './components/company-dropdown-widget';
 import { CustomerDropdownWidget } from './components/customer-dropdown-widget';
@@ -26,8 +26,6 @@ import { ExportReportButton } from './components/export-report-button';
 import { ReportsListviewWidget } from './components/reports-listview-widget';
 import { ReportsStore } from './reports-store';
 import './reports-page.css';
-
-const SEARCH: Record<string, string> = { en: 'Search', es: 'Buscar', pt: 'Pesquisar' };
 
 type Load = 'running' | 'failed' | 'done';
 
@@ -140,7 +138,7 @@ export const ReportsPage = observer(function ReportsPage() {
             />
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton aria-label={SEARCH[languageCode] ?? SEARCH.en} onClick={onSearch}>
+            <IonButton aria-label={s.search} onClick={onSearch}>
               <IonIcon
                 slot="icon-only"
                 className="reports-search"

@@ -4,17 +4,15 @@ import { useNavigator } from '@/app/core';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { useLocale } from '@/generated/l10n-scope';
-
-const BACK: Record<string, string> = { en: 'Back', es: 'Atrás', pt: 'Voltar' };
+import { useS } from '@/l10n/l10n-scope';
 
 /** Pops the screen unless told otherwise. */
 export function BackButton({ onClick }: { onClick?: () => void }) {
   const nav = useNavigator();
-  const { languageCode } = useLocale();
+  const s = useS();
   return (
     <IonButtons slot="start">
-      <IonButton aria-label={BACK[languageCode] ?? BACK.en} onClick={onClick ?? (() => nav.pop())}>
+      <IonButton aria-label={s.back} onClick={onClick ?? (() => nav.pop())}>
         <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>

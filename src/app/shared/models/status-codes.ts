@@ -4,5 +4,3 @@ export const CompanyType = { CORPORATE: 'CORPORATE', INDIVIDUAL: 'INDIVIDUAL' } 
 export const ActiveStatus = { ACTIVE: 'ACTIVE', INACTIVE: 'INACTIVE' } as const;
 export const MessageStatus = { NOT_SENT: 'NOT SENT', SENT: 'SENT' } as const;
 export const WORK_KIND_JOB = 'JOB';
-export const DISCOUNT_HOURS = ['0', '15', '30', '45', '60'] as const;
-export const DISCOUNT_INDEXES = ['0', '4', '5', '6', '7', '8'] as const;

@@ -1,6 +1,6 @@
 // Back up the whole database into one encrypted file, and restore one: pick, open with its
 // password, see what it holds, confirm. Also the home screen's weekly reminder to back up.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { BackupError, decryptBackup, encryptBackup, BACKUP_ROUNDS } from '../backup/backup-file';
 import type { IUserRepository } from '../repositories/user-repository';
 import type {
@@ -54,7 +54,6 @@ export type PendingBackup = CheckedBackup & { photo?: Uint8Array };
 export class _BackupStoreBase {
   /** The backup picked and opened, waiting for the user's confirmation. */
   pending: PendingBackup | undefined = undefined;
-  busy = false;
 
   constructor(readonly deps: BackupStoreDeps) {}
 
@@ -154,10 +153,6 @@ export class _BackupStoreBase {
   setPending(value: PendingBackup | undefined): void {
     this.pending = value;
   }
-
-  setBusy(value: boolean): void {
-    this.busy = value;
-  }
 }
 
 export class BackupStore extends _BackupStoreBase {
@@ -167,9 +162,7 @@ export class BackupStore extends _BackupStoreBase {
       this,
       {
         pending: observableRef,
-        busy: observable,
         setPending: action('_BackupStoreBase.setPending'),
-        setBusy: action('_BackupStoreBase.setBusy'),
       },
       { name: '_BackupStoreBase' },
     );

@@ -390,7 +390,6 @@ describe('MessagesStore uploads at start-up', () => {
     const ms = store();
     await ms.getMessagesNotSent([corporate]);
     expect(api.posts).toEqual([]);
-    expect(ms.listMessagesNotSent).toEqual([]);
   });
 
   it('a message being sent when the start-up upload reads it is posted once', async () => {
@@ -400,8 +399,9 @@ describe('MessagesStore uploads at start-up', () => {
     await vi.waitFor(() => expect(api.posts).toHaveLength(1));
     // The splash screen's own store finds it still unsent while its answer is on the way.
     const splash = store();
+    const read = vi.spyOn(messages, 'getMessagesNotSent');
     const startUp = splash.getMessagesNotSent([corporate]);
-    await vi.waitFor(() => expect(splash.listMessagesNotSent).toHaveLength(1));
+    expect(await read.mock.results[0]?.value).toHaveLength(1);
     expect(await sending).toEqual({ failures: [], successes: 1 });
     await startUp;
     expect(api.posts.map((p) => p.ids)).toEqual([[1]]);

@@ -61,8 +61,6 @@ const senderKey = (company: CompanyModel): string => String(company.employee_id)
 export class _MessagesStoreBase {
   /** Every stored message, ascending id; replaced whole by each reload. */
   listMessages: MessageModel[] = [];
-  /** The unsent messages read by the last start-up upload. */
-  listMessagesNotSent: MessageModel[] = [];
 
   readonly messageRepository: IMessageRepository;
   readonly api: IApiRepository;
@@ -156,7 +154,6 @@ export class _MessagesStoreBase {
 
   private async uploadNotSent(company: CompanyModel): Promise<void> {
     const unsent = await this.messageRepository.getMessagesNotSent(company.employee_id);
-    this.listMessagesNotSent = unsent;
     log.debug('MessagesStore getMessagesNotSent: ' + unsent.map((m) => m.toString()).join(', '));
     if (unsent.length === 0) return;
     log.debug('getMessagesNotSent not empty');

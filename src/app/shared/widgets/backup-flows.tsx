@@ -9,7 +9,7 @@ import type { BackupContents } from '../repositories/backup-repository';
 import { AccountPasswordError, type BackupStore } from '../stores/backup-store';
 import { FormatDate } from '../utils/format-date';
 import type { S } from '@/generated/l10n';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import './backup-flows.css';
 

@@ -8,7 +8,7 @@ import type { MessageModel } from '@/app/shared/models';
 import { MessageStatus } from '@/app/shared/models';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { FormatDate } from '@/app/shared/utils/format-date';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { messageRows, timeOfDay, type MessageRow } from './message-rows';
 import './message-grouped-list.css';

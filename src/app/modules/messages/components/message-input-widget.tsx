@@ -7,11 +7,8 @@ import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { IonTextarea } from '@/app/shared/providers/ionic/ion-textarea';
 import { MESSAGE_MAX_LENGTH } from '@/app/shared/stores/messages-store';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import './message-input-widget.css';
-
-// The send button's name for screen readers; the catalogue has no text for it.
-const SEND: Record<string, string> = { en: 'Send', es: 'Enviar', pt: 'Enviar' };
 
 /** The counter shows from this many characters on. */
 export const COUNTER_FROM = MESSAGE_MAX_LENGTH - 100;
@@ -23,7 +20,6 @@ export interface MessageInputWidgetProps {
 
 export function MessageInputWidget({ onSend }: MessageInputWidgetProps) {
   const s = useS();
-  const { languageCode } = useLocale();
   const [text, setText] = useState('');
   // Always enabled: an empty field sends an empty message, and a tap during a send starts another.
   const sendNow = () => onSend(text, () => setText(''));
@@ -60,7 +56,7 @@ export function MessageInputWidget({ onSend }: MessageInputWidgetProps) {
       <IonButton
         className="message-send-button"
         shape="round"
-        aria-label={SEND[languageCode] ?? SEND.en}
+        aria-label={s.send}
         onClick={sendNow}
       >
         <IonIcon slot="icon-only" icon={send} aria-hidden="true" />

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import type { StorageStore } from '@/app/shared/stores/storage-store';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { localeTag } from '@/app/shared/utils/locale-tag';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 
 function bytesText(bytes: number, locale: string): string {

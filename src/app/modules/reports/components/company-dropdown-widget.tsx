@@ -1,6 +1,6 @@
 // The company menu of the reports screen: every company on the device.
 import type { CompanyModel } from '@/app/shared/models';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { DropdownWidget } from './dropdown-widget';
 
 export interface CompanyDropdownWidgetProps {

@@ -1,6 +1,6 @@
 // The customer menu of the reports screen: "ALL", then the chosen company's active customers.
 import type { CustomerModel } from '@/app/shared/models';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { DropdownWidget } from './dropdown-widget';
 
 export interface CustomerDropdownWidgetProps {

@@ -2,16 +2,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { IonDatetime } from '@/app/shared/providers/ionic/ion-datetime';
-import { useLocale } from '@/generated/l10n-scope';
+import { useLocale, useS } from '@/l10n/l10n-scope';
 import type { DatePickerBounds } from '../reports-period';
 import './date-card-widget.css';
-
-// The picker's own texts, as the toolkit's material texts give them in each language.
-const PICKER_TEXTS: Record<string, { title: string; done: string; cancel: string }> = {
-  en: { title: 'Select date', done: 'OK', cancel: 'Cancel' },
-  es: { title: 'Seleccionar fecha', done: 'Aceptar', cancel: 'Cancelar' },
-  pt: { title: 'Selecionar data', done: 'OK', cancel: 'Cancelar' },
-};
 
 export interface DateCardWidgetProps {
   /** The date as shown. */
@@ -57,7 +50,7 @@ function DatePicker({
   onClose: (picked?: string) => void;
 }) {
   const locale = useLocale();
-  const texts = PICKER_TEXTS[locale.languageCode] ?? PICKER_TEXTS.en;
+  const s = useS();
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => event.key === 'Escape' && onClose();
     document.addEventListener('keydown', onKey);
@@ -86,10 +79,10 @@ function DatePicker({
         className="date-picker"
         role="dialog"
         aria-modal="true"
-        aria-label={texts.title}
+        aria-label={s.selectDate}
         onClick={(event) => event.stopPropagation()}
       >
-        <h2 className="date-picker-title">{texts.title}</h2>
+        <h2 className="date-picker-title">{s.selectDate}</h2>
         <IonDatetime
           ref={calendar}
           presentation="date"
@@ -99,8 +92,8 @@ function DatePicker({
           max={bounds.last}
           value={bounds.initial}
           showDefaultButtons
-          doneText={texts.done}
-          cancelText={texts.cancel}
+          doneText={s.pickerDone}
+          cancelText={s.cancel}
           onIonCancel={() => onClose()}
           onIonChange={(event) => {
             const value = event.detail.value;

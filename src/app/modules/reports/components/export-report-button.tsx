@@ -6,7 +6,7 @@ import { SnackbarBuilder, useLoadingBuilder, useSnackbar } from '@/app/shared/co
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import type { S } from '@/generated/l10n';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import type { ExportFormat } from '../export/export-report';
 import type { ExportTexts } from '../export/report-table';

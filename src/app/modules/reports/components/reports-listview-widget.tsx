@@ -11,7 +11,7 @@ import { IonItem } from '@/app/shared/providers/ionic/ion-item';
 import { IonLabel } from '@/app/shared/providers/ionic/ion-label';
 import { FormatDate } from '@/app/shared/utils/format-date';
 import { FormatDateTime } from '@/app/shared/utils/format-date-time';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useLocale, useS } from '@/l10n/l10n-scope';
 import './reports-listview-widget.css';
 
 export interface ReportsListviewWidgetProps {

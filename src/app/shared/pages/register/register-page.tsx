@@ -23,7 +23,7 @@ import { BackupStore } from '@/app/shared/stores/backup-store';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { useRestoreFlow } from '@/app/shared/widgets/backup-flows';
 import { editingValue } from '@/app/shared/utils/input-filters';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import {
   PERMISSION_NOT_GRANTED,
   scanner,

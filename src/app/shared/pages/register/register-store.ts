@@ -1,14 +1,8 @@
 // Joining a company by its registration token: the backend validates it, then the company and
 // its customers are stored on the device.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { v1 as uuidV1 } from 'uuid';
-import {
-  ActiveStatus,
-  asDeviceKey,
-  CompanyType,
-  type CompanyModel,
-  type CustomerModel,
-} from '@/app/shared/models';
+import { ActiveStatus, asDeviceKey, CompanyType, type CompanyModel } from '@/app/shared/models';
 import { ApiRepository, type IApiRepository } from '@/app/shared/repositories/api-repository';
 import {
   CompanyRepository,
@@ -28,8 +22,6 @@ export interface RegisterStoreDeps {
 
 export class _RegisterStoreBase {
   isLoading = false;
-  listCustomers: CustomerModel[] = [];
-  listCompanies: CompanyModel[] = [];
 
   readonly userStore: _UserStoreBase;
   readonly api: IApiRepository;
@@ -151,8 +143,6 @@ export class RegisterStore extends _RegisterStoreBase {
       this,
       {
         isLoading: observable,
-        listCustomers: observableRef,
-        listCompanies: observableRef,
         setLoading: named('setLoading'),
       },
       { name: '_RegisterStoreBase' },

@@ -16,7 +16,7 @@ import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { SupportsStore } from './supports-store';
 import './supports-page.css';

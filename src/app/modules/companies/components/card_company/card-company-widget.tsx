@@ -6,7 +6,7 @@ import { ActiveStatus, type CompanyModel } from '@/app/shared/models';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import type { CompaniesStore } from '../../companies-store';
 import './card-company-widget.css';

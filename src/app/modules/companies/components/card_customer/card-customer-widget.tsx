@@ -1,7 +1,7 @@
 // One customer of the list: name, e-mail, telephone and hourly wage.
 import type { CustomerModel } from '@/app/shared/models';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { hourWageText } from '../../pages/customer/hour-wage';
 import './card-customer-widget.css';
 

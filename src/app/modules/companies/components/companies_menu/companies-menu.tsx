@@ -6,16 +6,10 @@ import { createPortal } from 'react-dom';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { useLocale } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import './companies-menu.css';
 
 // The toolkit's own name for a menu button, as its material texts give it.
-const SHOW_MENU: Record<string, string> = {
-  en: 'Show menu',
-  es: 'Mostrar menú',
-  pt: 'Mostrar menu',
-};
-
 export interface MenuEntry {
   text: string;
   icon: string;
@@ -28,7 +22,7 @@ export interface CompaniesMenuProps {
 }
 
 export function CompaniesMenu({ entries }: CompaniesMenuProps) {
-  const { languageCode } = useLocale();
+  const s = useS();
   const [open, setOpen] = useState<MenuEntry[] | undefined>(undefined);
   const id = useId();
 
@@ -50,7 +44,7 @@ export function CompaniesMenu({ entries }: CompaniesMenuProps) {
     <>
       <IonButtons slot="end">
         <IonButton
-          aria-label={SHOW_MENU[languageCode] ?? SHOW_MENU.en}
+          aria-label={s.showMenu}
           aria-haspopup="menu"
           aria-expanded={open !== undefined}
           aria-controls={open ? id : undefined}

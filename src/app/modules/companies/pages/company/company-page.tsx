@@ -21,7 +21,7 @@ import { IonSelectOption } from '@/app/shared/providers/ionic/ion-select-option'
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { NAME_INPUT_FILTERS, NAME_MAX_LENGTH } from '@/app/shared/utils/input-filters';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { BackButton } from '@/app/shared/components';
 import { CompaniesStore } from '../../companies-store';

@@ -29,7 +29,7 @@ import {
   NAME_INPUT_FILTERS,
   NAME_MAX_LENGTH,
 } from '@/app/shared/utils/input-filters';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { BackButton } from '@/app/shared/components';
 import { CompaniesStore } from '../../companies-store';

@@ -13,7 +13,7 @@ import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { BackButton } from '@/app/shared/components';
 import { CardCustomerWidget } from '../../components/card_customer/card-customer-widget';

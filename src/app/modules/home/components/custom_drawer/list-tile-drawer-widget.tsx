@@ -17,7 +17,7 @@ import { IonItem } from '@/app/shared/providers/ionic/ion-item';
 import { IonLabel } from '@/app/shared/providers/ionic/ion-label';
 import { IonList } from '@/app/shared/providers/ionic/ion-list';
 import type { UserStore } from '@/app/shared/stores/user-store';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 
 export interface ListTileDrawerWidgetProps {
   userStore: UserStore;

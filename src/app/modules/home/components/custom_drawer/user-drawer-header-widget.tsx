@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useNavigator } from '@/app/core';
 import type { UserStore } from '@/app/shared/stores/user-store';
 import { UserPhotoWidget } from '@/app/shared/widgets/user-photo-widget';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 
 export interface UserDrawerHeaderWidgetProps {
   userStore: UserStore;

@@ -4,7 +4,7 @@ import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { FormatDateTime } from '@/app/shared/utils/format-date-time';
 import { isLongShift } from '@/app/shared/utils/long-shift';
 import { shownWorkedTime } from '@/app/shared/utils/provisional-time';
-import { useLocale, useS } from '@/generated/l10n-scope';
+import { useLocale, useS } from '@/l10n/l10n-scope';
 import './custom-list-record.css';
 
 export interface CustomListRecordProps {

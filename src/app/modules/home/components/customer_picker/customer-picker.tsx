@@ -5,7 +5,7 @@ import type { CompanyModel, CustomerModel } from '@/app/shared/models';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import type { HomeStore } from '../../home-store';
 import './customer-picker.css';

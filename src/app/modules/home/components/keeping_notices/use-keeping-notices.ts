@@ -5,7 +5,7 @@ import { useNavigator, useStore } from '@/app/core';
 import { SnackbarBuilder, useSnackbar } from '@/app/shared/components';
 import { BackupStore } from '@/app/shared/stores/backup-store';
 import { StorageStore } from '@/app/shared/stores/storage-store';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 
 export function useKeepingNotices(): void {

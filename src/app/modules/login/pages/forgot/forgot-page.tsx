@@ -18,7 +18,7 @@ import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { PASSWORD_INPUT_FILTERS } from '@/app/shared/utils/input-filters';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { BusyButton } from '../../components/busy-button';
 import { EyeButton } from '../../components/eye-button';
 import { LoginStore } from '../../login-store';

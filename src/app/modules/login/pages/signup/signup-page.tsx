@@ -16,7 +16,7 @@ import { UserModel } from '@/app/shared/models';
 import { StorageStore } from '@/app/shared/stores/storage-store';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
 import { PASSWORD_INPUT_FILTERS, USERNAME_INPUT_FILTERS } from '@/app/shared/utils/input-filters';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { BusyButton } from '../../components/busy-button';
 import { EyeButton } from '../../components/eye-button';
 import { LoginStore } from '../../login-store';

@@ -1,10 +1,10 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { initializeMessages } from './intl/messages_all';
-import { messages as en } from './intl/messages_en_US';
-import { messages as es } from './intl/messages_es';
-import { messages as pt } from './intl/messages_pt_BR';
-import { AppLocalizationDelegate, S } from './l10n';
+import { initializeMessages } from '@/generated/intl/messages_all';
+import { messages as en } from '@/generated/intl/messages_en_US';
+import { messages as es } from '@/generated/intl/messages_es';
+import { messages as pt } from '@/generated/intl/messages_pt_BR';
+import { AppLocalizationDelegate, S } from '@/generated/l10n';
 import { Locale } from './locale';
 import { getCurrentLocale, type MessageEntry, type MessageLookup } from './message-lookup';
 
@@ -38,9 +38,9 @@ describe('the language tables', () => {
     expect(shape(pt)).toEqual(shape(en));
   });
 
-  it('hold 149 fixed and 11 selection messages, none of them empty', () => {
+  it('hold 156 fixed and 11 selection messages, none of them empty', () => {
     const entries = Object.values(en);
-    expect(entries.filter((e) => typeof e === 'string')).toHaveLength(149);
+    expect(entries.filter((e) => typeof e === 'string')).toHaveLength(156);
     expect(entries.filter((e) => typeof e !== 'string')).toHaveLength(11);
     for (const table of [en, es, pt]) {
       for (const entry of Object.values(table)) {

@@ -2,7 +2,7 @@
 // the screens, and the hooks that read it (the screen-side `S.of` / `S.maybeOf`).
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { watchDeviceLocale, type LocaleSource } from './device-locale';
-import { S } from './l10n';
+import { S } from '@/generated/l10n';
 import { Locale } from './locale';
 import { getCurrentLocale } from './message-lookup';
 

@@ -1,5 +1,5 @@
 // The device's language preferences, and reloading the catalogue when they change.
-import { S } from './l10n';
+import { S } from '@/generated/l10n';
 import { Locale, resolveLocale } from './locale';
 
 /** Where the preferred languages come from, and how their changes are announced. */

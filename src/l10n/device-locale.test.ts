@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { browserLocaleSource, watchDeviceLocale, type LocaleSource } from './device-locale';
-import { S } from './l10n';
+import { S } from '@/generated/l10n';
 import { getCurrentLocale } from './message-lookup';
 
 /** A device whose languages the test sets, announcing changes like the browser does. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { S } from './l10n';
+import { S } from '@/generated/l10n';
 import { lookupMessage, lookupSelect, setCurrentLocale } from './message-lookup';
 
 const english = { ON: 'On', OFF: 'Off' };

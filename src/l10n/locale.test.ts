@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { S } from './l10n';
+import { S } from '@/generated/l10n';
 import { Locale, resolveLocale } from './locale';
 
 const supported = S.delegate.supportedLocales;

@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { S } from './l10n';
+import { S } from '@/generated/l10n';
 import { LocalizationScope, useLocale, useMaybeS, useS } from './l10n-scope';
 
 function StartButton() {
