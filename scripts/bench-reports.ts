@@ -6,10 +6,13 @@ import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { ReportsStore } from '@/app/modules/reports/reports-store';
 import { CompanyModel, RecordModel } from '@/app/shared/models';
-import { SQL_FINISHED } from '@/app/shared/repositories/record-repository';
 import { timestampText } from '@/app/shared/utils/timestamp-text';
 import { setLogLevel } from '@/platform/logger';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { CompanyRepository } from '@/app/shared/repositories/company-repository';
+import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
+import { RecordRepository, SQL_FINISHED } from '@/app/shared/repositories/record-repository';
+import { quietDevice } from '@/test-support/app-graph';
 import { add, ms as msText, printTable } from './bench-table';
 
 const COMPANIES = [
@@ -165,7 +168,14 @@ function addGrowth(part: string, name: string, growth: number): void {
 
 async function measure(helper: DatabaseHelper): Promise<Map<string, [ms: number, rows: number]>> {
   const stores = CASES.map((c) => {
-    const store = new ReportsStore({ database: helper, now: () => new Date(2026, 5, 10) });
+    const store = new ReportsStore({
+      recordRepository: new RecordRepository(helper),
+      customerRepository: new CustomerRepository(helper),
+      companyRepository: new CompanyRepository(helper),
+      changes: helper.changes,
+      now: () => new Date(2026, 5, 10),
+      fileShare: quietDevice().fileShare,
+    });
     store.setStartDate(c.start);
     store.setFinishDate(c.finish);
     if (c.company) store.setCompanySelected(c.company);

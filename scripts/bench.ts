@@ -18,6 +18,7 @@ import {
   SQL_FINISHED,
 } from '@/app/shared/repositories/record-repository';
 import { MemoryEngine } from '@/test-support/memory-engine';
+import { quietDevice, quietLocation } from '@/test-support/app-graph';
 import { dayText, timestampText } from '@/app/shared/utils/timestamp-text';
 import { setLogLevel } from '@/platform/logger';
 import { existsSync } from 'node:fs';
@@ -194,6 +195,8 @@ async function homeRun(total: number): Promise<HomeFigures> {
     connectivity: { current: () => Promise.reject(new Error('none')), onChange: () => () => {} },
     userRepository: new UserRepository(helper),
     companyRepository: new CompanyRepository(helper),
+    changes: helper.changes,
+    imagePicker: quietDevice().imagePicker,
   });
   await userStore.ready;
   const company = new CompanyModel({ ...COMPANIES[2], id: 3 });
@@ -203,9 +206,11 @@ async function homeRun(total: number): Promise<HomeFigures> {
     customerRepository: new CustomerRepository(helper),
     recordStore: new RecordStore({ api: new ApiRepository(undefined), recordRepository }),
     // The position at once, and a minute per registration.
-    location: { getCurrentPosition: async () => ({ latitude: -23.55, longitude: -46.63 }) },
+    location: quietLocation,
     clock: { now: () => new Date((now += 60_000)) },
     dayChange: { onChange: () => () => {} },
+    dateTimeSettings: quietDevice().dateTimeSettings,
+    systemBars: quietDevice().systemBars,
   });
   await store.getRecords(company);
 

@@ -10,6 +10,7 @@ import { configure } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppModule } from './app/app-module';
 import { AppWidget } from './app/app-widget';
+import { browserServices } from './app/browser-services';
 import { attachBrowserHistory, Navigator, preloadScreen } from './app/core';
 import { AppConfig } from './app/shared/config/app-config';
 import { DatabaseHelper } from './app/shared/database/database-helper';
@@ -88,7 +89,7 @@ async function main(): Promise<void> {
   }
 
   const localization = await loadDeviceLocale();
-  const navigator = new Navigator(new AppModule());
+  const navigator = new Navigator(new AppModule(browserServices()));
   attachBrowserHistory(navigator, window);
   // The first screen's code is awaited here, so the brand gives way to the screen itself.
   try {

@@ -13,6 +13,8 @@ export interface ImagePicker {
   pickImage(options: PickImageOptions): Promise<string | undefined>;
   /** The bytes of a kept image; undefined when the path names nothing that can be read. */
   readImage(path: string): Promise<Blob | undefined>;
+  /** Deletes a kept image; a path that names nothing kept is left alone. */
+  removeImage(path: string): Promise<void>;
 }
 
 export type ImageNotUsableReason = 'notAnImage' | 'tooLarge';

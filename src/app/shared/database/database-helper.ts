@@ -8,6 +8,7 @@ import {
 } from '@/platform/sqlite';
 import { log } from '@/platform/logger';
 import { KeyedQueue } from './keyed-queue';
+import { TableChanges } from './table-changes';
 
 export const DATABASE_NAME = 'orvendalmax.db';
 export const DATABASE_VERSION = 2;
@@ -131,6 +132,9 @@ export class DatabaseHelper {
    * was built: a second upload waits for the running one, so no row is in flight twice.
    */
   readonly uploads = new KeyedQueue();
+
+  /** The tables each write changed, for the stores that show them. */
+  readonly changes = new TableChanges();
 
   // Only the shared instance is made in the app; tests make theirs over their own engine.
   protected constructor(private readonly engine: SqliteEngine) {}

@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { FailingEngine } from '@/test-support/failing-engine';
+import { MemoryEngine } from '@/test-support/memory-engine';
+import { quietDevice } from '@/test-support/app-graph';
 import { FixedClock } from '@/platform/clock';
 import {
   asDeviceKey,
@@ -15,7 +17,9 @@ import {
   type RegistrationToken,
 } from '../models';
 import { ApiRepository, type Uploadable } from '../repositories/api-repository';
+import { CompanyRepository } from '../repositories/company-repository';
 import { MessageRepository } from '../repositories/message-repository';
+import { UserRepository } from '../repositories/user-repository';
 import { MESSAGE_BATCH_SIZE, MESSAGE_MAX_LENGTH, MessagesStore } from './messages-store';
 import { KeyedQueue } from './upload-queue';
 import { UserStore } from './user-store';
@@ -101,8 +105,14 @@ afterEach(() => {
 });
 
 function session(): UserStore {
+  // The session's own storage: the messages under test are the store's, over another one.
+  const helper = DatabaseHelper.over(new MemoryEngine());
   const user = new UserStore({
     connectivity: { current: async () => 'wifi', onChange: () => () => {} },
+    userRepository: new UserRepository(helper),
+    companyRepository: new CompanyRepository(helper),
+    changes: helper.changes,
+    imagePicker: quietDevice().imagePicker,
   });
   sessions.push(user);
   return user;

@@ -9,16 +9,15 @@ import {
   type ResponseMessage,
 } from '../models';
 import {
-  ApiRepository,
   PayloadTooLargeError,
   type BackendForm,
   type IApiRepository,
 } from '../repositories/api-repository';
-import { MessageRepository, type IMessageRepository } from '../repositories/message-repository';
+import type { IMessageRepository } from '../repositories/message-repository';
 import { messageTimestampText } from '../utils/timestamp-text';
 import type { _UserStoreBase } from './user-store';
 import { KeyedQueue, takePosted } from './upload-queue';
-import { systemClock, type Clock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
 import { log } from '@/platform/logger';
 
 /** The one outcome code a send reports. */
@@ -50,9 +49,9 @@ export class CompanyNotJoinedError extends Error {
 }
 
 export interface MessagesStoreDeps {
-  messageRepository?: IMessageRepository;
-  api?: IApiRepository;
-  clock?: Clock;
+  messageRepository: IMessageRepository;
+  api: IApiRepository;
+  clock: Clock;
   uploads?: KeyedQueue;
 }
 
@@ -71,12 +70,7 @@ export class _MessagesStoreBase {
 
   constructor(
     readonly userStore: _UserStoreBase,
-    {
-      messageRepository = new MessageRepository(),
-      api = new ApiRepository(),
-      clock = systemClock,
-      uploads = messageUploads,
-    }: MessagesStoreDeps = {},
+    { messageRepository, api, clock, uploads = messageUploads }: MessagesStoreDeps,
   ) {
     this.messageRepository = messageRepository;
     this.api = api;
@@ -253,7 +247,7 @@ export class _MessagesStoreBase {
 }
 
 export class MessagesStore extends _MessagesStoreBase {
-  constructor(userStore: _UserStoreBase, deps?: MessagesStoreDeps) {
+  constructor(userStore: _UserStoreBase, deps: MessagesStoreDeps) {
     super(userStore, deps);
     makeObservable(
       this,

@@ -65,13 +65,10 @@ export const CustomerPage = observer(function CustomerPage({ customer }: Custome
   const { languageCode } = useLocale();
   const form = useForm();
   const snackbar = useSnackbar();
-  const [customersStore] = useState(() => {
-    const store = new CustomersStore();
-    store.changeEditing(customer.id == null);
-    return store;
-  });
+  const customersStore = useStore(CustomersStore);
+  // A new customer opens in the form; a stored one shows until the main button asks to edit it.
+  const [editing, setEditing] = useState(customer.id == null);
   const [fields] = useState(() => startEditing(customer));
-  const editing = customersStore.isEditing;
   const saving = useRef(false);
   const phoneFilters = useMemo(
     () => [digitsOnlyFilter, lengthLimitFilter(15), new FormatPhoneNumber(languageCode)],
@@ -82,7 +79,7 @@ export const CustomerPage = observer(function CustomerPage({ customer }: Custome
 
   const onMain = async () => {
     if (!editing && customer.id != null) {
-      customersStore.setEditing();
+      setEditing(true);
       return;
     }
     if (saving.current || !form.validate()) return;
