@@ -286,7 +286,22 @@ async function browserReports(): Promise<void> {
           const models = await load('/src/app/shared/models/index.ts');
           const { setLogLevel } = await load('/src/platform/logger/index.ts');
           setLogLevel('silent');
+          const repos = async (helper: unknown) => {
+            const at = (name: string) => load(`/src/app/shared/repositories/${name}-repository.ts`);
+            const [{ RecordRepository }, { CustomerRepository }, { CompanyRepository }] =
+              await Promise.all([at('record'), at('customer'), at('company')]);
+            return {
+              recordRepository: new RecordRepository(helper),
+              customerRepository: new CustomerRepository(helper),
+              companyRepository: new CompanyRepository(helper),
+            };
+          };
           const db = await DatabaseHelper.instance.database;
+          const deps = {
+            ...(await repos(DatabaseHelper.instance)),
+            changes: DatabaseHelper.instance.changes,
+            fileShare: { share: async () => 'saved' },
+          };
           for (const table of ['records', 'customers', 'companies']) {
             await db.execute(`DELETE FROM ${table}`);
           }
@@ -310,7 +325,7 @@ async function browserReports(): Promise<void> {
           await db.execute(seed, ['2022-01-01', '2026-12-31', own, 101]);
           const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
           const stores = cases.map((c: { start: string; finish: string; company?: object }) => {
-            const store = new ReportsStore({ now: () => new Date(2026, 5, 10) });
+            const store = new ReportsStore({ ...deps, now: () => new Date(2026, 5, 10) });
             store.setStartDate(c.start);
             store.setFinishDate(c.finish);
             if (c.company) store.setCompanySelected(new models.CompanyModel(c.company));

@@ -119,7 +119,7 @@ export async function unusableReason(db: Database): Promise<string | undefined> 
 export class DatabaseHelper {
   static #instance: DatabaseHelper | undefined;
 
-  /** The shared instance, made when first named. */
+  /** The browser's one instance, made when first named; the app's graph gets it from its platform. */
   static get instance(): DatabaseHelper {
     DatabaseHelper.#instance ??= new DatabaseHelper(defaultEngine());
     return DatabaseHelper.#instance;
