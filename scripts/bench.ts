@@ -320,9 +320,14 @@ async function browserHome(): Promise<void> {
           const { DatabaseHelper } = await load('/src/app/shared/database/database-helper.ts');
           const { HomeStore } = await load('/src/app/modules/home/home-store.ts');
           const { UserStore } = await load('/src/app/shared/stores/user-store.ts');
-          const { AppModule } = await load('/src/app/app-module.ts');
-          const { browserServices } = await load('/src/app/browser-services.ts');
-          const { Registry, RouteTree } = await load('/src/app/core/index.ts');
+          const { RecordStore } = await load('/src/app/shared/stores/record-store.ts');
+          const at = (name: string) => load(`/src/app/shared/repositories/${name}-repository.ts`);
+          const [{ ApiRepository }, { RecordRepository }, { CustomerRepository }] =
+            await Promise.all([at('api'), at('record'), at('customer')]);
+          const [{ CompanyRepository }, { UserRepository }] = await Promise.all([
+            at('company'),
+            at('user'),
+          ]);
           const models = await load('/src/app/shared/models/index.ts');
           const { setLogLevel } = await load('/src/platform/logger/index.ts');
           setLogLevel('silent');
@@ -331,31 +336,40 @@ async function browserHome(): Promise<void> {
           await db.execute('DELETE FROM records');
           await db.execute(seed, [total, reference, reference]);
           let now = new Date(2026, 11, 16, 12, 0).getTime();
-          // The app's own graph, offline, with the position at once and a minute per registration.
-          const registry = new Registry(
-            new RouteTree(
-              new AppModule({
-                ...browserServices(),
-                baseUrl: undefined,
-                connectivity: {
-                  current: () => Promise.reject(new Error('none')),
-                  onChange: () => () => {},
-                },
-                location: {
-                  isServiceEnabled: async () => true,
-                  checkPermission: async () => 'whileInUse',
-                  requestPermission: async () => 'whileInUse',
-                  getCurrentPosition: async () => ({ latitude: -23.55, longitude: -46.63 }),
-                  openAppSettings: async () => false,
-                },
-                clock: { now: () => new Date((now += 60_000)) },
-                dayChange: { onChange: () => () => {} },
-              }),
-            ),
-          );
-          const userStore = registry.get(UserStore);
+          const helper = DatabaseHelper.instance;
+          const userStore = new UserStore({
+            connectivity: {
+              current: () => Promise.reject(new Error('none')),
+              onChange: () => () => {},
+            },
+            userRepository: new UserRepository(helper),
+            companyRepository: new CompanyRepository(helper),
+            changes: helper.changes,
+            imagePicker: { readImage: async () => undefined },
+          });
           await userStore.ready;
-          const store = registry.get(HomeStore);
+          const recordRepository = new RecordRepository(helper);
+          // Offline, the position at once, and a minute per registration.
+          const store = new HomeStore(userStore, {
+            recordRepository,
+            customerRepository: new CustomerRepository(helper),
+            recordStore: new RecordStore({ api: new ApiRepository(undefined), recordRepository }),
+            location: {
+              isServiceEnabled: async () => true,
+              checkPermission: async () => 'whileInUse',
+              requestPermission: async () => 'whileInUse',
+              getCurrentPosition: async () => ({ latitude: -23.55, longitude: -46.63 }),
+              openAppSettings: async () => false,
+            },
+            clock: { now: () => new Date((now += 60_000)) },
+            dayChange: { onChange: () => () => {} },
+            dateTimeSettings: {
+              isAutomaticTime: async () => true,
+              isAutomaticTimeZone: async () => true,
+              openSettings: async () => false,
+            },
+            systemBars: { showTopOnly: () => () => {} },
+          });
           const company = new models.CompanyModel({
             id: 3,
             companyId: 103,
