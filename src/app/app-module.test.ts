@@ -3,11 +3,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { inMemoryAppGraph } from '@/test-support/app-graph';
 import { CompaniesStore } from './modules/companies/companies-store';
 import { ReportsStore } from './modules/reports/reports-store';
-import { CompanyModel, CustomerModel, UserModel } from './shared/models';
+import { CompanyModel, CustomerModel, MessageModel, UserModel } from './shared/models';
 import { CompanyRepository } from './shared/repositories/company-repository';
 import { CustomerRepository } from './shared/repositories/customer-repository';
+import { MessageRepository } from './shared/repositories/message-repository';
 import { UserRepository } from './shared/repositories/user-repository';
 import { CustomersStore } from './shared/stores/customers-store';
+import { MessagesStore } from './shared/stores/messages-store';
 import { UserStore } from './shared/stores/user-store';
 
 beforeAll(() => configure({ enforceActions: 'observed' }));
@@ -73,6 +75,18 @@ describe('the app graph', () => {
     await vi.waitFor(() =>
       expect(reports.listCustomers.map((c) => c.name)).toEqual(['ALL', 'Harbor']),
     );
+  });
+
+  it('a message marked sent by an upload shows so in the listed messages', async () => {
+    const { registry } = await device();
+    const repository = registry.get(MessageRepository);
+    const id = await repository.insertMessage(
+      new MessageModel({ employeeId: 7, text: 'Hi', status: 'NOT SENT' }),
+    );
+    const shown = registry.get(MessagesStore);
+    await shown.getMessages();
+    await repository.updateMessage(new MessageModel({ id, status: 'SENT', backendId: 90 }));
+    await vi.waitFor(() => expect(shown.listMessages.map((m) => m.status)).toEqual(['SENT']));
   });
 
   it('a store let go hears of no further change', async () => {

@@ -73,6 +73,7 @@ function rootBindings(platform: PlatformServices): readonly Binding[] {
           messageRepository: r.get(MessageRepository),
           api: r.get(ApiRepository),
           clock: platform.clock,
+          changes: database.changes,
         }),
     ),
     Bind.onFirstUse(

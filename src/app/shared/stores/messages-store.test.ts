@@ -68,6 +68,7 @@ const individual = new CompanyModel({
 });
 
 let backend: BackendHandle;
+let db: DatabaseHelper;
 let messages: MessageRepository;
 let api: CountingApi;
 let clock: FixedClock;
@@ -87,7 +88,8 @@ beforeEach(async () => {
   backend.state.reset();
   backend.state.validated.set(TOKEN, KEY);
   backend.state.validated.set(OTHER_TOKEN, OTHER_KEY);
-  messages = new MessageRepository(await DatabaseHelper.inMemory());
+  db = await DatabaseHelper.inMemory();
+  messages = new MessageRepository(db);
   // Generous for a busy machine; the hanging backend gets a client of its own.
   api = new CountingApi(backend.url, { timeoutMs: 5_000 });
   clock = new FixedClock(new Date(2024, 2, 5, 9, 15, 7, 480));
@@ -124,6 +126,7 @@ const store = (client: ApiRepository = api) =>
     api: client,
     messageRepository: messages,
     clock,
+    changes: db.changes,
     uploads: queue,
   });
 
@@ -311,8 +314,14 @@ describe('MessagesStore.send', () => {
   });
 
   it('a message that cannot be stored: "NOT_SET" and no upload', async () => {
-    const broken = new MessageRepository(DatabaseHelper.over(new FailingEngine()));
-    const ms = new MessagesStore(session(), { api, messageRepository: broken, clock });
+    const failing = DatabaseHelper.over(new FailingEngine());
+    const broken = new MessageRepository(failing);
+    const ms = new MessagesStore(session(), {
+      api,
+      messageRepository: broken,
+      clock,
+      changes: failing.changes,
+    });
     expect(await send(ms, 'Hello')).toEqual({ failures: ['NOT_SET'], successes: 0 });
     expect(api.posts).toEqual([]);
   });

@@ -14,6 +14,7 @@ import {
   type IApiRepository,
 } from '../repositories/api-repository';
 import type { IMessageRepository } from '../repositories/message-repository';
+import type { TableChanges } from '../database/table-changes';
 import { messageTimestampText } from '../utils/timestamp-text';
 import type { _UserStoreBase } from './user-store';
 import { KeyedQueue, takePosted } from './upload-queue';
@@ -52,6 +53,8 @@ export interface MessagesStoreDeps {
   messageRepository: IMessageRepository;
   api: IApiRepository;
   clock: Clock;
+  /** Where the list hears that the messages table changed (a send, an upload's answer). */
+  changes: TableChanges;
   uploads?: KeyedQueue;
 }
 
@@ -67,19 +70,35 @@ export class _MessagesStoreBase {
   readonly api: IApiRepository;
   readonly clock: Clock;
   private readonly uploads: KeyedQueue;
+  private readonly stopFollowing: () => void;
+  // Whether a screen has asked for the list: until then nothing needs it reread.
+  private listed = false;
 
   constructor(
     readonly userStore: _UserStoreBase,
-    { messageRepository, api, clock, uploads = messageUploads }: MessagesStoreDeps,
+    { messageRepository, api, clock, changes, uploads = messageUploads }: MessagesStoreDeps,
   ) {
     this.messageRepository = messageRepository;
     this.api = api;
     this.clock = clock;
     this.uploads = uploads;
+    // A message marked sent by any upload (the start's, a reconnection's) shows so at once.
+    this.stopFollowing = changes.subscribe(['messages'], () => {
+      if (this.listed) {
+        this.getMessages().catch((error: unknown) =>
+          log.warn('MessagesStore messages changed: ' + String(error)),
+        );
+      }
+    });
+  }
+
+  dispose(): void {
+    this.stopFollowing();
   }
 
   /** Rereads every stored message of every company. */
   async getMessages(): Promise<MessageModel[]> {
+    this.listed = true;
     const messages = await this.messageRepository.getMessages();
     this.setListMessages(messages);
     log.debug('getMessages: ' + messages.map((m) => m.toString()).join(', '));

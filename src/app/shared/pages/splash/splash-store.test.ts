@@ -73,6 +73,7 @@ async function startSplash({
     api: new ApiRepository(baseUrl),
     messageRepository: new MessageRepository(db),
     clock: systemClock,
+    changes: db.changes,
   });
   const store = new SplashStore(userStore, messagesStore, customersStore, recordStore);
   const routes: SplashRoute[] = [];
@@ -315,6 +316,7 @@ describe('SplashStore waits for the work, not for timers', () => {
         api: new ApiRepository(undefined),
         messageRepository: new MessageRepository(helper),
         clock: systemClock,
+        changes: helper.changes,
       }),
       new CustomersStore({
         api: new ApiRepository(undefined),
