@@ -67,8 +67,9 @@ export const CustomerPage = observer(function CustomerPage({ customer }: Custome
   const snackbar = useSnackbar();
   const customersStore = useStore(CustomersStore);
   // A new customer opens in the form; a stored one shows until the main button asks to edit it.
-  const [editing, setEditing] = useState(customer.id == null);
+  useState(() => customersStore.changeEditing(customer.id == null));
   const [fields] = useState(() => startEditing(customer));
+  const editing = customersStore.isEditing;
   const saving = useRef(false);
   const phoneFilters = useMemo(
     () => [digitsOnlyFilter, lengthLimitFilter(15), new FormatPhoneNumber(languageCode)],
@@ -79,7 +80,7 @@ export const CustomerPage = observer(function CustomerPage({ customer }: Custome
 
   const onMain = async () => {
     if (!editing && customer.id != null) {
-      setEditing(true);
+      customersStore.setEditing();
       return;
     }
     if (saving.current || !form.validate()) return;
