@@ -101,6 +101,27 @@ test('the break settings chosen are stored and shown again', async ({ page, sign
   });
 });
 
+test('renaming the company in use shows on the home screen and in the drawer at once', async ({
+  page,
+  signInNewWorker,
+}) => {
+  const home = await signInNewWorker();
+  await expect(home.title()).toHaveText('PRIVATE CLIENTS');
+  const companies = await openCompanies(home);
+  await companies.open('PRIVATE CLIENTS');
+  const editor = new EditorScreen(page);
+  await editor.edit().click();
+  await editor.type('Company', 'Garden Works');
+  await editor.save().click();
+  await companies.expectShown();
+  await expect(companies.inUse('Garden Works')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(home.title()).toHaveText('Garden Works');
+  await home.openDrawer();
+  await expect(page.locator('ion-menu')).toContainText('Garden Works');
+  await page.screenshot({ path: '/tmp/home-renamed-company.png', animations: 'disabled' });
+});
+
 test('Set Use moves the time clock to the other company, but not while clocked in', async ({
   page,
   signInNewWorker,

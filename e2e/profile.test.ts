@@ -88,6 +88,29 @@ test('closing the picker without a file clears the photo', async ({ page }) => {
   await expect.poll(() => photoOf(app)).toBe('');
 });
 
+test('a replaced photo leaves only the new one in the phone’s storage', async ({ page }) => {
+  const home = await homeOfNewUser(page);
+  const app = new AppPage(page);
+  const profile = await ProfileScreen.openFrom(home);
+  const kept = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('photos', { create: true });
+      const names: string[] = [];
+      const entries = folder as unknown as { keys(): AsyncIterable<string> };
+      for await (const name of entries.keys()) names.push(name);
+      return names;
+    });
+  await profile.pick({ name: 'a.png', mimeType: 'image/png', buffer: await pngOf(page, 64, 64) });
+  await expect.poll(() => photoOf(app)).toMatch(/^\/photos\//);
+  const first = String(await photoOf(app));
+  await profile.pick({ name: 'b.png', mimeType: 'image/png', buffer: await pngOf(page, 80, 80) });
+  await expect.poll(() => photoOf(app)).not.toBe(first);
+  const second = String(await photoOf(app));
+  await expect.poll(kept).toEqual([second.slice('/photos/'.length)]);
+  await expect(profile.picture()).toBeVisible();
+});
+
 test('a photo that can no longer be read shows the person icon', async ({ page }) => {
   const home = await homeOfNewUser(page);
   const app = new AppPage(page);

@@ -91,16 +91,21 @@ export async function benchKeeping(): Promise<void> {
         await (checked as { image: { close(): Promise<void> } }).image.close();
       });
 
+      const at = (name: string) => load(`/src/app/shared/repositories/${name}-repository.ts`);
+      const [{ RecordRepository }, { CustomerRepository }, { CompanyRepository }] =
+        await Promise.all([at('record'), at('customer'), at('company')]);
+      const companyRepository = new CompanyRepository(DatabaseHelper.instance);
       const store = new ReportsStore({
+        recordRepository: new RecordRepository(DatabaseHelper.instance),
+        customerRepository: new CustomerRepository(DatabaseHelper.instance),
+        companyRepository,
+        changes: DatabaseHelper.instance.changes,
         now: () => new Date(2025, 11, 31),
         fileShare: { share: async () => 'saved' },
       });
       store.setStartDate('2025-01-01');
       store.setFinishDate('2025-12-31');
-      const { CompanyRepository } = await load(
-        '/src/app/shared/repositories/company-repository.ts',
-      );
-      const [company] = await new CompanyRepository(DatabaseHelper.instance).getCompanies();
+      const [company] = await companyRepository.getCompanies();
       await store.filterRecords({ company });
       const texts = new Proxy(
         {},

@@ -3,11 +3,14 @@
 // Run: npm run bench (or npx tsx scripts/bench-reports.ts)
 import { ReportsStore } from '@/app/modules/reports/reports-store';
 import { CompanyModel, RecordModel } from '@/app/shared/models';
-import { SQL_FINISHED } from '@/app/shared/repositories/record-repository';
 import { timestampText } from '@/app/shared/utils/timestamp-text';
 import { setLogLevel } from '@/platform/logger';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { onDevPage } from './bench-browser';
+import { CompanyRepository } from '@/app/shared/repositories/company-repository';
+import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
+import { RecordRepository, SQL_FINISHED } from '@/app/shared/repositories/record-repository';
+import { quietDevice } from '@/test-support/app-graph';
 import { add, ms as msText, printTable } from './bench-table';
 
 const COMPANIES = [
@@ -163,7 +166,14 @@ function addGrowth(part: string, name: string, growth: number): void {
 
 async function measure(helper: DatabaseHelper): Promise<Map<string, [ms: number, rows: number]>> {
   const stores = CASES.map((c) => {
-    const store = new ReportsStore({ database: helper, now: () => new Date(2026, 5, 10) });
+    const store = new ReportsStore({
+      recordRepository: new RecordRepository(helper),
+      customerRepository: new CustomerRepository(helper),
+      companyRepository: new CompanyRepository(helper),
+      changes: helper.changes,
+      now: () => new Date(2026, 5, 10),
+      fileShare: quietDevice().fileShare,
+    });
     store.setStartDate(c.start);
     store.setFinishDate(c.finish);
     if (c.company) store.setCompanySelected(c.company);
@@ -258,7 +268,22 @@ async function browserReports(): Promise<void> {
           const models = await load('/src/app/shared/models/index.ts');
           const { setLogLevel } = await load('/src/platform/logger/index.ts');
           setLogLevel('silent');
+          const repos = async (helper: unknown) => {
+            const at = (name: string) => load(`/src/app/shared/repositories/${name}-repository.ts`);
+            const [{ RecordRepository }, { CustomerRepository }, { CompanyRepository }] =
+              await Promise.all([at('record'), at('customer'), at('company')]);
+            return {
+              recordRepository: new RecordRepository(helper),
+              customerRepository: new CustomerRepository(helper),
+              companyRepository: new CompanyRepository(helper),
+            };
+          };
           const db = await DatabaseHelper.instance.database;
+          const deps = {
+            ...(await repos(DatabaseHelper.instance)),
+            changes: DatabaseHelper.instance.changes,
+            fileShare: { share: async () => 'saved' },
+          };
           for (const table of ['records', 'customers', 'companies']) {
             await db.execute(`DELETE FROM ${table}`);
           }
@@ -282,7 +307,7 @@ async function browserReports(): Promise<void> {
           await db.execute(seed, ['2022-01-01', '2026-12-31', own, 101]);
           const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
           const stores = cases.map((c: { start: string; finish: string; company?: object }) => {
-            const store = new ReportsStore({ now: () => new Date(2026, 5, 10) });
+            const store = new ReportsStore({ ...deps, now: () => new Date(2026, 5, 10) });
             store.setStartDate(c.start);
             store.setFinishDate(c.finish);
             if (c.company) store.setCompanySelected(new models.CompanyModel(c.company));

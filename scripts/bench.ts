@@ -18,6 +18,7 @@ import {
   SQL_FINISHED,
 } from '@/app/shared/repositories/record-repository';
 import { MemoryEngine } from '@/test-support/memory-engine';
+import { quietDevice, quietLocation } from '@/test-support/app-graph';
 import { dayText, timestampText } from '@/app/shared/utils/timestamp-text';
 import { setLogLevel } from '@/platform/logger';
 import { existsSync } from 'node:fs';
@@ -194,6 +195,8 @@ async function homeRun(total: number): Promise<HomeFigures> {
     connectivity: { current: () => Promise.reject(new Error('none')), onChange: () => () => {} },
     userRepository: new UserRepository(helper),
     companyRepository: new CompanyRepository(helper),
+    changes: helper.changes,
+    imagePicker: quietDevice().imagePicker,
   });
   await userStore.ready;
   const company = new CompanyModel({ ...COMPANIES[2], id: 3 });
@@ -203,9 +206,11 @@ async function homeRun(total: number): Promise<HomeFigures> {
     customerRepository: new CustomerRepository(helper),
     recordStore: new RecordStore({ api: new ApiRepository(undefined), recordRepository }),
     // The position at once, and a minute per registration.
-    location: { getCurrentPosition: async () => ({ latitude: -23.55, longitude: -46.63 }) },
+    location: quietLocation,
     clock: { now: () => new Date((now += 60_000)) },
     dayChange: { onChange: () => () => {} },
+    dateTimeSettings: quietDevice().dateTimeSettings,
+    systemBars: quietDevice().systemBars,
   });
   await store.getRecords(company);
 
@@ -316,7 +321,13 @@ async function browserHome(): Promise<void> {
           const { HomeStore } = await load('/src/app/modules/home/home-store.ts');
           const { UserStore } = await load('/src/app/shared/stores/user-store.ts');
           const { RecordStore } = await load('/src/app/shared/stores/record-store.ts');
-          const { ApiRepository } = await load('/src/app/shared/repositories/api-repository.ts');
+          const at = (name: string) => load(`/src/app/shared/repositories/${name}-repository.ts`);
+          const [{ ApiRepository }, { RecordRepository }, { CustomerRepository }] =
+            await Promise.all([at('api'), at('record'), at('customer')]);
+          const [{ CompanyRepository }, { UserRepository }] = await Promise.all([
+            at('company'),
+            at('user'),
+          ]);
           const models = await load('/src/app/shared/models/index.ts');
           const { setLogLevel } = await load('/src/platform/logger/index.ts');
           setLogLevel('silent');
@@ -325,18 +336,39 @@ async function browserHome(): Promise<void> {
           await db.execute('DELETE FROM records');
           await db.execute(seed, [total, reference, reference]);
           let now = new Date(2026, 11, 16, 12, 0).getTime();
+          const helper = DatabaseHelper.instance;
           const userStore = new UserStore({
             connectivity: {
               current: () => Promise.reject(new Error('none')),
               onChange: () => () => {},
             },
+            userRepository: new UserRepository(helper),
+            companyRepository: new CompanyRepository(helper),
+            changes: helper.changes,
+            imagePicker: { readImage: async () => undefined },
           });
           await userStore.ready;
+          const recordRepository = new RecordRepository(helper);
+          // Offline, the position at once, and a minute per registration.
           const store = new HomeStore(userStore, {
-            recordStore: new RecordStore({ api: new ApiRepository(undefined) }),
-            location: { getCurrentPosition: async () => ({ latitude: -23.55, longitude: -46.63 }) },
+            recordRepository,
+            customerRepository: new CustomerRepository(helper),
+            recordStore: new RecordStore({ api: new ApiRepository(undefined), recordRepository }),
+            location: {
+              isServiceEnabled: async () => true,
+              checkPermission: async () => 'whileInUse',
+              requestPermission: async () => 'whileInUse',
+              getCurrentPosition: async () => ({ latitude: -23.55, longitude: -46.63 }),
+              openAppSettings: async () => false,
+            },
             clock: { now: () => new Date((now += 60_000)) },
             dayChange: { onChange: () => () => {} },
+            dateTimeSettings: {
+              isAutomaticTime: async () => true,
+              isAutomaticTimeZone: async () => true,
+              openSettings: async () => false,
+            },
+            systemBars: { showTopOnly: () => () => {} },
           });
           const company = new models.CompanyModel({
             id: 3,

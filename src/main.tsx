@@ -10,9 +10,9 @@ import { configure } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppModule } from './app/app-module';
 import { AppWidget } from './app/app-widget';
+import { browserServices } from './app/browser-services';
 import { attachBrowserHistory, Navigator, preloadScreen } from './app/core';
 import { AppConfig } from './app/shared/config/app-config';
-import { DatabaseHelper } from './app/shared/database/database-helper';
 import { StartupErrorPage } from './app/shared/pages/startup-error/startup-error-page';
 import { loadDeviceLocale } from '@/l10n/device-locale';
 import { orientation } from './platform/orientation';
@@ -59,11 +59,12 @@ async function main(): Promise<void> {
   }
 
   await orientation.lockPortrait();
+  const platform = browserServices();
 
   // The database is opened before any screen, so a blocked or missing storage is reported
   // here and nothing is ever written to a stand-in.
   try {
-    await DatabaseHelper.instance.database;
+    await platform.database.database;
   } catch (error) {
     if (error instanceof DatabaseUnavailableError && error.reason === 'locked') {
       // The one start-up failure a worker meets in daily use: said in the phone's language.
@@ -88,7 +89,7 @@ async function main(): Promise<void> {
   }
 
   const localization = await loadDeviceLocale();
-  const navigator = new Navigator(new AppModule());
+  const navigator = new Navigator(new AppModule(platform));
   attachBrowserHistory(navigator, window);
   // The first screen's code is awaited here, so the brand gives way to the screen itself.
   try {

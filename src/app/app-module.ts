@@ -6,11 +6,15 @@ import { LoginModule } from './modules/login/login-module';
 import { MessagesModule } from './modules/messages/messages-module';
 import { ReportsModule } from './modules/reports/reports-module';
 import { ProfileModule } from './modules/profile/profile-module';
-import { DatabaseHelper } from './shared/database/database-helper';
+import type { PlatformServices } from './platform-services';
+import { ApiRepository } from './shared/repositories/api-repository';
+import { BackupRepository } from './shared/repositories/backup-repository';
+import { CompanyRepository } from './shared/repositories/company-repository';
+import { CustomerRepository } from './shared/repositories/customer-repository';
 import { MessageRepository } from './shared/repositories/message-repository';
 import { RecordRepository } from './shared/repositories/record-repository';
 import { SupportRepository } from './shared/repositories/support-repository';
-import { TaskRepository } from './shared/repositories/task-repository';
+import { UserRepository } from './shared/repositories/user-repository';
 import { RecordStore } from './shared/stores/record-store';
 import { UserStore } from './shared/stores/user-store';
 import { CustomersStore } from './shared/stores/customers-store';
@@ -21,27 +25,67 @@ import { SupportsStore } from './shared/pages/supports/supports-store';
 import { StorageStore } from './shared/stores/storage-store';
 import { ReconnectUploads } from './shared/stores/reconnect-uploads';
 import { BackupStore } from './shared/stores/backup-store';
-import { BackupRepository } from './shared/repositories/backup-repository';
-import { UserRepository } from './shared/repositories/user-repository';
-import { defaultAppReload } from '@/platform/app-reload';
-import { defaultFilePicker } from '@/platform/file-picker';
-import { imagePicker } from '@/platform/image-picker';
-import { passwordHasher } from '@/platform/password-hasher';
-import { defaultFileShare } from '@/platform/share';
-import { systemClock } from '@/platform/clock';
-import { defaultPreferences } from '@/platform/preferences';
-import { defaultStoragePersistence } from '@/platform/storage-persistence';
 import { log } from '@/platform/logger';
 
-export class AppModule implements Module {
-  readonly bindings: readonly Binding[] = [
-    Bind.onFirstUse(MessageRepository, () => new MessageRepository(DatabaseHelper.instance)),
-    Bind.onFirstUse(RecordRepository, () => new RecordRepository(DatabaseHelper.instance)),
-    Bind.onFirstUse(SupportRepository, () => new SupportRepository(DatabaseHelper.instance)),
-    Bind.onFirstUse(TaskRepository, () => new TaskRepository()),
-    Bind.onFirstUse(CustomersStore, () => new CustomersStore()),
-    Bind.onFirstUse(MessagesStore, (r) => new MessagesStore(r.get(UserStore))),
-    Bind.onFirstUse(RegisterStore, (r) => new RegisterStore(r.get(UserStore))),
+/**
+ * The bindings shared by the whole app: the repositories over the platform's database, and the
+ * stores that live for the whole run. The one place the root of the object graph is built.
+ */
+function rootBindings(platform: PlatformServices): readonly Binding[] {
+  const { database } = platform;
+  return [
+    Bind.onFirstUse(ApiRepository, () => new ApiRepository(platform.baseUrl)),
+    Bind.onFirstUse(UserRepository, () => new UserRepository(database)),
+    Bind.onFirstUse(CompanyRepository, () => new CompanyRepository(database)),
+    Bind.onFirstUse(CustomerRepository, () => new CustomerRepository(database)),
+    Bind.onFirstUse(RecordRepository, () => new RecordRepository(database)),
+    Bind.onFirstUse(MessageRepository, () => new MessageRepository(database)),
+    Bind.onFirstUse(SupportRepository, () => new SupportRepository(database)),
+    Bind.onFirstUse(BackupRepository, () => new BackupRepository(database)),
+    Bind.atStart(
+      UserStore,
+      (r) =>
+        new UserStore({
+          connectivity: platform.connectivity,
+          userRepository: r.get(UserRepository),
+          companyRepository: r.get(CompanyRepository),
+          changes: database.changes,
+          imagePicker: platform.imagePicker,
+        }),
+    ),
+    Bind.onFirstUse(
+      CustomersStore,
+      (r) =>
+        new CustomersStore({
+          api: r.get(ApiRepository),
+          customerRepository: r.get(CustomerRepository),
+        }),
+    ),
+    Bind.onFirstUse(
+      RecordStore,
+      (r) =>
+        new RecordStore({ api: r.get(ApiRepository), recordRepository: r.get(RecordRepository) }),
+    ),
+    Bind.onFirstUse(
+      MessagesStore,
+      (r) =>
+        new MessagesStore(r.get(UserStore), {
+          messageRepository: r.get(MessageRepository),
+          api: r.get(ApiRepository),
+          clock: platform.clock,
+          changes: database.changes,
+        }),
+    ),
+    Bind.onFirstUse(
+      RegisterStore,
+      (r) =>
+        new RegisterStore(r.get(UserStore), {
+          api: r.get(ApiRepository),
+          companyRepository: r.get(CompanyRepository),
+          customersStore: r.get(CustomersStore),
+          scanner: platform.scanner,
+        }),
+    ),
     Bind.onFirstUse(
       SplashStore,
       (r) =>
@@ -52,22 +96,29 @@ export class AppModule implements Module {
           r.get(RecordStore),
         ),
     ),
-    Bind.onFirstUse(SupportsStore, () => new SupportsStore()),
-    Bind.atStart(UserStore, () => new UserStore()),
-    Bind.onFirstUse(RecordStore, () => new RecordStore()),
+    Bind.onFirstUse(
+      SupportsStore,
+      (r) =>
+        new SupportsStore({
+          api: r.get(ApiRepository),
+          supportRepository: r.get(SupportRepository),
+          packageInfo: platform.packageInfo,
+          urlLauncher: platform.urlLauncher,
+        }),
+    ),
     Bind.onFirstUse(
       BackupStore,
-      () =>
+      (r) =>
         new BackupStore({
-          backupRepository: new BackupRepository(DatabaseHelper.instance),
-          userRepository: new UserRepository(DatabaseHelper.instance),
-          passwordHasher,
-          fileShare: defaultFileShare,
-          filePicker: defaultFilePicker,
-          imagePicker,
-          preferences: defaultPreferences,
-          clock: systemClock,
-          appReload: defaultAppReload,
+          backupRepository: r.get(BackupRepository),
+          userRepository: r.get(UserRepository),
+          passwordHasher: platform.passwordHasher,
+          fileShare: platform.fileShare,
+          filePicker: platform.filePicker,
+          imagePicker: platform.imagePicker,
+          preferences: platform.preferences,
+          clock: platform.clock,
+          appReload: platform.appReload,
         }),
     ),
     Bind.atStart(
@@ -75,17 +126,23 @@ export class AppModule implements Module {
       (r) => new ReconnectUploads(r.get(UserStore), r.get(RecordStore), r.get(MessagesStore)),
     ),
     Bind.atStart(StorageStore, (r) => {
-      const store = new StorageStore(defaultStoragePersistence, defaultPreferences, systemClock);
+      const store = new StorageStore(
+        platform.storagePersistence,
+        platform.preferences,
+        platform.clock,
+      );
       store
         .checkAtStart(r.get(UserStore))
         .catch((error: unknown) => log.warn('storage at start: ' + String(error)));
       return store;
     }),
   ];
+}
 
+function appRoutes(platform: PlatformServices) {
   // Each screen's code loads when it is first opened. Not widened to Route[]: the navigator
   // reads the paths and screens' props off this list.
-  readonly routes = [
+  return [
     screenRoute(
       '/',
       lazyScreen(() => import('./shared/pages/splash/splash-page').then((m) => m.SplashPage)),
@@ -98,18 +155,28 @@ export class AppModule implements Module {
       '/supports',
       lazyScreen(() => import('./shared/pages/supports/supports-page').then((m) => m.SupportsPage)),
     ),
-    moduleRoute('/home', new HomeModule()),
-    moduleRoute('/login', new LoginModule()),
-    moduleRoute('/companies', new CompaniesModule()),
+    moduleRoute('/home', new HomeModule(platform)),
+    moduleRoute('/login', new LoginModule(platform)),
+    moduleRoute('/companies', new CompaniesModule(platform)),
     moduleRoute('/messages', new MessagesModule()),
-    moduleRoute('/reports', new ReportsModule()),
-    moduleRoute('/profile', new ProfileModule()),
+    moduleRoute('/reports', new ReportsModule(platform)),
+    moduleRoute('/profile', new ProfileModule(platform)),
     // Opened from a card of the home screen with the record's local id.
     screenRoute(
       '/record/:id',
       lazyScreen(() => import('./shared/pages/record/record-page').then((m) => m.RecordPage)),
     ),
   ];
+}
+
+export class AppModule implements Module {
+  readonly bindings: readonly Binding[];
+  readonly routes: ReturnType<typeof appRoutes>;
+
+  constructor(platform: PlatformServices) {
+    this.bindings = rootBindings(platform);
+    this.routes = appRoutes(platform);
+  }
 }
 
 declare module './core' {

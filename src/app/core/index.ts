@@ -5,14 +5,22 @@
 //    (`login-module.ts`, `login-page.tsx`, `pages/signup/signup-page.tsx`, `login-store.ts`).
 // 2. `<area>-module.ts` holds the bindings and the routes, with paths relative to the area.
 //    Leave `routes` unannotated (not `Route[]`): the route map is read off the list as written.
+//    A store takes every collaborator in its constructor: the root's repositories and stores
+//    with `r.get(…)`, the device services from the platform the module is made with.
 //      export class LoginModule implements Module {
-//        readonly bindings = [Bind.onFirstUse(LoginStore, (r) => new LoginStore(r.get(UserStore)))];
+//        readonly bindings;
+//        constructor(platform: PlatformServices) {
+//          this.bindings = [
+//            Bind.onFirstUse(LoginStore, (r) => new LoginStore(r.get(UserStore), {
+//              userRepository: r.get(UserRepository), biometrics: platform.biometrics, … })),
+//          ];
+//        }
 //        readonly routes = [screenRoute('/', LoginPage), screenRoute('/signup', SignupPage)];
 //      }
 // 3. A page's props are its route arguments (`function CompanyPage({ company }: …)`). It takes
 //    its store with `useOwnedStore(LoginStore)` when it owns it (released when the page closes),
 //    or with `useStore(…)` when it only uses it.
-// 4. Mount the module in AppModule's routes: `moduleRoute('/login', new LoginModule())`. That
+// 4. Mount the module in AppModule's routes: `moduleRoute('/login', new LoginModule(platform))`. That
 //    puts "/login" and "/login/signup" with their pages' props into the route map, so
 //    `useNavigator().replace('/login/signup')` compiles and a wrong path or argument does not.
 export * from './module';

@@ -18,6 +18,8 @@ export interface ImagePicker {
    * Resolves false, keeping nothing, for a path not of that form.
    */
   keepImageAt(path: string, image: Blob): Promise<boolean>;
+  /** Deletes a kept image; a path that names nothing kept is left alone. */
+  removeImage(path: string): Promise<void>;
 }
 
 export type ImageNotUsableReason = 'notAnImage' | 'tooLarge';

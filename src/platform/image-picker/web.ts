@@ -72,4 +72,15 @@ export const webImagePicker: ImagePicker = {
     await write(name, image);
     return true;
   },
+
+  async removeImage(path) {
+    const name = PATH.exec(path)?.[1];
+    if (name === undefined) return;
+    try {
+      await (await photosFolder()).removeEntry(name);
+    } catch (error) {
+      // Gone already: what was asked for holds.
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+  },
 };

@@ -13,15 +13,13 @@ import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { useS } from '@/l10n/l10n-scope';
-import { log } from '@/platform/logger';
 import { BackButton } from '@/app/shared/components';
+import { useLoad } from '@/app/shared/components/use-load';
 import { CardCompanyWidget } from './components/card_company/card-company-widget';
 import { CompaniesMenu, type MenuEntry } from './components/companies_menu/companies-menu';
 import { CompaniesStore } from './companies-store';
 import { CompanyScreen, CustomersScreen } from './companies-screens';
 import './companies-page.css';
-
-type Load = 'running' | 'failed' | 'done';
 
 export const CompaniesPage = observer(function CompaniesPage() {
   const store = useOwnedStore(CompaniesStore);
@@ -29,23 +27,11 @@ export const CompaniesPage = observer(function CompaniesPage() {
   const nav = useNavigator();
   const s = useS();
   const snackbar = useSnackbar();
-  const [load, setLoad] = useState<Load>('running');
+  const { state: load, track } = useLoad();
   // Where the screen sits on the stack never changes while it is there.
   const [canPop] = useState(() => nav.depth > 1);
 
-  useEffect(() => {
-    let live = true;
-    store.getCompanies().then(
-      () => live && setLoad('done'),
-      (error: unknown) => {
-        log.warn('CompaniesPage getCompanies: ' + String(error));
-        if (live) setLoad('failed');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [store]);
+  useEffect(() => track(store.getCompanies(), 'CompaniesPage getCompanies'), [store, track]);
 
   const openCompany = (company: CompanyModel) => nav.pushScreen(CompanyScreen, { company });
   const openCustomers = (company: CompanyModel) => nav.pushScreen(CustomersScreen, { company });

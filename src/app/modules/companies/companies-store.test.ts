@@ -1,6 +1,7 @@
 import { autorun, configure, getDebugName, isAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { quietDevice } from '@/test-support/app-graph';
 import { CompanyModel, CustomerModel, UserModel, type Fields } from '@/app/shared/models';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
@@ -26,9 +27,19 @@ async function setUp(companies: Fields<CompanyModel>[] = [{ company_name: 'PRIVA
     await companyRepository.updateCompany(new CompanyModel({ ...company, id, companyId: id }));
   }
   await userRepository.insertUser(new UserModel({ username: 'Ann Lee', companyId: 1 }));
-  const userStore = new UserStore({ connectivity: offline, userRepository, companyRepository });
+  const userStore = new UserStore({
+    connectivity: offline,
+    userRepository,
+    companyRepository,
+    changes: db.changes,
+    imagePicker: quietDevice().imagePicker,
+  });
   await userStore.ready;
-  const store = new CompaniesStore(userStore, { companyRepository, customerRepository });
+  const store = new CompaniesStore(userStore, {
+    companyRepository,
+    customerRepository,
+    changes: db.changes,
+  });
   // Observed, so strict mode would warn about a write outside an action.
   cleanups.push(
     autorun(() => [store.listCompanies, store.listCustomers, store.isEditing]),

@@ -2,14 +2,9 @@
 // editor's editing flag and the company save. One instance serves the area's screens.
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { CompanyModel, CustomerModel } from '@/app/shared/models';
-import {
-  CompanyRepository,
-  type ICompanyRepository,
-} from '@/app/shared/repositories/company-repository';
-import {
-  CustomerRepository,
-  type ICustomerRepository,
-} from '@/app/shared/repositories/customer-repository';
+import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
+import type { ICustomerRepository } from '@/app/shared/repositories/customer-repository';
+import type { TableChanges } from '@/app/shared/database/table-changes';
 import type { UserStore } from '@/app/shared/stores/user-store';
 import { log } from '@/platform/logger';
 
@@ -17,8 +12,9 @@ import { log } from '@/platform/logger';
 export const COMPANY_NOT_SAVED = 'Erro ao inserir company';
 
 export interface CompaniesStoreDeps {
-  companyRepository?: ICompanyRepository;
-  customerRepository?: ICustomerRepository;
+  companyRepository: ICompanyRepository;
+  customerRepository: ICustomerRepository;
+  changes: TableChanges;
 }
 
 export class _CompaniesStoreBase {
@@ -29,17 +25,32 @@ export class _CompaniesStoreBase {
   readonly userStore: UserStore;
   readonly companyRepository: ICompanyRepository;
   readonly customerRepository: ICustomerRepository;
+  private readonly stopFollowing: () => void;
+  // The company whose customers the list holds, once one was asked for.
+  private customersOf: [companyId: number | undefined, companyType: string | undefined] | undefined;
 
   constructor(
     userStore: UserStore,
-    {
-      companyRepository = new CompanyRepository(),
-      customerRepository = new CustomerRepository(),
-    }: CompaniesStoreDeps = {},
+    { companyRepository, customerRepository, changes }: CompaniesStoreDeps,
   ) {
     this.userStore = userStore;
     this.companyRepository = companyRepository;
     this.customerRepository = customerRepository;
+    // The lists show what the tables hold now, whoever wrote them.
+    this.stopFollowing = changes.subscribe(['companies', 'customers'], (changed) => {
+      const reads: Promise<unknown>[] = [];
+      if (changed.has('companies')) reads.push(this.getCompanies());
+      if (changed.has('customers') && this.customersOf) {
+        reads.push(this.readCustomers(...this.customersOf));
+      }
+      Promise.all(reads).catch((error: unknown) =>
+        log.warn('CompaniesStore tables changed: ' + String(error)),
+      );
+    });
+  }
+
+  dispose(): void {
+    this.stopFollowing();
   }
 
   async getCompanies(): Promise<CompanyModel[]> {
@@ -62,6 +73,14 @@ export class _CompaniesStoreBase {
     runInAction(() => {
       this.listCustomers = [];
     });
+    return this.readCustomers(companyId, companyType);
+  }
+
+  private async readCustomers(
+    companyId: number | undefined,
+    companyType: string | undefined,
+  ): Promise<CustomerModel[]> {
+    this.customersOf = [companyId, companyType];
     const outcome = await this.customerRepository.getCustomersByCompany(companyId, companyType);
     if (outcome.ok) {
       runInAction(() => {
@@ -135,7 +154,7 @@ export class _CompaniesStoreBase {
 const named = (member: string) => action(`_CompaniesStoreBase.${member}`);
 
 export class CompaniesStore extends _CompaniesStoreBase {
-  constructor(userStore: UserStore, deps?: CompaniesStoreDeps) {
+  constructor(userStore: UserStore, deps: CompaniesStoreDeps) {
     super(userStore, deps);
     makeObservable(
       this,

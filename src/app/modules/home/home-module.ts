@@ -1,10 +1,33 @@
 // The time clock area: the home screen with its own HomeStore.
 import { Bind, lazyScreen, screenRoute, type Module } from '@/app/core';
+import type { PlatformServices } from '@/app/platform-services';
+import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
+import { RecordRepository } from '@/app/shared/repositories/record-repository';
+import { RecordStore } from '@/app/shared/stores/record-store';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { HomeStore } from './home-store';
 
 export class HomeModule implements Module {
-  readonly bindings = [Bind.onFirstUse(HomeStore, (r) => new HomeStore(r.get(UserStore)))];
+  readonly bindings;
+
+  constructor(platform: PlatformServices) {
+    this.bindings = [
+      Bind.onFirstUse(
+        HomeStore,
+        (r) =>
+          new HomeStore(r.get(UserStore), {
+            recordRepository: r.get(RecordRepository),
+            customerRepository: r.get(CustomerRepository),
+            recordStore: r.get(RecordStore),
+            location: platform.location,
+            clock: platform.clock,
+            dayChange: platform.dayChange,
+            dateTimeSettings: platform.dateTimeSettings,
+            systemBars: platform.systemBars,
+          }),
+      ),
+    ];
+  }
 
   // Not widened to Route[]: the navigator reads the paths and screens' props off this list.
   readonly routes = [

@@ -21,16 +21,12 @@ import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { useS } from '@/l10n/l10n-scope';
-import { dateTimeSettings } from '@/platform/date-time-settings';
-import { defaultLocation } from '@/platform/location';
 import { log } from '@/platform/logger';
-import { systemBars } from '@/platform/system-bars';
 import { CustomDrawerWidget } from './components/custom_drawer/custom-drawer-widget';
 import { CustomListRecord } from './components/custom_list_record/custom-list-record';
 import { CustomerPicker } from './components/customer_picker/customer-picker';
 import { useKeepingNotices } from './components/keeping_notices/use-keeping-notices';
 import { useReloadAfterReconnect } from './components/keeping_notices/use-reload-after-reconnect';
-import { checkBeforeRegistration } from './home-checks';
 import { HomeStore, type RecordOutcome } from './home-store';
 import './home-page.css';
 
@@ -53,7 +49,7 @@ export const HomePage = observer(function HomePage() {
   useReloadAfterReconnect(store, userStore);
 
   // Only the system's top bar while a home screen is open; the release is the cleanup.
-  useEffect(() => systemBars.showTopOnly(), []);
+  useEffect(() => store.showTopBarOnly(), [store]);
 
   const reload = useCallback(
     () =>
@@ -101,10 +97,10 @@ export const HomePage = observer(function HomePage() {
     if (handling.current) return;
     handling.current = true;
     try {
-      const failed = await checkBeforeRegistration(dateTimeSettings, defaultLocation);
+      const failed = await store.checkBeforeRegistration();
       if (failed === 'automaticTime') {
         snackbar.show(
-          () => void dateTimeSettings.openSettings(),
+          () => void store.openDateTimeSettings(),
           SnackbarBuilder.failure,
           s.enableAutomaticTime,
         );
@@ -112,7 +108,7 @@ export const HomePage = observer(function HomePage() {
       }
       if (failed === 'location') {
         snackbar.show(
-          () => void defaultLocation.openAppSettings(),
+          () => void store.openAppSettings(),
           SnackbarBuilder.failure,
           s.permissionLocation,
         );

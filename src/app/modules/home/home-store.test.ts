@@ -20,8 +20,9 @@ import { RecordStore } from '@/app/shared/stores/record-store';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { FixedClock } from '@/platform/clock';
 import type { DayChange } from '@/platform/day-change';
-import { PositionUnavailableError, type Location, type Position } from '@/platform/location';
-import { HomeStore, type HomeStoreDeps, type RecordOutcome } from './home-store';
+import { PositionUnavailableError, type Position } from '@/platform/location';
+import { appGraph, quietDevice, quietLocation } from '@/test-support/app-graph';
+import { HomeStore, type HomeLocation, type HomeStoreDeps, type RecordOutcome } from './home-store';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
 const KEY = asDeviceKey('6f1c2a90-1d2b-11ef-9c3a-0242ac120002');
@@ -45,8 +46,12 @@ const corporate = new CompanyModel({
 });
 
 /** The device edge: a position at once, a refusal, or one that never comes. */
-class DrivenLocation implements Pick<Location, 'getCurrentPosition'> {
+class DrivenLocation implements HomeLocation {
   constructor(public answer: Position | Error | 'never' = HERE) {}
+  isServiceEnabled = quietLocation.isServiceEnabled;
+  checkPermission = quietLocation.checkPermission;
+  requestPermission = quietLocation.requestPermission;
+  openAppSettings = quietLocation.openAppSettings;
   getCurrentPosition(): Promise<Position> {
     const answer = this.answer;
     if (answer === 'never') return new Promise(() => {});
@@ -100,7 +105,7 @@ interface Setup {
   online?: boolean;
   /** A backend base address; the test backend's by default. */
   baseUrl?: string;
-  deps?: HomeStoreDeps;
+  deps?: Partial<HomeStoreDeps>;
 }
 
 async function setup({
@@ -111,16 +116,21 @@ async function setup({
   deps,
 }: Setup = {}) {
   const db = await DatabaseHelper.inMemory(engine);
-  const records = new RecordRepository(db);
-  const customers = new CustomerRepository(db);
-  const userStore = new UserStore({
-    connectivity: { current: () => Promise.reject(new Error('none')), onChange: () => () => {} },
-  });
-  await userStore.ready;
-  userStore.setIsOnline(online);
   const clock = new FixedClock(now);
   const location = new DrivenLocation();
   const dayChange = new DrivenDayChange();
+  const { registry } = appGraph({
+    database: db,
+    baseUrl: baseUrl ?? backend.url,
+    clock,
+    location,
+    dayChange,
+  });
+  const records = registry.get(RecordRepository);
+  const customers = registry.get(CustomerRepository);
+  const userStore = registry.get(UserStore);
+  await userStore.ready;
+  userStore.setIsOnline(online);
   const api = new ApiRepository(baseUrl ?? backend.url, { timeoutMs: 1500 });
   const recordStore = new RecordStore({ api, recordRepository: records });
   const store = new HomeStore(userStore, {
@@ -130,6 +140,8 @@ async function setup({
     location,
     clock,
     dayChange,
+    dateTimeSettings: quietDevice().dateTimeSettings,
+    systemBars: quietDevice().systemBars,
     ...deps,
   });
   // Observed throughout, so strict mode would warn about a write outside an action.
@@ -207,6 +219,8 @@ function anotherStore(
     location: made.location,
     clock: made.clock,
     dayChange: made.dayChange,
+    dateTimeSettings: quietDevice().dateTimeSettings,
+    systemBars: quietDevice().systemBars,
   });
   cleanups.push(() => store.dispose());
   return async (company, customer) => {
@@ -808,6 +822,8 @@ describe('the database decides the clock', () => {
       location: made.location,
       clock: made.clock,
       dayChange: made.dayChange,
+      dateTimeSettings: quietDevice().dateTimeSettings,
+      systemBars: quietDevice().systemBars,
     });
     cleanups.push(() => home.dispose());
     await home.getRecords(corporate);

@@ -17,16 +17,9 @@ import {
   WORK_KIND_JOB,
   ActiveStatus,
 } from '@/app/shared/models';
-import {
-  CustomerRepository,
-  type ICustomerRepository,
-} from '@/app/shared/repositories/customer-repository';
+import type { ICustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { success } from '@/app/shared/repositories/outcome';
-import {
-  RecordRepository,
-  type EntryInstant,
-  type IRecordRepository,
-} from '@/app/shared/repositories/record-repository';
+import type { EntryInstant, IRecordRepository } from '@/app/shared/repositories/record-repository';
 import { RecordStore } from '@/app/shared/stores/record-store';
 import type { UserStore } from '@/app/shared/stores/user-store';
 import { GetAmount } from '@/app/shared/utils/get-amount';
@@ -40,15 +33,13 @@ import {
   timestampText,
 } from '@/app/shared/utils/timestamp-text';
 import { findFirstDateOfTheWeek, findLastDateOfTheWeek } from '@/app/shared/utils/week-bounds';
-import { systemClock, type Clock } from '@/platform/clock';
-import { defaultDayChange, type DayChange } from '@/platform/day-change';
-import {
-  defaultLocation,
-  PositionTimeoutError,
-  type Location,
-  type Position,
-} from '@/platform/location';
+import type { Clock } from '@/platform/clock';
+import type { DateTimeSettings } from '@/platform/date-time-settings';
+import type { DayChange } from '@/platform/day-change';
+import { PositionTimeoutError, type Location, type Position } from '@/platform/location';
 import { log } from '@/platform/logger';
+import type { SystemBars } from '@/platform/system-bars';
+import { checkBeforeRegistration, type FailedCheck } from './home-checks';
 
 /** The outcome codes a registration reports. */
 export const RecordOutcome = {
@@ -77,15 +68,27 @@ export class ExitBeforeEntryError extends Error {
 }
 
 export interface HomeStoreDeps {
-  recordRepository?: IRecordRepository;
-  customerRepository?: ICustomerRepository;
-  recordStore?: RecordStore;
-  location?: Pick<Location, 'getCurrentPosition'>;
-  clock?: Clock;
-  dayChange?: DayChange;
+  recordRepository: IRecordRepository;
+  customerRepository: ICustomerRepository;
+  recordStore: RecordStore;
+  location: HomeLocation;
+  clock: Clock;
+  dayChange: DayChange;
+  dateTimeSettings: DateTimeSettings;
+  systemBars: SystemBars;
   positionTimeoutMs?: number;
   registrationLimitMs?: number;
 }
+
+/** What the home screen asks of the location: the checks before a registration, then the fix. */
+export type HomeLocation = Pick<
+  Location,
+  | 'getCurrentPosition'
+  | 'isServiceEnabled'
+  | 'checkPermission'
+  | 'requestPermission'
+  | 'openAppSettings'
+>;
 
 export class HomeStoreBase {
   listRecords: RecordModel[] = [];
@@ -102,8 +105,10 @@ export class HomeStoreBase {
   readonly recordRepository: IRecordRepository;
   readonly customerRepository: ICustomerRepository;
   readonly recordStore: RecordStore;
-  readonly location: Pick<Location, 'getCurrentPosition'>;
+  readonly location: HomeLocation;
   readonly clock: Clock;
+  private readonly dateTimeSettings: DateTimeSettings;
+  private readonly systemBars: SystemBars;
   private readonly positionTimeoutMs: number;
   private readonly registrationLimitMs: number;
   private readonly stopDayWatch: () => void;
@@ -114,21 +119,25 @@ export class HomeStoreBase {
   constructor(
     readonly userStore: UserStore,
     {
-      recordRepository = new RecordRepository(),
-      customerRepository = new CustomerRepository(),
-      recordStore = new RecordStore({ recordRepository }),
-      location = defaultLocation,
-      clock = systemClock,
-      dayChange = defaultDayChange,
+      recordRepository,
+      customerRepository,
+      recordStore,
+      location,
+      clock,
+      dayChange,
+      dateTimeSettings,
+      systemBars,
       positionTimeoutMs = POSITION_TIMEOUT_MS,
       registrationLimitMs = REGISTRATION_LIMIT_MS,
-    }: HomeStoreDeps = {},
+    }: HomeStoreDeps,
   ) {
     this.recordRepository = recordRepository;
     this.customerRepository = customerRepository;
     this.recordStore = recordStore;
     this.location = location;
     this.clock = clock;
+    this.dateTimeSettings = dateTimeSettings;
+    this.systemBars = systemBars;
     this.positionTimeoutMs = positionTimeoutMs;
     this.registrationLimitMs = registrationLimitMs;
     this.referenceDate = clock.now();
@@ -213,22 +222,33 @@ export class HomeStoreBase {
     );
   }
 
+  /** Only the system's top bar while the screen shows; the returned function gives both back. */
+  showTopBarOnly(): () => void {
+    return this.systemBars.showTopOnly();
+  }
+
+  /** What keeps a registration from starting: the device's own clock, or no position. */
+  checkBeforeRegistration(): Promise<FailedCheck | undefined> {
+    return checkBeforeRegistration(this.dateTimeSettings, this.location);
+  }
+
+  /** Opens the device's date and time settings, where it can. */
+  async openDateTimeSettings(): Promise<void> {
+    await this.dateTimeSettings.openSettings();
+  }
+
+  /** Opens the app's settings (its location permission), where it can. */
+  async openAppSettings(): Promise<void> {
+    await this.location.openAppSettings();
+  }
+
   /**
    * Uploads the unsent records of every corporate company, then reloads the list once those
    * uploads have settled (whatever each of them answered).
    */
   async getRecordsNotSent(companies: readonly CompanyModel[]): Promise<void> {
     log.debug('HomeStore getRecordsNotSent isOnline: ' + this.userStore.isOnline);
-    const uploads: Promise<unknown>[] = [];
-    for (const company of companies) {
-      if (company.company_type !== CompanyType.CORPORATE) continue;
-      uploads.push(
-        this.recordStore
-          .sentBackend(company)
-          .catch((error: unknown) => log.warn('getRecordsNotSent upload: ' + String(error))),
-      );
-    }
-    void Promise.allSettled(uploads).then(() => {
+    void this.recordStore.uploadUnsent(companies).then(() => {
       if (this.disposed) return;
       this.getRecords(this.userStore.company).catch((error: unknown) =>
         log.warn('HomeStore reload: ' + String(error)),
@@ -510,7 +530,7 @@ function sumTimes(records: readonly RecordModel[]): string {
 const named = (member: string) => action(`HomeStoreBase.${member}`);
 
 export class HomeStore extends HomeStoreBase {
-  constructor(userStore: UserStore, deps?: HomeStoreDeps) {
+  constructor(userStore: UserStore, deps: HomeStoreDeps) {
     super(userStore, deps);
     makeObservable(
       this,

@@ -13,6 +13,7 @@ import { BiometricError, type BiometricOptions, type Biometrics } from '@/platfo
 import type { Connectivity } from '@/platform/connectivity';
 import { Pbkdf2PasswordHasher, type PasswordHasher } from '@/platform/password-hasher';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { quietDevice } from '@/test-support/app-graph';
 import { LoginStore, type LoginStoreDeps } from './login-store';
 
 // A low count keeps the tests quick; the stored text carries it.
@@ -69,7 +70,7 @@ afterEach(() => {
 interface Setup {
   users?: Fields<UserModel>[];
   companies?: Fields<CompanyModel>[];
-  deps?: LoginStoreDeps;
+  deps?: Partial<LoginStoreDeps>;
   baseUrl?: string;
 }
 
@@ -84,7 +85,12 @@ async function setUp({ users = [], companies = [], deps = {}, baseUrl = backend.
   for (const company of companies)
     await repos.companyRepository.insertCompany(new CompanyModel(company));
   for (const user of users) await repos.userRepository.insertUser(new UserModel(user));
-  const session = new UserStore({ connectivity: offline, ...repos });
+  const session = new UserStore({
+    connectivity: offline,
+    ...repos,
+    changes: db.changes,
+    imagePicker: quietDevice().imagePicker,
+  });
   stores.push(session);
   await session.ready;
   const store = new LoginStore(session, {
@@ -92,6 +98,7 @@ async function setUp({ users = [], companies = [], deps = {}, baseUrl = backend.
     apiRepository: new ApiRepository(baseUrl, { timeoutMs: 1500 }),
     passwordHasher: hasher,
     biometrics: new FakeBiometrics(true),
+    passwordDefault: undefined,
     ...deps,
   });
   // Observed throughout, so strict mode would report a write outside an action, and every
@@ -294,7 +301,7 @@ describe('sign-up', () => {
 });
 
 describe('sign-in and reset', () => {
-  async function withAccount(deps: LoginStoreDeps = {}) {
+  async function withAccount(deps: Partial<LoginStoreDeps> = {}) {
     const password = await hasher.hash('secret1');
     const setup = await setUp({
       users: [{ companyId: 1, username: 'Ann', password }],

@@ -1,27 +1,17 @@
 // The login area's operations: sign-in by password or biometrics, sign-up of the one local
 // account, and the password reset. One instance serves the area's screens while it is open.
 import { action, makeObservable, observable } from 'mobx';
-import { AppConfig } from '@/app/shared/config/app-config';
 import { CompanyModel, CustomerModel, UserModel } from '@/app/shared/models';
-import { ApiRepository, type IApiRepository } from '@/app/shared/repositories/api-repository';
-import {
-  CompanyRepository,
-  type ICompanyRepository,
-} from '@/app/shared/repositories/company-repository';
-import {
-  CustomerRepository,
-  type ICustomerRepository,
-} from '@/app/shared/repositories/customer-repository';
-import {
-  SupportRepository,
-  type ISupportRepository,
-} from '@/app/shared/repositories/support-repository';
-import { UserRepository, type IUserRepository } from '@/app/shared/repositories/user-repository';
+import type { IApiRepository } from '@/app/shared/repositories/api-repository';
+import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
+import type { ICustomerRepository } from '@/app/shared/repositories/customer-repository';
+import type { ISupportRepository } from '@/app/shared/repositories/support-repository';
+import type { IUserRepository } from '@/app/shared/repositories/user-repository';
 import type { UserStore } from '@/app/shared/stores/user-store';
 import type { S } from '@/generated/l10n';
-import { biometrics as defaultBiometrics, type Biometrics } from '@/platform/biometrics';
+import type { Biometrics } from '@/platform/biometrics';
 import { log } from '@/platform/logger';
-import { passwordHasher, type PasswordHasher } from '@/platform/password-hasher';
+import type { PasswordHasher } from '@/platform/password-hasher';
 
 export type Failure = (code: string) => void;
 export type Success = () => void;
@@ -43,15 +33,15 @@ export const NOT_ACCOUNT = 'NOT_ACCOUNT';
 const CANCEL_BUTTON = 'No thanks';
 
 export interface LoginStoreDeps {
-  apiRepository?: IApiRepository;
-  userRepository?: IUserRepository;
-  companyRepository?: ICompanyRepository;
-  customerRepository?: ICustomerRepository;
-  supportRepository?: ISupportRepository;
-  passwordHasher?: PasswordHasher;
-  biometrics?: Biometrics;
+  apiRepository: IApiRepository;
+  userRepository: IUserRepository;
+  companyRepository: ICompanyRepository;
+  customerRepository: ICustomerRepository;
+  supportRepository: ISupportRepository;
+  passwordHasher: PasswordHasher;
+  biometrics: Biometrics;
   /** The password a reset accepts in place of the previous one; none when not configured. */
-  passwordDefault?: string;
+  passwordDefault: string | undefined;
 }
 
 /**
@@ -89,15 +79,15 @@ export class _LoginStoreBase {
   constructor(
     readonly userStore: UserStore,
     {
-      apiRepository = new ApiRepository(),
-      userRepository = new UserRepository(),
-      companyRepository = new CompanyRepository(),
-      customerRepository = new CustomerRepository(),
-      supportRepository = new SupportRepository(),
-      passwordHasher: hasher = passwordHasher,
-      biometrics = defaultBiometrics,
-      passwordDefault = AppConfig.getPasswordDefault(),
-    }: LoginStoreDeps = {},
+      apiRepository,
+      userRepository,
+      companyRepository,
+      customerRepository,
+      supportRepository,
+      passwordHasher: hasher,
+      biometrics,
+      passwordDefault,
+    }: LoginStoreDeps,
   ) {
     this.apiRepository = apiRepository;
     this.userRepository = userRepository;
@@ -286,7 +276,7 @@ export class _LoginStoreBase {
 const named = (member: string) => action(`_LoginStoreBase.${member}`);
 
 export class LoginStore extends _LoginStoreBase {
-  constructor(userStore: UserStore, deps?: LoginStoreDeps) {
+  constructor(userStore: UserStore, deps: LoginStoreDeps) {
     super(userStore, deps);
     makeObservable(
       this,

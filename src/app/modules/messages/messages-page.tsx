@@ -1,7 +1,7 @@
 // The messages to the company in use: every stored message by day, and the bar to write one.
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useOwnedStore, useStore } from '@/app/core';
 import { BackButton, SnackbarBuilder, useSnackbar } from '@/app/shared/components';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
@@ -11,31 +11,21 @@ import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { MessagesStore } from '@/app/shared/stores/messages-store';
 import { UserStore } from '@/app/shared/stores/user-store';
+import { useLoad } from '@/app/shared/components/use-load';
 import { useS } from '@/l10n/l10n-scope';
-import { log } from '@/platform/logger';
 import { MessageGroupedList } from './components/message-grouped-list';
 import { MessageInputWidget } from './components/message-input-widget';
 import './messages-page.css';
-
-type Load = 'running' | 'failed' | 'done';
 
 export const MessagesPage = observer(function MessagesPage() {
   const store = useOwnedStore(MessagesStore);
   const userStore = useStore(UserStore);
   const s = useS();
   const snackbar = useSnackbar();
-  const [load, setLoad] = useState<Load>('running');
+  const { state: load, track } = useLoad();
 
   // The first read; after that the list follows the store, which rereads it after each send.
-  useEffect(() => {
-    store.getMessages().then(
-      () => setLoad('done'),
-      (error: unknown) => {
-        log.warn('MessagesPage getMessages: ' + String(error));
-        setLoad('failed');
-      },
-    );
-  }, [store]);
+  useEffect(() => track(store.getMessages(), 'MessagesPage getMessages'), [store, track]);
 
   const onSend = (text: string, clear: () => void) =>
     void store.send(

@@ -2,6 +2,7 @@ import { format } from 'node:util';
 import { autorun, configure } from 'mobx';
 import { afterEach, beforeAll, afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { quietDevice } from '@/test-support/app-graph';
 import { UserModel } from '@/app/shared/models';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { UserRepository } from '@/app/shared/repositories/user-repository';
@@ -27,6 +28,8 @@ class AnsweringPicker implements ImagePicker {
   }
   readImage = async () => undefined;
   keepImageAt = async () => false;
+  removed: string[] = [];
+  removeImage = async (path: string) => void this.removed.push(path);
 }
 
 let lines: string[];
@@ -60,6 +63,8 @@ async function setUp(answer: () => Promise<string | undefined>, { withUser = tru
     connectivity: offline,
     userRepository,
     companyRepository: new CompanyRepository(db),
+    changes: db.changes,
+    imagePicker: quietDevice().imagePicker,
   });
   await userStore.ready;
   // The avatar observes the session's user; record what it would show.
@@ -85,17 +90,20 @@ describe('ProfileStore.getPhoto', () => {
     expect(await storedPhoto()).toEqual(['/photos/profile-new.jpg']);
     expect(shown).toEqual([OLD_PHOTO, '/photos/profile-new.jpg']);
     expect(store.imagePath).toBe('/photos/profile-new.jpg');
+    // The replaced photo is named by nothing any more: its file goes.
+    expect(picker.removed).toEqual([OLD_PHOTO]);
   });
 
   it('a cancelled picker clears the photo: the avatar goes back to the person icon', async () => {
-    const { store, shown, storedPhoto } = await setUp(async () => undefined);
+    const { store, picker, shown, storedPhoto } = await setUp(async () => undefined);
     await expect(store.getPhoto()).resolves.toBe('');
     expect(await storedPhoto()).toEqual(['']);
     expect(shown).toEqual([OLD_PHOTO, '']);
+    expect(picker.removed).toEqual([OLD_PHOTO]);
   });
 
   it('a file the picker refuses changes nothing', async () => {
-    const { store, userStore, shown, storedPhoto } = await setUp(async () => {
+    const { store, userStore, picker, shown, storedPhoto } = await setUp(async () => {
       throw new ImageNotUsableError('notAnImage');
     });
     const before = userStore.currentUser;
@@ -103,15 +111,18 @@ describe('ProfileStore.getPhoto', () => {
     expect(await storedPhoto()).toEqual([OLD_PHOTO]);
     expect(userStore.currentUser).toBe(before);
     expect(shown).toEqual([OLD_PHOTO]);
+    expect(picker.removed).toEqual([]);
   });
 
   it('without a user row to update the session keeps its user', async () => {
-    const { store, userStore, storedPhoto } = await setUp(async () => '/photos/p.jpg', {
+    const { store, userStore, picker, storedPhoto } = await setUp(async () => '/photos/p.jpg', {
       withUser: false,
     });
     const before = userStore.currentUser;
     await expect(store.getPhoto()).resolves.toBe('/photos/p.jpg');
     expect(await storedPhoto()).toEqual([]);
     expect(userStore.currentUser).toBe(before);
+    // Kept for no row: the picked file goes again.
+    expect(picker.removed).toEqual(['/photos/p.jpg']);
   });
 });

@@ -1,9 +1,9 @@
 // The profile: who the user is, and the photo, kept as a path in the user's row.
 import { action, makeObservable } from 'mobx';
 import type { UserModel } from '@/app/shared/models';
-import { UserRepository, type IUserRepository } from '@/app/shared/repositories/user-repository';
+import type { IUserRepository } from '@/app/shared/repositories/user-repository';
 import type { _UserStoreBase } from '@/app/shared/stores/user-store';
-import { imagePicker as defaultPicker, type ImagePicker } from '@/platform/image-picker';
+import type { ImagePicker } from '@/platform/image-picker';
 import { log } from '@/platform/logger';
 
 /** What `getPhoto` rejects with for a file that cannot be a photo. */
@@ -13,8 +13,8 @@ export { ImageNotUsableError } from '@/platform/image-picker';
 export const PHOTO_SIZE = 300;
 
 export interface ProfileStoreDeps {
-  userRepository?: IUserRepository;
-  imagePicker?: ImagePicker;
+  userRepository: IUserRepository;
+  imagePicker: ImagePicker;
 }
 
 export class _ProfileStoreBase {
@@ -24,10 +24,7 @@ export class _ProfileStoreBase {
   /** The path of the last photo picked here; "" after a cancel. */
   imagePath = '';
 
-  constructor(
-    userStore: _UserStoreBase,
-    { userRepository = new UserRepository(), imagePicker = defaultPicker }: ProfileStoreDeps = {},
-  ) {
+  constructor(userStore: _UserStoreBase, { userRepository, imagePicker }: ProfileStoreDeps) {
     this.userStore = userStore;
     this.userRepository = userRepository;
     this.imagePicker = imagePicker;
@@ -35,8 +32,9 @@ export class _ProfileStoreBase {
 
   /**
    * Lets the user pick a photo and stores its path in the user's row; a cancel stores "" (no
-   * photo). The session's user becomes the stored one. Rejects, with nothing changed, for a file
-   * the picker cannot use (`ImageNotUsableError`).
+   * photo). The session's user becomes the stored one, and the photo it replaced is deleted:
+   * nothing else shows it. Rejects, with nothing changed, for a file the picker cannot use
+   * (`ImageNotUsableError`).
    */
   async getPhoto(): Promise<string> {
     const picked = await this.imagePicker.pickImage({
@@ -45,11 +43,28 @@ export class _ProfileStoreBase {
     });
     this.imagePath = picked ?? '';
     const user = await this.getUsuario();
+    const replaced = user.photo;
     user.photo = this.imagePath;
     const changed = await this.userRepository.update(user);
-    if (changed > 0) this.userStore.setCurrentUser(user);
-    else log.warn('getPhoto: the user was not updated');
+    if (changed > 0) {
+      this.userStore.setCurrentUser(user);
+      await this.removePhoto(replaced);
+    } else {
+      log.warn('getPhoto: the user was not updated');
+      // The row still names the old photo; the new file would be named by nothing.
+      await this.removePhoto(this.imagePath);
+    }
     return this.imagePath;
+  }
+
+  private async removePhoto(path: string | undefined): Promise<void> {
+    if (!path) return;
+    try {
+      await this.imagePicker.removeImage(path);
+    } catch (error) {
+      // Only room taken; the profile is right either way.
+      log.warn('getPhoto: the replaced photo stays: ' + String(error));
+    }
   }
 
   getUsuario(): Promise<UserModel> {
@@ -60,7 +75,7 @@ export class _ProfileStoreBase {
 const named = (member: string) => action(`_ProfileStoreBase.${member}`);
 
 export class ProfileStore extends _ProfileStoreBase {
-  constructor(userStore: _UserStoreBase, deps?: ProfileStoreDeps) {
+  constructor(userStore: _UserStoreBase, deps: ProfileStoreDeps) {
     super(userStore, deps);
     makeObservable(
       this,

@@ -3,7 +3,7 @@ import { IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigator, useOwnedStore, useStore } from '@/app/core';
 import { BackButton } from '@/app/shared/components';
 import type { RecordReport } from '@/app/shared/models';
@@ -17,6 +17,7 @@ import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { FormatDate } from '@/app/shared/utils/format-date';
+import { useLoad } from '@/app/shared/components/use-load';
 import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { CompanyDropdownWidget } from './components/company-dropdown-widget';
@@ -27,7 +28,6 @@ import { ReportsListviewWidget } from './components/reports-listview-widget';
 import { ReportsStore } from './reports-store';
 import './reports-page.css';
 
-type Load = 'running' | 'failed' | 'done';
 
 export const ReportsPage = observer(function ReportsPage() {
   const store = useOwnedStore(ReportsStore);
@@ -35,9 +35,10 @@ export const ReportsPage = observer(function ReportsPage() {
   const nav = useNavigator();
   const s = useS();
   const { languageCode } = useLocale();
-  const [customersLoad, setCustomersLoad] = useState<[Load, number]>(['running', 0]);
-  const [recordsLoad, setRecordsLoad] = useState<Load>('running');
-  const customersRun = useRef(0);
+  const customersLoad = useLoad();
+  const recordsLoad = useLoad();
+  const trackCustomers = customersLoad.track;
+  const trackRecords = recordsLoad.track;
 
   useEffect(() => {
     store
@@ -50,20 +51,14 @@ export const ReportsPage = observer(function ReportsPage() {
     () =>
       reaction(
         () => store.companySelected,
-        (company) => {
-          const run = ++customersRun.current;
-          setCustomersLoad(['running', run]);
-          store.getCustomers(company.companyId, company.company_type).then(
-            () => run === customersRun.current && setCustomersLoad(['done', run]),
-            (error: unknown) => {
-              log.warn('ReportsPage getCustomers: ' + String(error));
-              if (run === customersRun.current) setCustomersLoad(['failed', run]);
-            },
-          );
-        },
+        (company) =>
+          trackCustomers(
+            store.getCustomers(company.companyId, company.company_type),
+            'ReportsPage getCustomers',
+          ),
         { fireImmediately: true },
       ),
-    [store],
+    [store, trackCustomers],
   );
 
   // The report of the session's company, at first and whenever the session's company changes.
@@ -71,19 +66,10 @@ export const ReportsPage = observer(function ReportsPage() {
     () =>
       reaction(
         () => userStore.company,
-        (company) => {
-          setRecordsLoad('running');
-          store.filterRecords({ company }).then(
-            () => setRecordsLoad('done'),
-            (error: unknown) => {
-              log.warn('ReportsPage filterRecords: ' + String(error));
-              setRecordsLoad('failed');
-            },
-          );
-        },
+        (company) => trackRecords(store.filterRecords({ company }), 'ReportsPage filterRecords'),
         { fireImmediately: true },
       ),
-    [store, userStore],
+    [store, userStore, trackRecords],
   );
 
   // Reports nothing on failure: the result area keeps what it shows.
@@ -94,25 +80,25 @@ export const ReportsPage = observer(function ReportsPage() {
   const openRecord = (record: RecordReport) => nav.push(`/record/${String(record.id)}`);
   const bounds = () => store.datePickerBounds();
 
-  const [customersState, customersRunId] = customersLoad;
   let customers;
-  if (customersState === 'running')
+  if (customersLoad.state === 'running')
     customers = <IonSpinner className="reports-centre" aria-label={s.showLoading} />;
-  else if (customersState === 'failed')
+  else if (customersLoad.state === 'failed')
     customers = <p className="reports-centre">{s.errorOccured}</p>;
   else
     customers = (
       <CustomerDropdownWidget
-        key={customersRunId}
+        key={customersLoad.run}
         list={store.listCustomers}
         onChanged={(customer) => store.setCustomerSelected(customer)}
       />
     );
 
   let result;
-  if (recordsLoad === 'running')
+  if (recordsLoad.state === 'running')
     result = <IonSpinner className="reports-centre" aria-label={s.showLoading} />;
-  else if (recordsLoad === 'failed') result = <p className="reports-centre">{s.errorOccured}</p>;
+  else if (recordsLoad.state === 'failed')
+    result = <p className="reports-centre">{s.errorOccured}</p>;
   else if (store.listRecords.length === 0)
     result = <p className="reports-centre reports-empty">{s.alertNotReportsDay}</p>;
   else

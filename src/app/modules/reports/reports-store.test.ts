@@ -16,6 +16,7 @@ import { CustomerRepository } from '@/app/shared/repositories/customer-repositor
 import { RecordRepository } from '@/app/shared/repositories/record-repository';
 import type { SqliteConnection, SqliteEngine } from '@/platform/sqlite';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { quietDevice } from '@/test-support/app-graph';
 import { DrivenEngine } from '@/test-support/driven-engine';
 import { MemoryEngine } from '@/test-support/memory-engine';
 import { ReportsStore } from './reports-store';
@@ -116,7 +117,14 @@ async function startStore(engine: SqliteEngine = new MemoryEngine()) {
   for (const customer of CUSTOMERS) await customers.insertCustomer(new CustomerModel(customer));
   const records = new RecordRepository(database);
   for (const r of RECORDS) await records.insertRecord(new RecordModel({ ...r }));
-  const store = new ReportsStore({ database, now: () => TODAY });
+  const store = new ReportsStore({
+    recordRepository: records,
+    customerRepository: customers,
+    companyRepository: companies,
+    changes: database.changes,
+    now: () => TODAY,
+    fileShare: quietDevice().fileShare,
+  });
   // Observed from the start, so strict mode would warn about any write outside an action.
   cleanups.push(
     autorun(() => [

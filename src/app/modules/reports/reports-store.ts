@@ -1,7 +1,6 @@
 // The reports screen's state: the period and the company and customer chosen, the finished
 // records that match, one row per day, and the period's totals. Reads the device only.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { DatabaseHelper } from '@/app/shared/database/database-helper';
 import {
   ActiveStatus,
   CompanyModel,
@@ -10,33 +9,28 @@ import {
   type RecordModel,
   type Report,
 } from '@/app/shared/models';
-import {
-  CompanyRepository,
-  type ICompanyRepository,
-} from '@/app/shared/repositories/company-repository';
-import {
-  CustomerRepository,
-  type ICustomerRepository,
-} from '@/app/shared/repositories/customer-repository';
-import {
-  RecordRepository,
-  type IRecordRepository,
-} from '@/app/shared/repositories/record-repository';
+import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
+import type { ICustomerRepository } from '@/app/shared/repositories/customer-repository';
+import type { IRecordRepository } from '@/app/shared/repositories/record-repository';
+import type { TableChanges } from '@/app/shared/database/table-changes';
 import { isLongShift } from '@/app/shared/utils/long-shift';
 import { dayText } from '@/app/shared/utils/timestamp-text';
 import { log } from '@/platform/logger';
-import { defaultFileShare, type FileShare, type ShareOutcome } from '@/platform/share';
+import type { FileShare, ShareOutcome } from '@/platform/share';
 import { exportReport, type ExportRequest } from './export/export-report';
 import { DayRows, periodTotals } from './report-rows';
 import { datePickerBounds, type DatePickerBounds } from './reports-period';
 
 export interface ReportsStoreDeps {
-  /** The database the store's repositories read; the app's own by default. */
-  database?: DatabaseHelper;
+  recordRepository: IRecordRepository;
+  customerRepository: ICustomerRepository;
+  companyRepository: ICompanyRepository;
+  /** Where the menus hear that the companies or customers changed. */
+  changes: TableChanges;
   /** The clock that gives today's date. */
-  now?: () => Date;
+  now: () => Date;
   /** Where an exported report goes. */
-  fileShare?: FileShare;
+  fileShare: FileShare;
 }
 
 /** Who and what the exported report names, in the app's language. */
@@ -85,16 +79,34 @@ export class _ReportsStoreBase {
   #shown: ShownChoice | undefined;
   #customersRun = 0;
   #latestCustomers: Promise<CustomerModel[]> = Promise.resolve([]);
+  // The company the customer menu was last read for, once it was.
+  #customersOf: [companyId: number | undefined, companyType: string | undefined] | undefined;
+  #companiesRead = false;
+  readonly #stopFollowing: () => void;
 
   constructor({
-    database = DatabaseHelper.instance,
-    now = () => new Date(),
-    fileShare = defaultFileShare,
-  }: ReportsStoreDeps = {}) {
+    recordRepository,
+    customerRepository,
+    companyRepository,
+    changes,
+    now,
+    fileShare,
+  }: ReportsStoreDeps) {
+    // The menus show what the tables hold now, whoever wrote them.
+    this.#stopFollowing = changes.subscribe(['companies', 'customers'], (changed) => {
+      const reads: Promise<unknown>[] = [];
+      if (changed.has('companies') && this.#companiesRead) reads.push(this.getCompanies());
+      if (changed.has('customers') && this.#customersOf) {
+        reads.push(this.getCustomers(...this.#customersOf));
+      }
+      Promise.all(reads).catch((error: unknown) =>
+        log.warn('ReportsStore tables changed: ' + String(error)),
+      );
+    });
     this.fileShare = fileShare;
-    this.recordRepository = new RecordRepository(database);
-    this.customerRepository = new CustomerRepository(database);
-    this.companyRepository = new CompanyRepository(database);
+    this.recordRepository = recordRepository;
+    this.customerRepository = customerRepository;
+    this.companyRepository = companyRepository;
     this.now = now;
     this.startDate = this.finishDate = dayText(now());
   }
@@ -147,11 +159,20 @@ export class _ReportsStoreBase {
     return datePickerBounds(this.now());
   }
 
+  dispose(): void {
+    this.#stopFollowing();
+  }
+
+  /** The companies menu; the company chosen becomes its row as read now. */
   async getCompanies(): Promise<CompanyModel[]> {
     log.debug('getCompanies');
+    this.#companiesRead = true;
     const companies = await this.companyRepository.getCompanies();
     runInAction(() => {
       this.listCompanies = companies;
+      const chosen = this.companySelected.id;
+      const again = chosen == null ? undefined : companies.find((c) => c.id === chosen);
+      if (again) this.companySelected = again;
     });
     return this.listCompanies;
   }
@@ -161,6 +182,7 @@ export class _ReportsStoreBase {
     companyType: string | undefined,
   ): Promise<CustomerModel[]> {
     log.debug('getCustomers companyId: ' + companyId + ' - companyType: ' + companyType);
+    this.#customersOf = [companyId, companyType];
     const run = ++this.#customersRun;
     const read = async (): Promise<CustomerModel[]> => {
       const outcome =
@@ -177,6 +199,9 @@ export class _ReportsStoreBase {
       }
       runInAction(() => {
         this.listCustomers = list;
+        const chosen = this.customerSelected.id;
+        const again = chosen == null ? undefined : list.find((c) => c.id === chosen);
+        if (again) this.customerSelected = again;
       });
       return list;
     };
@@ -289,7 +314,7 @@ export class _ReportsStoreBase {
 const named = (member: string) => action(`_ReportsStoreBase.${member}`);
 
 export class ReportsStore extends _ReportsStoreBase {
-  constructor(deps?: ReportsStoreDeps) {
+  constructor(deps: ReportsStoreDeps) {
     super(deps);
     makeObservable(
       this,

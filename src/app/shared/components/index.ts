@@ -7,3 +7,4 @@ export * from './overlays';
 export * from './show-dialog';
 export * from './snackbar-builder';
 export * from './text-field-controller';
+export * from './use-load';

@@ -8,6 +8,7 @@ import {
 } from '@/platform/sqlite';
 import { log } from '@/platform/logger';
 import { KeyedQueue } from './keyed-queue';
+import { TableChanges } from './table-changes';
 
 export const DATABASE_NAME = 'orvendalmax.db';
 export const DATABASE_VERSION = 2;
@@ -118,7 +119,7 @@ export async function unusableReason(db: Database): Promise<string | undefined> 
 export class DatabaseHelper {
   static #instance: DatabaseHelper | undefined;
 
-  /** The shared instance, made when first named. */
+  /** The browser's one instance, made when first named; the app's graph gets it from its platform. */
   static get instance(): DatabaseHelper {
     DatabaseHelper.#instance ??= new DatabaseHelper(defaultEngine());
     return DatabaseHelper.#instance;
@@ -131,6 +132,9 @@ export class DatabaseHelper {
    * was built: a second upload waits for the running one, so no row is in flight twice.
    */
   readonly uploads = new KeyedQueue();
+
+  /** The tables each write changed, for the stores that show them. */
+  readonly changes = new TableChanges();
 
   // Only the shared instance is made in the app; tests make theirs over their own engine.
   protected constructor(private readonly engine: SqliteEngine) {}

@@ -1,4 +1,5 @@
 import { int, mappedRecord, real, text } from './json-fields';
+import { ActiveStatus, CompanyType } from './status-codes';
 
 /** A place of work of a company (table customers). Unlike other records, a read one has an `id`. */
 export class CustomerModel extends mappedRecord(
@@ -17,3 +18,18 @@ export class CustomerModel extends mappedRecord(
   },
   { required: ['id'] },
 ) {}
+
+/**
+ * Fills the fields a new customer needs, on the record itself, only where absent, in order: what
+ * is stored for it, and what a merge compares with.
+ */
+export function applyCustomerDefaults(customer: CustomerModel): void {
+  customer.idExterno ??= 0;
+  customer.name ??= 'Customer 01';
+  customer.display_name ??= customer.name;
+  customer.hourWage ??= 0;
+  customer.email ??= '';
+  customer.phone ??= '';
+  customer.status ??= ActiveStatus.ACTIVE;
+  customer.company_type ??= CompanyType.INDIVIDUAL;
+}

@@ -2,7 +2,8 @@
 // in its place. Unlike the table repositories, failures are thrown: a backup that failed must
 // never look like one that was made.
 import { BackupError } from '../backup/backup-file';
-import { DatabaseHelper, unusableReason } from '../database/database-helper';
+import { unusableReason, type DatabaseHelper } from '../database/database-helper';
+import { ALL_TABLES } from '../database/table-changes';
 import type { DatabaseImage } from '@/platform/sqlite';
 
 /** What a backup holds, shown before it replaces anything. */
@@ -24,7 +25,7 @@ export interface CheckedBackup {
 }
 
 export class BackupRepository {
-  constructor(private readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
+  constructor(private readonly helper: DatabaseHelper) {}
 
   /** A consistent snapshot: taken between two statements, never inside a transaction. */
   async snapshot(): Promise<Uint8Array> {
@@ -55,6 +56,7 @@ export class BackupRepository {
   /** Puts the checked backup in place of the whole database, in one write. */
   async restore(backup: CheckedBackup): Promise<void> {
     await (await this.helper.database).replaceWith(backup.image);
+    this.helper.changes.publish(...ALL_TABLES);
   }
 
   /** Records that only this phone holds: of individual companies, or not yet sent. */

@@ -34,7 +34,7 @@ export class CompanyRepository extends Repository implements ICompanyRepository 
 
   updateCompany(company: CompanyModel): Promise<number | undefined> {
     log.debug('updateCompany: ' + company.toString());
-    return this.guard(undefined, (db) =>
+    return this.guardWrite(['companies'], undefined, (db) =>
       db.update('companies', company.toJson(), { where: 'id = ?', whereArgs: [company.id] }),
     );
   }

@@ -1,4 +1,4 @@
-import { ActiveStatus, CompanyType, CustomerModel } from '../models';
+import { ActiveStatus, applyCustomerDefaults, CustomerModel } from '../models';
 import type { QueryOptions } from '@/platform/sqlite';
 import { failure, success, type Outcome } from './outcome';
 import { Repository } from './repository';
@@ -18,19 +18,8 @@ export interface ICustomerRepository {
   updateCustomer(customer: CustomerModel): Promise<number>;
 }
 
-/** Fills the fields a new customer needs, on the record itself, only where absent, in order. */
-function applyCustomerDefaults(customer: CustomerModel): void {
-  customer.idExterno ??= 0;
-  customer.name ??= 'Customer 01';
-  customer.display_name ??= customer.name;
-  customer.hourWage ??= 0;
-  customer.email ??= '';
-  customer.phone ??= '';
-  customer.status ??= ActiveStatus.ACTIVE;
-  customer.company_type ??= CompanyType.INDIVIDUAL;
-}
-
 export class CustomerRepository extends Repository implements ICustomerRepository {
+  /** The matching customers; an empty list is a fact, a failed read a failure. */
   private find(
     options: QueryOptions,
     notFound: string,
@@ -41,8 +30,9 @@ export class CustomerRepository extends Repository implements ICustomerRepositor
       async (db) => {
         const rows = await db.query('customers', { ...options, orderBy: 'id' });
         const customers = rows.map((row) => CustomerModel.fromJson(row));
-        found?.(customers);
-        return customers.length ? success(customers) : failure(notFound);
+        if (customers.length) found?.(customers);
+        else log.debug(notFound);
+        return success(customers);
       },
     );
   }
@@ -92,7 +82,7 @@ export class CustomerRepository extends Repository implements ICustomerRepositor
   }
 
   updateCustomer(customer: CustomerModel): Promise<number> {
-    return this.guard(0, async (db) => {
+    return this.guardWrite(['customers'], 0, async (db) => {
       const count = await db.update('customers', customer.toJson(), {
         where: 'id = ?',
         whereArgs: [customer.id],

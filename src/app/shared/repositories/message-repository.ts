@@ -39,7 +39,7 @@ export class MessageRepository extends Repository implements IMessageRepository 
   /** Changes only status and backend id; the text, sender and time stay. */
   updateMessage(message: MessageModel): Promise<number | undefined> {
     log.debug('update message: ' + message.toString());
-    return this.guard(undefined, (db) =>
+    return this.guardWrite(['messages'], undefined, (db) =>
       db.rawUpdate('UPDATE messages SET status = ? , backend_id = ? WHERE id = ?', [
         message.status,
         message.backendId,

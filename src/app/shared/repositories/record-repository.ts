@@ -238,7 +238,7 @@ export class RecordRepository extends Repository implements IRecordRepository {
 
   update(record: RecordModel): Promise<number | undefined> {
     log.debug('update record');
-    return this.guard(undefined, async (db) => {
+    return this.guardWrite(['records'], undefined, async (db) => {
       const count = await db.update('records', record.toJson(), {
         where: 'id = ?',
         whereArgs: [record.id],
@@ -254,7 +254,7 @@ export class RecordRepository extends Repository implements IRecordRepository {
    */
   clockIn(record: RecordModel, entry: EntryInstant): Promise<Outcome<ClockIn>> {
     log.debug('insertRecord');
-    return this.guard(failed<ClockIn>, (db) =>
+    return this.guardWrite(['records', 'record_entries'], failed<ClockIn>, (db) =>
       db.transaction(async (tx): Promise<Outcome<ClockIn>> => {
         const open = await openRecord(tx);
         if (open) {
@@ -280,7 +280,7 @@ export class RecordRepository extends Repository implements IRecordRepository {
    */
   clockOut(close: CloseRecord): Promise<Outcome<RecordModel | undefined>> {
     log.debug('update record');
-    return this.guard(failed<RecordModel | undefined>, (db) =>
+    return this.guardWrite(['records'], failed<RecordModel | undefined>, (db) =>
       db.transaction(async (tx): Promise<Outcome<RecordModel | undefined>> => {
         const open = await openRecord(tx);
         if (!open) return success(undefined);
@@ -307,7 +307,7 @@ export class RecordRepository extends Repository implements IRecordRepository {
    * the row was as posted.
    */
   acceptAnswer(posted: RecordModel, answered: RecordModel): Promise<Outcome<boolean>> {
-    return this.guard(failed<boolean>, (db) =>
+    return this.guardWrite(['records'], failed<boolean>, (db) =>
       db.transaction(async (tx): Promise<Outcome<boolean>> => {
         const before = posted.toJson();
         const columns = Object.keys(before);

@@ -84,9 +84,10 @@ describe('customer queries', () => {
       (r: CustomerRepository) => r.getCustomersByCompany(10, 'INDIVIDUAL'),
       'No customer by company found',
     ],
-  ])('%s fails with its message when nothing matches', async (_, query, message) => {
+  ])('%s answers an empty list, and logs so, when nothing matches', async (_, query, message) => {
     const outcome = await query(new CustomerRepository(helper));
-    expect(outcome.ok ? undefined : outcome.error.message).toBe(message);
+    expect(outcome).toEqual({ ok: true, value: [] });
+    expect(log.some((line) => line.includes(message))).toBe(true);
   });
 
   it('tell active customers from inactive ones of the same company and type', async () => {
@@ -94,7 +95,7 @@ describe('customer queries', () => {
     await repo.insertCustomer(
       new CustomerModel({ name: 'Gone', company_id: 10, status: 'INACTIVE' }),
     );
-    expect(await repo.getCustomersActive(10, 'INDIVIDUAL')).toMatchObject({ ok: false });
+    expect(await repo.getCustomersActive(10, 'INDIVIDUAL')).toEqual({ ok: true, value: [] });
     await repo.insertCustomer(new CustomerModel({ name: 'Here', company_id: 10 }));
     await repo.insertCustomer(
       new CustomerModel({ name: 'Other type', company_id: 10, company_type: 'CORPORATE' }),

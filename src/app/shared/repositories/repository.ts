@@ -1,4 +1,5 @@
-import { DatabaseHelper } from '../database/database-helper';
+import type { DatabaseHelper } from '../database/database-helper';
+import type { Table } from '../database/table-changes';
 import type { MappedRecord } from '../models';
 import type { Database } from '@/platform/sqlite';
 import { log } from '@/platform/logger';
@@ -8,7 +9,28 @@ import { log } from '@/platform/logger';
  * the console and answered with the operation's empty result; nothing is retried or rethrown.
  */
 export abstract class Repository {
-  constructor(protected readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
+  constructor(protected readonly helper: DatabaseHelper) {}
+
+  /**
+   * As `guard`, for a write: once `work` has ended without failing, the stores that show
+   * `tables` hear of it.
+   */
+  protected guardWrite<T>(
+    tables: readonly Table[],
+    empty: T | ((error: unknown) => T),
+    work: (db: Database) => Promise<T>,
+    failureLine = '',
+  ): Promise<T> {
+    return this.guard(
+      empty,
+      async (db) => {
+        const result = await work(db);
+        this.helper.changes.publish(...tables);
+        return result;
+      },
+      failureLine,
+    );
+  }
 
   /**
    * Runs `work` on the connection. On failure logs `failureLine` and the error, and answers
@@ -29,12 +51,13 @@ export abstract class Repository {
 
   /** Inserts the record's row and answers its id (0 on failure), logging `line` and the id. */
   protected insertRow(
-    table: string,
+    table: Table,
     record: MappedRecord,
     line: string,
     failureLine = line,
   ): Promise<number> {
-    return this.guard(
+    return this.guardWrite(
+      [table],
       0,
       async (db) => {
         const id = await db.insert(table, record.toJson());

@@ -34,7 +34,7 @@ export class SupportRepository extends Repository implements ISupportRepository 
 
   updateSupport(support: SupportModel): Promise<number> {
     log.debug('updateSupport');
-    return this.guard(0, async (db) => {
+    return this.guardWrite(['supports'], 0, async (db) => {
       const count = await db.update('supports', support.toJson(), {
         where: 'id = ?',
         whereArgs: [support.id],

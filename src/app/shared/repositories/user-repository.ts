@@ -22,12 +22,12 @@ export class UserRepository extends Repository implements IUserRepository {
 
   insertUser(user: UserModel): Promise<number> {
     log.debug('insertUser: ' + user.toString());
-    return this.guard(0, (db) => db.insert('users', user.toJson()));
+    return this.guardWrite(['users'], 0, (db) => db.insert('users', user.toJson()));
   }
 
   update(user: UserModel): Promise<number> {
     log.debug('update user: ' + user.toString());
-    return this.guard(0, async (db) => {
+    return this.guardWrite(['users'], 0, async (db) => {
       const count = await db.update('users', user.toJson(), {
         where: 'id = ?',
         whereArgs: [user.id],

@@ -20,6 +20,7 @@ class KeptPhotos implements ImagePicker {
   readImage = async (path: string) => this.photos.get(path);
   keepImageAt = async (path: string, image: Blob) =>
     path.startsWith('/photos/') && (this.photos.set(path, image), true);
+  removeImage = async (path: string) => void this.photos.delete(path);
 }
 
 async function phone(records: [string, string][]) {

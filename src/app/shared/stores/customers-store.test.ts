@@ -205,10 +205,10 @@ describe('CustomersStore.getCustomersActive', () => {
     );
     await store.getCustomersActive(310, 'CORPORATE');
     expect(lines).toContain('getCustomers companyId: 310 - companyType: CORPORATE');
-    // Company 7 has no active customer: the repository answers a failure, the list stays.
+    // Company 7 has no active customer: an empty list, which the store shows as such.
     await store.getCustomersActive(7, 'CORPORATE');
     stop();
-    expect(seen).toEqual([[1, 4]]);
+    expect(seen).toEqual([[1, 4], []]);
     expect(lines).toContain('No customer active found');
   });
 });

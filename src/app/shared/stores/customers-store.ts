@@ -1,34 +1,18 @@
 // Customers with their defaults, and the merge of a corporate company's customer list from the
-// backend into the local table. The root module binds one shared instance; the registration
-// store and each customer editor make their own.
+// backend into the local table. The root module binds the one instance the app uses.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { ActiveStatus, CompanyType, CustomerModel, type CompanyModel } from '../models';
-import { ApiRepository, type IApiRepository } from '../repositories/api-repository';
-import { CustomerRepository, type ICustomerRepository } from '../repositories/customer-repository';
+import { ActiveStatus, applyCustomerDefaults, CustomerModel, type CompanyModel } from '../models';
+import type { IApiRepository } from '../repositories/api-repository';
+import type { ICustomerRepository } from '../repositories/customer-repository';
 import { wagePricesEveryDuration } from '../utils/get-amount';
 import { log } from '@/platform/logger';
 
 /** The code both writes report on failure; each screen shows its own text for it. */
 export const CUSTOMER_NOT_SAVED = 'Erro ao inserir customer';
 
-// What the repository answers when a company has no customer at all, which is no failure here.
-const NO_CUSTOMER_BY_COMPANY = 'No customer by company found';
-
 export interface CustomersStoreDeps {
-  api?: IApiRepository;
-  customerRepository?: ICustomerRepository;
-}
-
-function applyInsertDefaults(customer: CustomerModel): void {
-  customer.idExterno ??= 0;
-  // The repository's own default, here too so that a merge compares with what it stores.
-  customer.name ??= 'Customer 01';
-  customer.display_name ??= customer.name;
-  customer.hourWage ??= 0;
-  customer.email ??= '';
-  customer.phone ??= '';
-  customer.status ??= ActiveStatus.ACTIVE;
-  customer.company_type ??= CompanyType.INDIVIDUAL;
+  api: IApiRepository;
+  customerRepository: ICustomerRepository;
 }
 
 function applyUpdateDefaults(customer: CustomerModel): void {
@@ -52,10 +36,7 @@ export class _CustomersStoreBase {
   readonly api: IApiRepository;
   readonly customerRepository: ICustomerRepository;
 
-  constructor({
-    api = new ApiRepository(),
-    customerRepository = new CustomerRepository(),
-  }: CustomersStoreDeps = {}) {
+  constructor({ api, customerRepository }: CustomersStoreDeps) {
     this.api = api;
     this.customerRepository = customerRepository;
   }
@@ -67,7 +48,7 @@ export class _CustomersStoreBase {
     onSuccess: () => void,
   ): Promise<void> {
     if (!storableWage(customer.hourWage)) return onFailure(CUSTOMER_NOT_SAVED);
-    applyInsertDefaults(customer);
+    applyCustomerDefaults(customer);
     const id = await this.customerRepository.insertCustomer(customer);
     if (id === 0) onFailure(CUSTOMER_NOT_SAVED);
     else onSuccess();
@@ -125,11 +106,11 @@ export class _CustomersStoreBase {
       company.companyId,
       company.company_type,
     );
-    if (!read.ok && read.error.message !== NO_CUSTOMER_BY_COMPANY) {
+    if (!read.ok) {
       log.warn('getCustomersApi: ' + read.error.message);
       return;
     }
-    const stored = read.ok ? read.value : [];
+    const stored = read.value;
     const listed = this.listedForCompany(company, remote);
 
     if (stored.length === 0) {
@@ -198,7 +179,7 @@ export class _CustomersStoreBase {
         company_id: company.companyId,
         company_type: company.company_type,
       });
-      applyInsertDefaults(form);
+      applyCustomerDefaults(form);
       listed.set(id, form);
     }
     return [...listed.values()];
@@ -220,7 +201,7 @@ export class _CustomersStoreBase {
 const named = (member: string) => action(`_CustomersStoreBase.${member}`);
 
 export class CustomersStore extends _CustomersStoreBase {
-  constructor(deps?: CustomersStoreDeps) {
+  constructor(deps: CustomersStoreDeps) {
     super(deps);
     makeObservable(
       this,

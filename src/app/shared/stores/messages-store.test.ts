@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { FailingEngine } from '@/test-support/failing-engine';
+import { MemoryEngine } from '@/test-support/memory-engine';
+import { quietDevice } from '@/test-support/app-graph';
 import { FixedClock } from '@/platform/clock';
 import {
   asDeviceKey,
@@ -15,7 +17,9 @@ import {
   type RegistrationToken,
 } from '../models';
 import { ApiRepository, type Uploadable } from '../repositories/api-repository';
+import { CompanyRepository } from '../repositories/company-repository';
 import { MessageRepository } from '../repositories/message-repository';
+import { UserRepository } from '../repositories/user-repository';
 import { MESSAGE_BATCH_SIZE, MESSAGE_MAX_LENGTH, MessagesStore } from './messages-store';
 import { KeyedQueue } from './upload-queue';
 import { UserStore } from './user-store';
@@ -64,6 +68,7 @@ const individual = new CompanyModel({
 });
 
 let backend: BackendHandle;
+let db: DatabaseHelper;
 let messages: MessageRepository;
 let api: CountingApi;
 let clock: FixedClock;
@@ -83,7 +88,8 @@ beforeEach(async () => {
   backend.state.reset();
   backend.state.validated.set(TOKEN, KEY);
   backend.state.validated.set(OTHER_TOKEN, OTHER_KEY);
-  messages = new MessageRepository(await DatabaseHelper.inMemory());
+  db = await DatabaseHelper.inMemory();
+  messages = new MessageRepository(db);
   // Generous for a busy machine; the hanging backend gets a client of its own.
   api = new CountingApi(backend.url, { timeoutMs: 5_000 });
   clock = new FixedClock(new Date(2024, 2, 5, 9, 15, 7, 480));
@@ -101,8 +107,14 @@ afterEach(() => {
 });
 
 function session(): UserStore {
+  // The session's own storage: the messages under test are the store's, over another one.
+  const helper = DatabaseHelper.over(new MemoryEngine());
   const user = new UserStore({
     connectivity: { current: async () => 'wifi', onChange: () => () => {} },
+    userRepository: new UserRepository(helper),
+    companyRepository: new CompanyRepository(helper),
+    changes: helper.changes,
+    imagePicker: quietDevice().imagePicker,
   });
   sessions.push(user);
   return user;
@@ -114,6 +126,7 @@ const store = (client: ApiRepository = api) =>
     api: client,
     messageRepository: messages,
     clock,
+    changes: db.changes,
     uploads: queue,
   });
 
@@ -301,8 +314,14 @@ describe('MessagesStore.send', () => {
   });
 
   it('a message that cannot be stored: "NOT_SET" and no upload', async () => {
-    const broken = new MessageRepository(DatabaseHelper.over(new FailingEngine()));
-    const ms = new MessagesStore(session(), { api, messageRepository: broken, clock });
+    const failing = DatabaseHelper.over(new FailingEngine());
+    const broken = new MessageRepository(failing);
+    const ms = new MessagesStore(session(), {
+      api,
+      messageRepository: broken,
+      clock,
+      changes: failing.changes,
+    });
     expect(await send(ms, 'Hello')).toEqual({ failures: ['NOT_SET'], successes: 0 });
     expect(api.posts).toEqual([]);
   });

@@ -9,16 +9,16 @@ import {
   type ResponseMessage,
 } from '../models';
 import {
-  ApiRepository,
   PayloadTooLargeError,
   type BackendForm,
   type IApiRepository,
 } from '../repositories/api-repository';
-import { MessageRepository, type IMessageRepository } from '../repositories/message-repository';
+import type { IMessageRepository } from '../repositories/message-repository';
+import type { TableChanges } from '../database/table-changes';
 import { messageTimestampText } from '../utils/timestamp-text';
 import type { _UserStoreBase } from './user-store';
 import { KeyedQueue, takePosted } from './upload-queue';
-import { systemClock, type Clock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
 import { log } from '@/platform/logger';
 
 /** The one outcome code a send reports. */
@@ -50,9 +50,11 @@ export class CompanyNotJoinedError extends Error {
 }
 
 export interface MessagesStoreDeps {
-  messageRepository?: IMessageRepository;
-  api?: IApiRepository;
-  clock?: Clock;
+  messageRepository: IMessageRepository;
+  api: IApiRepository;
+  clock: Clock;
+  /** Where the list hears that the messages table changed (a send, an upload's answer). */
+  changes: TableChanges;
   uploads?: KeyedQueue;
 }
 
@@ -66,24 +68,35 @@ export class _MessagesStoreBase {
   readonly api: IApiRepository;
   readonly clock: Clock;
   private readonly uploads: KeyedQueue;
+  private readonly stopFollowing: () => void;
+  // Whether a screen has asked for the list: until then nothing needs it reread.
+  private listed = false;
 
   constructor(
     readonly userStore: _UserStoreBase,
-    {
-      messageRepository = new MessageRepository(),
-      api = new ApiRepository(),
-      clock = systemClock,
-      uploads = messageUploads,
-    }: MessagesStoreDeps = {},
+    { messageRepository, api, clock, changes, uploads = messageUploads }: MessagesStoreDeps,
   ) {
     this.messageRepository = messageRepository;
     this.api = api;
     this.clock = clock;
     this.uploads = uploads;
+    // A message marked sent by any upload (the start's, a reconnection's) shows so at once.
+    this.stopFollowing = changes.subscribe(['messages'], () => {
+      if (this.listed) {
+        this.getMessages().catch((error: unknown) =>
+          log.warn('MessagesStore messages changed: ' + String(error)),
+        );
+      }
+    });
+  }
+
+  dispose(): void {
+    this.stopFollowing();
   }
 
   /** Rereads every stored message of every company. */
   async getMessages(): Promise<MessageModel[]> {
+    this.listed = true;
     const messages = await this.messageRepository.getMessages();
     this.setListMessages(messages);
     log.debug('getMessages: ' + messages.map((m) => m.toString()).join(', '));
@@ -250,7 +263,7 @@ export class _MessagesStoreBase {
 }
 
 export class MessagesStore extends _MessagesStoreBase {
-  constructor(userStore: _UserStoreBase, deps?: MessagesStoreDeps) {
+  constructor(userStore: _UserStoreBase, deps: MessagesStoreDeps) {
     super(userStore, deps);
     makeObservable(
       this,

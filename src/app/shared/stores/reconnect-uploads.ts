@@ -33,13 +33,11 @@ export class _ReconnectUploadsBase {
     );
     if (companies.length === 0) return;
     log.debug('reconnected: uploading what is unsent');
-    await Promise.allSettled([
-      ...companies.map((company) => this.recordStore.sentBackend(company)),
+    // Both log their own failures and never reject.
+    await Promise.all([
+      this.recordStore.uploadUnsent(companies),
       this.messagesStore.getMessagesNotSent(companies),
-    ]).then((results) => {
-      for (const r of results)
-        if (r.status === 'rejected') log.warn('reconnect upload: ' + String(r.reason));
-    });
+    ]);
     this.endRound();
   }
 

@@ -1,13 +1,9 @@
 // The upload of a company's unsent records, and the record shown by the record detail screen.
 import { action, makeObservable, observableRef } from 'mobx';
 import { TextFieldController } from '../components/text-field-controller';
-import { CompanyModel, RecordModel, RecordStatus } from '../models';
-import {
-  ApiRepository,
-  type BackendForm,
-  type IApiRepository,
-} from '../repositories/api-repository';
-import { RecordRepository, type IRecordRepository } from '../repositories/record-repository';
+import { CompanyModel, CompanyType, RecordModel, RecordStatus } from '../models';
+import type { BackendForm, IApiRepository } from '../repositories/api-repository';
+import type { IRecordRepository } from '../repositories/record-repository';
 import { isDurationText } from '../utils/duration-text';
 import { FormatValue } from '../utils/format-value';
 import { GetAmount } from '../utils/get-amount';
@@ -15,8 +11,8 @@ import { takePosted } from './upload-queue';
 import { log } from '@/platform/logger';
 
 export interface RecordStoreDeps {
-  api?: IApiRepository;
-  recordRepository?: IRecordRepository;
+  api: IApiRepository;
+  recordRepository: IRecordRepository;
 }
 
 export class RecordStoreBase {
@@ -32,10 +28,7 @@ export class RecordStoreBase {
   readonly api: IApiRepository;
   readonly recordRepository: IRecordRepository;
 
-  constructor({
-    api = new ApiRepository(),
-    recordRepository = new RecordRepository(),
-  }: RecordStoreDeps = {}) {
+  constructor({ api, recordRepository }: RecordStoreDeps) {
     this.api = api;
     this.recordRepository = recordRepository;
   }
@@ -47,6 +40,22 @@ export class RecordStoreBase {
   sentBackend(company: CompanyModel): Promise<boolean> {
     log.debug('RecordStore sentBackend company: ' + company.toString());
     return this.recordRepository.uploadTurn(company.companyId, () => this.upload(company));
+  }
+
+  /**
+   * Starts the upload of each corporate company's unsent records, one beside the other; settles
+   * when every one has. A failure stays with its upload (its records stay unsent for the next
+   * one) and is only logged.
+   */
+  uploadUnsent(companies: readonly CompanyModel[]): Promise<void> {
+    const uploads = companies
+      .filter((company) => company.company_type === CompanyType.CORPORATE)
+      .map((company) =>
+        this.sentBackend(company).catch((error: unknown) =>
+          log.warn('upload of the unsent records: ' + String(error)),
+        ),
+      );
+    return Promise.all(uploads).then(() => undefined);
   }
 
   private async upload(company: CompanyModel): Promise<boolean> {
@@ -170,7 +179,7 @@ function present<T>(value: T | undefined, field: string): T {
 }
 
 export class RecordStore extends RecordStoreBase {
-  constructor(deps?: RecordStoreDeps) {
+  constructor(deps: RecordStoreDeps) {
     super(deps);
     makeObservable(
       this,

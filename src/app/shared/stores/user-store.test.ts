@@ -12,6 +12,7 @@ import {
 } from 'vitest';
 import type { Connectivity, NetworkType } from '@/platform/connectivity';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { quietDevice } from '@/test-support/app-graph';
 import { CompanyModel, UserModel, type Fields } from '../models';
 import { CompanyRepository } from '../repositories/company-repository';
 import { UserRepository } from '../repositories/user-repository';
@@ -49,7 +50,13 @@ async function startStore({ users = [], companies = [], first = 'none' }: Setup 
   for (const company of companies) await companyRepository.insertCompany(new CompanyModel(company));
   for (const user of users) await userRepository.insertUser(new UserModel(user));
   const connectivity = new DrivenConnectivity(first);
-  const store = new UserStore({ connectivity, userRepository, companyRepository });
+  const store = new UserStore({
+    connectivity,
+    userRepository,
+    companyRepository,
+    changes: db.changes,
+    imagePicker: quietDevice().imagePicker,
+  });
   // Observed from the start, so strict mode would warn about any write outside an action.
   const stopObserving = autorun(() => [
     store.currentUser,

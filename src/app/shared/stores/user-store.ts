@@ -1,16 +1,22 @@
 // The session: the local user, the company in use, the companies on the device, the clocked-in
 // flag and the online state. One instance lives for the whole run.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { defaultConnectivity, type Connectivity, type NetworkType } from '@/platform/connectivity';
+import type { Connectivity, NetworkType } from '@/platform/connectivity';
+import type { ImagePicker } from '@/platform/image-picker';
+import type { TableChanges } from '../database/table-changes';
 import { CompanyModel, UserModel } from '../models';
-import { CompanyRepository, type ICompanyRepository } from '../repositories/company-repository';
-import { UserRepository, type IUserRepository } from '../repositories/user-repository';
+import type { ICompanyRepository } from '../repositories/company-repository';
+import type { IUserRepository } from '../repositories/user-repository';
 import { log } from '@/platform/logger';
 
 export interface UserStoreDeps {
-  connectivity?: Connectivity;
-  userRepository?: IUserRepository;
-  companyRepository?: ICompanyRepository;
+  connectivity: Connectivity;
+  userRepository: IUserRepository;
+  companyRepository: ICompanyRepository;
+  /** Where the company list hears that the companies table changed. */
+  changes: TableChanges;
+  /** Reads the kept profile photo. */
+  imagePicker: Pick<ImagePicker, 'readImage'>;
 }
 
 /** `getCompany` found no company with the wanted local id. */
@@ -32,6 +38,8 @@ export class _UserStoreBase {
   readonly connectivity: Connectivity;
   readonly userRepository: IUserRepository;
   readonly companyRepository: ICompanyRepository;
+  private readonly imagePicker: Pick<ImagePicker, 'readImage'>;
+  private readonly stopFollowing: () => void;
 
   /** Settles when both start-up operations have (watching the network, loading the user). */
   readonly ready: Promise<void>;
@@ -42,13 +50,22 @@ export class _UserStoreBase {
   private disposed = false;
 
   constructor({
-    connectivity = defaultConnectivity,
-    userRepository = new UserRepository(),
-    companyRepository = new CompanyRepository(),
-  }: UserStoreDeps = {}) {
+    connectivity,
+    userRepository,
+    companyRepository,
+    changes,
+    imagePicker,
+  }: UserStoreDeps) {
     this.connectivity = connectivity;
     this.userRepository = userRepository;
     this.companyRepository = companyRepository;
+    this.imagePicker = imagePicker;
+    // A company written anywhere (its editor, a join) shows at once: the title, the drawer.
+    this.stopFollowing = changes.subscribe(['companies'], () => {
+      this.followCompanies().catch((error: unknown) =>
+        log.warn('UserStore companies changed: ' + String(error)),
+      );
+    });
     // Neither is awaited: readers wait by time. An error the network watch does not handle ends
     // it; report it rather than leave an unhandled rejection.
     const watching = this.initConnectivity().catch((error: unknown) => log.error(error));
@@ -124,6 +141,22 @@ export class _UserStoreBase {
     return list;
   }
 
+  /** Rereads the companies; the company in use becomes its row as read now. */
+  private async followCompanies(): Promise<void> {
+    const list = await this.getCompanies();
+    const id = this.company.id;
+    const again = id == null ? undefined : list.find((company) => company.id === id);
+    if (again === undefined) return;
+    runInAction(() => {
+      this.company = again;
+    });
+  }
+
+  /** The bytes of the user's photo at `path`; undefined when nothing can be read there. */
+  readPhoto(path: string): Promise<Blob | undefined> {
+    return this.imagePicker.readImage(path);
+  }
+
   /** Rejects with `CompanyNotFoundError` when no company in `companies` has the local `id`. */
   async getCompany(id: number | undefined): Promise<CompanyModel> {
     const found = id == null ? undefined : this.companies.find((company) => company.id === id);
@@ -157,6 +190,7 @@ export class _UserStoreBase {
   /** Ends the network watch. */
   dispose(): void {
     this.disposed = true;
+    this.stopFollowing();
     this.stopWatching?.();
     this.stopWatching = undefined;
   }
@@ -166,7 +200,7 @@ export class _UserStoreBase {
 const named = (member: string) => action(`_UserStoreBase.${member}`);
 
 export class UserStore extends _UserStoreBase {
-  constructor(deps?: UserStoreDeps) {
+  constructor(deps: UserStoreDeps) {
     super(deps);
     makeObservable(
       this,

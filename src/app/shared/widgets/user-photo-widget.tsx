@@ -4,7 +4,8 @@ import { person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { IonAvatar } from '@/app/shared/providers/ionic/ion-avatar';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { imagePicker } from '@/platform/image-picker';
+import { useStore } from '@/app/core';
+import { UserStore } from '@/app/shared/stores/user-store';
 import { log } from '@/platform/logger';
 
 export interface UserPhotoWidgetProps {
@@ -15,13 +16,14 @@ export interface UserPhotoWidgetProps {
 
 /** An address the page can show the kept picture at while the widget shows it. */
 function usePhotoUrl(path: string | undefined): string | undefined {
+  const userStore = useStore(UserStore);
   const [shown, setShown] = useState<{ path: string; url: string }>();
   useEffect(() => {
     if (!path) return;
     let url: string | undefined;
     let gone = false;
-    imagePicker
-      .readImage(path)
+    userStore
+      .readPhoto(path)
       .then((blob) => {
         if (gone || blob === undefined) return;
         url = URL.createObjectURL(blob);
@@ -35,7 +37,7 @@ function usePhotoUrl(path: string | undefined): string | undefined {
       // A revoked address must not come back if the same path is shown again.
       setShown((current) => (current?.url === url ? undefined : current));
     };
-  }, [path]);
+  }, [path, userStore]);
   // An address read for an earlier path is never shown for the next one.
   return shown !== undefined && shown.path === path ? shown.url : undefined;
 }

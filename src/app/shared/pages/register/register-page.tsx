@@ -24,13 +24,6 @@ import { UserStore } from '@/app/shared/stores/user-store';
 import { useRestoreFlow } from '@/app/shared/widgets/backup-flows';
 import { editingValue } from '@/app/shared/utils/input-filters';
 import { useS } from '@/l10n/l10n-scope';
-import {
-  PERMISSION_NOT_GRANTED,
-  scanner,
-  ScannerError,
-  BARCODE_FORMATS,
-  type ScanOptions,
-} from '@/platform/scanner';
 import { RegisterStore, type RegisterCode } from './register-store';
 import './register-page.css';
 
@@ -66,24 +59,16 @@ export function RegisterPage() {
   };
 
   const onScan = async () => {
-    const options: ScanOptions = {
-      strings: { cancel: s.cancel, flashOn: s.flashOn, flashOff: s.flashOff },
-      restrictFormat: BARCODE_FORMATS,
-      useCamera: -1,
-      autoEnableFlash: false,
-      android: { aspectTolerance: 0.0, useAutoFocus: true },
-    };
-    try {
-      const result = await scanner.scan(options);
-      token.setValue(editingValue(result.rawContent));
-    } catch (error) {
-      if (!(error instanceof ScannerError)) throw error;
-      const text =
-        error.code === PERMISSION_NOT_GRANTED
-          ? s.permissionCamera
-          : `${s.errorUnknown}  ${error.message}`;
-      token.setValue(editingValue(text));
-    }
+    const scanned = await store.scanToken({
+      cancel: s.cancel,
+      flashOn: s.flashOn,
+      flashOff: s.flashOff,
+    });
+    let text: string;
+    if (scanned.ok) text = scanned.text;
+    else if (scanned.reason === 'permission') text = s.permissionCamera;
+    else text = `${s.errorUnknown}  ${scanned.message}`;
+    token.setValue(editingValue(text));
   };
 
   return (

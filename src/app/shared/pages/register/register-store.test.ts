@@ -3,6 +3,7 @@ import { configure, reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle, type Fault } from '../../../../../server/backend';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { quietDevice } from '@/test-support/app-graph';
 import { FailingEngine } from '@/test-support/failing-engine';
 import type { Connectivity } from '@/platform/connectivity';
 import { asRegistrationToken, CompanyModel, UserModel } from '@/app/shared/models';
@@ -67,6 +68,8 @@ async function setUp({ base = backend.url, companiesFail = false }: SetUp = {}) 
     connectivity: offline,
     userRepository: new UserRepository(db),
     companyRepository: new CompanyRepository(db),
+    changes: db.changes,
+    imagePicker: quietDevice().imagePicker,
   });
   stores.push(userStore);
   await userStore.ready;
@@ -75,7 +78,11 @@ async function setUp({ base = backend.url, companiesFail = false }: SetUp = {}) 
     companyRepository: new CompanyRepository(
       companiesFail ? DatabaseHelper.over(new FailingEngine()) : db,
     ),
-    customersStore: new CustomersStore({ customerRepository: new CustomerRepository(db) }),
+    customersStore: new CustomersStore({
+      api: new ApiRepository(base, { timeoutMs: 1500 }),
+      customerRepository: new CustomerRepository(db),
+    }),
+    scanner: quietDevice().scanner,
   });
   const busy: boolean[] = [];
   const stop = reaction(

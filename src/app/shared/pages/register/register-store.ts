@@ -3,22 +3,31 @@
 import { action, makeObservable, observable } from 'mobx';
 import { v1 as uuidV1 } from 'uuid';
 import { ActiveStatus, asDeviceKey, CompanyType, type CompanyModel } from '@/app/shared/models';
-import { ApiRepository, type IApiRepository } from '@/app/shared/repositories/api-repository';
-import {
-  CompanyRepository,
-  type ICompanyRepository,
-} from '@/app/shared/repositories/company-repository';
-import { _CustomersStoreBase, CustomersStore } from '@/app/shared/stores/customers-store';
+import type { IApiRepository } from '@/app/shared/repositories/api-repository';
+import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
+import { _CustomersStoreBase } from '@/app/shared/stores/customers-store';
 import type { _UserStoreBase } from '@/app/shared/stores/user-store';
 import { log } from '@/platform/logger';
+import {
+  BARCODE_FORMATS,
+  PERMISSION_NOT_GRANTED,
+  ScannerError,
+  type Scanner,
+  type ScanOptions,
+} from '@/platform/scanner';
 
 export type RegisterCode = 'REGISTERED' | 'ALREADY_VALIDATED' | 'NOT_REGISTER';
 
 export interface RegisterStoreDeps {
-  api?: IApiRepository;
-  companyRepository?: ICompanyRepository;
-  customersStore?: _CustomersStoreBase;
+  api: IApiRepository;
+  companyRepository: ICompanyRepository;
+  customersStore: _CustomersStoreBase;
+  scanner: Scanner;
 }
+
+/** What a scan of the token's code gave: its text, or why there is none. */
+export type TokenScan =
+  { ok: true; text: string } | { ok: false; reason: 'permission' | 'failed'; message: string };
 
 export class _RegisterStoreBase {
   isLoading = false;
@@ -27,19 +36,35 @@ export class _RegisterStoreBase {
   readonly api: IApiRepository;
   readonly companyRepository: ICompanyRepository;
   readonly customersStore: _CustomersStoreBase;
+  private readonly scanner: Scanner;
 
   constructor(
     userStore: _UserStoreBase,
-    {
-      api = new ApiRepository(),
-      companyRepository = new CompanyRepository(),
-      customersStore = new CustomersStore(),
-    }: RegisterStoreDeps = {},
+    { api, companyRepository, customersStore, scanner }: RegisterStoreDeps,
   ) {
     this.userStore = userStore;
     this.api = api;
     this.companyRepository = companyRepository;
     this.customersStore = customersStore;
+    this.scanner = scanner;
+  }
+
+  /** Reads a registration token from its code with the rear camera; the texts are the scanner's. */
+  async scanToken(strings: ScanOptions['strings']): Promise<TokenScan> {
+    try {
+      const result = await this.scanner.scan({
+        strings,
+        restrictFormat: BARCODE_FORMATS,
+        useCamera: -1,
+        autoEnableFlash: false,
+        android: { aspectTolerance: 0.0, useAutoFocus: true },
+      });
+      return { ok: true, text: result.rawContent };
+    } catch (error) {
+      if (!(error instanceof ScannerError)) throw error;
+      const reason = error.code === PERMISSION_NOT_GRANTED ? 'permission' : 'failed';
+      return { ok: false, reason, message: error.message };
+    }
   }
 
   setLoading(value: boolean): void {
@@ -137,7 +162,7 @@ export class _RegisterStoreBase {
 const named = (member: string) => action(`_RegisterStoreBase.${member}`);
 
 export class RegisterStore extends _RegisterStoreBase {
-  constructor(userStore: _UserStoreBase, deps?: RegisterStoreDeps) {
+  constructor(userStore: _UserStoreBase, deps: RegisterStoreDeps) {
     super(userStore, deps);
     makeObservable(
       this,

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { quietDevice } from '@/test-support/app-graph';
+import { systemClock } from '@/platform/clock';
 import type { Connectivity, NetworkType } from '@/platform/connectivity';
 import {
   asDeviceKey,
@@ -52,7 +54,13 @@ async function startSplash({
   for (const company of companies) await companyRepository.insertCompany(new CompanyModel(company));
   for (const user of users) await userRepository.insertUser(new UserModel(user));
   const connectivity: Connectivity = { current: async () => network, onChange: () => () => {} };
-  const userStore = new UserStore({ connectivity, userRepository, companyRepository });
+  const userStore = new UserStore({
+    connectivity,
+    userRepository,
+    companyRepository,
+    changes: db.changes,
+    imagePicker: quietDevice().imagePicker,
+  });
   stores.push(userStore);
   await userStore.ready;
   const recordRepository = new RecordRepository(db);
@@ -64,6 +72,8 @@ async function startSplash({
   const messagesStore = new MessagesStore(userStore, {
     api: new ApiRepository(baseUrl),
     messageRepository: new MessageRepository(db),
+    clock: systemClock,
+    changes: db.changes,
   });
   const store = new SplashStore(userStore, messagesStore, customersStore, recordStore);
   const routes: SplashRoute[] = [];
@@ -296,13 +306,26 @@ describe('SplashStore waits for the work, not for timers', () => {
       connectivity: { current: async () => 'none', onChange: () => () => {} },
       userRepository,
       companyRepository: new CompanyRepository(helper),
+      changes: helper.changes,
+      imagePicker: quietDevice().imagePicker,
     });
     stores.push(userStore);
     const store = new SplashStore(
       userStore,
-      new MessagesStore(userStore, { messageRepository: new MessageRepository(helper) }),
-      new CustomersStore({ customerRepository: new CustomerRepository(helper) }),
-      new RecordStore({ recordRepository: new RecordRepository(helper) }),
+      new MessagesStore(userStore, {
+        api: new ApiRepository(undefined),
+        messageRepository: new MessageRepository(helper),
+        clock: systemClock,
+        changes: helper.changes,
+      }),
+      new CustomersStore({
+        api: new ApiRepository(undefined),
+        customerRepository: new CustomerRepository(helper),
+      }),
+      new RecordStore({
+        api: new ApiRepository(undefined),
+        recordRepository: new RecordRepository(helper),
+      }),
     );
     const routes: SplashRoute[] = [];
     const stopSplash = store.startTimer((route) => routes.push(route));

@@ -36,15 +36,7 @@ export class _SplashStoreBase {
   /** Starts the upload of each corporate company's unsent records; settles when they have. */
   getRecordsNotSent(companies: readonly CompanyModel[]): Promise<unknown> {
     log.debug('HomeStore getRecordsNotSent isOnline: ' + this.userStore.isOnline);
-    const uploads: Promise<unknown>[] = [];
-    for (const company of companies) {
-      if (company.company_type !== CompanyType.CORPORATE) continue;
-      // Failures stay with the upload: the records stay unsent for the next one.
-      uploads.push(
-        this.recordStore.sentBackend(company).catch((error: unknown) => log.warn(String(error))),
-      );
-    }
-    return Promise.all(uploads);
+    return this.recordStore.uploadUnsent(companies);
   }
 
   /** Starts the customer synchronisation of each corporate company; settles when they have. */

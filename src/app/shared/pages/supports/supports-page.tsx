@@ -3,9 +3,10 @@
 import { IonPage } from '@ionic/react';
 import { callOutline, globeOutline, mailOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useOwnedStore } from '@/app/core';
 import { BackButton } from '@/app/shared/components';
+import { useLoad } from '@/app/shared/components/use-load';
 import type { SupportModel } from '@/app/shared/models';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
@@ -21,36 +22,24 @@ import { log } from '@/platform/logger';
 import { SupportsStore } from './supports-store';
 import './supports-page.css';
 
-type Read = 'reading' | 'failed' | 'read';
-
 export const SupportsPage = observer(function SupportsPage() {
   const store = useOwnedStore(SupportsStore);
   const s = useS();
-  const [read, setRead] = useState<Read>('reading');
-
-  const readTable = useCallback(() => {
-    store.getSupports().then(
-      () => setRead('read'),
-      (error: unknown) => {
-        log.warn('SupportsPage getSupports: ' + String(error));
-        setRead('failed');
-      },
-    );
-  }, [store]);
+  const { state: read, track } = useLoad();
 
   useEffect(() => {
     store
       .initPackageInfo()
       .catch((error: unknown) => log.warn('initPackageInfo: ' + String(error)));
-    readTable();
-  }, [store, readTable]);
+    track(store.getSupports(), 'SupportsPage getSupports');
+  }, [store, track]);
 
   // What the refresh stored shows with the next read of the table.
   const refreshList = () => {
     store
       .getSupportsApi()
       .catch((error: unknown) => log.warn('getSupportsApi: ' + String(error)))
-      .finally(readTable);
+      .finally(() => track(store.getSupports(), 'SupportsPage getSupports', { keepShown: true }));
   };
 
   return (
@@ -68,7 +57,7 @@ export const SupportsPage = observer(function SupportsPage() {
       </IonHeader>
       <IonContent>
         <main className="supports-page">
-          {read === 'reading' ? (
+          {read === 'running' ? (
             <IonSpinner className="supports-centre" />
           ) : read === 'failed' ? (
             <p className="supports-centre">{s.errorOccured}</p>

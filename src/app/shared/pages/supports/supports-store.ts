@@ -2,28 +2,20 @@
 // the version line of this build.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { SupportModel } from '@/app/shared/models';
-import { ApiRepository, type IApiRepository } from '@/app/shared/repositories/api-repository';
-import {
-  SupportRepository,
-  type ISupportRepository,
-} from '@/app/shared/repositories/support-repository';
+import type { IApiRepository } from '@/app/shared/repositories/api-repository';
+import type { ISupportRepository } from '@/app/shared/repositories/support-repository';
 import { log } from '@/platform/logger';
-import { packageInfo, type PackageInfoSource } from '@/platform/package-info';
-import {
-  mailtoUri,
-  telUri,
-  urlLauncher as defaultLauncher,
-  type UrlLauncher,
-} from '@/platform/url-launcher';
+import type { PackageInfoSource } from '@/platform/package-info';
+import { mailtoUri, telUri, type UrlLauncher } from '@/platform/url-launcher';
 
 /** The subject of a mail written to a contact. */
 export const MAIL_SUBJECT = 'Example Subject & Symbols are allowed!';
 
 export interface SupportsStoreDeps {
-  api?: IApiRepository;
-  supportRepository?: ISupportRepository;
-  packageInfo?: PackageInfoSource;
-  urlLauncher?: UrlLauncher;
+  api: IApiRepository;
+  supportRepository: ISupportRepository;
+  packageInfo: PackageInfoSource;
+  urlLauncher: UrlLauncher;
 }
 
 export class _SupportsStoreBase {
@@ -35,12 +27,7 @@ export class _SupportsStoreBase {
   readonly packageInfo: PackageInfoSource;
   readonly urlLauncher: UrlLauncher;
 
-  constructor({
-    api = new ApiRepository(),
-    supportRepository = new SupportRepository(),
-    packageInfo: info = packageInfo,
-    urlLauncher = defaultLauncher,
-  }: SupportsStoreDeps = {}) {
+  constructor({ api, supportRepository, packageInfo: info, urlLauncher }: SupportsStoreDeps) {
     this.api = api;
     this.supportRepository = supportRepository;
     this.packageInfo = info;
@@ -127,7 +114,7 @@ export class _SupportsStoreBase {
 const named = (member: string) => action(`_SupportsStoreBase.${member}`);
 
 export class SupportsStore extends _SupportsStoreBase {
-  constructor(deps?: SupportsStoreDeps) {
+  constructor(deps: SupportsStoreDeps) {
     super(deps);
     makeObservable(
       this,

@@ -65,11 +65,9 @@ export const CustomerPage = observer(function CustomerPage({ customer }: Custome
   const { languageCode } = useLocale();
   const form = useForm();
   const snackbar = useSnackbar();
-  const [customersStore] = useState(() => {
-    const store = new CustomersStore();
-    store.changeEditing(customer.id == null);
-    return store;
-  });
+  const customersStore = useStore(CustomersStore);
+  // A new customer opens in the form; a stored one shows until the main button asks to edit it.
+  useState(() => customersStore.changeEditing(customer.id == null));
   const [fields] = useState(() => startEditing(customer));
   const editing = customersStore.isEditing;
   const saving = useRef(false);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { quietDevice } from '@/test-support/app-graph';
 import { CustomerModel } from '@/app/shared/models';
+import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { UserRepository } from '@/app/shared/repositories/user-repository';
@@ -19,10 +21,20 @@ async function setUp() {
   const customerRepository = new CustomerRepository(db);
   const companyRepository = new CompanyRepository(db);
   const userRepository = new UserRepository(db);
-  const userStore = new UserStore({ connectivity: offline, companyRepository, userRepository });
+  const userStore = new UserStore({
+    connectivity: offline,
+    companyRepository,
+    userRepository,
+    changes: db.changes,
+    imagePicker: quietDevice().imagePicker,
+  });
   await userStore.ready;
-  const companies = new CompaniesStore(userStore, { companyRepository, customerRepository });
-  const customers = new CustomersStore({ customerRepository });
+  const companies = new CompaniesStore(userStore, {
+    companyRepository,
+    customerRepository,
+    changes: db.changes,
+  });
+  const customers = new CustomersStore({ api: new ApiRepository(undefined), customerRepository });
   await customerRepository.insertCustomer(
     new CustomerModel({ name: 'CUSTOMER 01', company_id: 1 }),
   );

@@ -2,7 +2,7 @@
 import { IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigator, useStore } from '@/app/core';
 import { CompanyType, CustomerModel, type CompanyModel } from '@/app/shared/models';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
@@ -14,8 +14,8 @@ import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { useS } from '@/l10n/l10n-scope';
-import { log } from '@/platform/logger';
 import { BackButton } from '@/app/shared/components';
+import { useLoad } from '@/app/shared/components/use-load';
 import { CardCustomerWidget } from '../../components/card_customer/card-customer-widget';
 import { CompaniesStore } from '../../companies-store';
 import { CustomerScreen } from '../../companies-screens';
@@ -24,27 +24,20 @@ export interface CustomersPageProps {
   company: CompanyModel;
 }
 
-type Load = 'running' | 'failed' | 'done';
-
 export const CustomersPage = observer(function CustomersPage({ company }: CustomersPageProps) {
   const store = useStore(CompaniesStore);
   const nav = useNavigator();
   const s = useS();
-  const [load, setLoad] = useState<Load>('running');
+  const { state: load, track } = useLoad();
 
-  useEffect(() => {
-    let live = true;
-    store.getCustomers(company.companyId, company.company_type).then(
-      () => live && setLoad('done'),
-      (error: unknown) => {
-        log.warn('CustomersPage getCustomers: ' + String(error));
-        if (live) setLoad('failed');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [store, company]);
+  useEffect(
+    () =>
+      track(
+        store.getCustomers(company.companyId, company.company_type),
+        'CustomersPage getCustomers',
+      ),
+    [store, company, track],
+  );
 
   const openCustomer = (customer: CustomerModel) => nav.pushScreen(CustomerScreen, { customer });
   const addCustomer = () =>

@@ -1,12 +1,12 @@
 // The dialog that asks which customer a clock-in is for.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { CompanyModel, CustomerModel } from '@/app/shared/models';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
+import { useLoad } from '@/app/shared/components/use-load';
 import { useS } from '@/l10n/l10n-scope';
-import { log } from '@/platform/logger';
 import type { HomeStore } from '../../home-store';
 import './customer-picker.css';
 
@@ -17,34 +17,22 @@ export interface CustomerPickerProps {
   onClose: (customer: CustomerModel | undefined) => void;
 }
 
-type Load = 'running' | 'failed' | 'done';
-
 export const CustomerPicker = observer(function CustomerPicker({
   store,
   company,
   onClose,
 }: CustomerPickerProps) {
   const s = useS();
-  const [load, setLoad] = useState<Load>('running');
+  const { state: load, track } = useLoad();
 
   useEffect(() => {
-    let live = true;
     // Without the company's id there is nothing to list the customers of.
     const loading =
       company.companyId == null
         ? Promise.reject(new Error('the company has no company_id'))
         : store.getCustomersActive(company.companyId, company.company_type);
-    loading.then(
-      () => live && setLoad('done'),
-      (error: unknown) => {
-        log.warn('getCustomersActive: ' + String(error));
-        if (live) setLoad('failed');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [store, company]);
+    track(loading, 'getCustomersActive');
+  }, [store, company, track]);
 
   let content;
   if (load === 'running') content = <IonSpinner className="customer-picker-centre" />;
