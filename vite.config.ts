@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
@@ -10,6 +11,26 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 const APP_NAME = 'Orvendal Max';
+
+/**
+ * The built page fetches the app's stylesheet without letting it hold the first paint: the link
+ * becomes a preload, and the start (src/main.tsx) applies it before the first screen renders.
+ * Until then the page shows the brand of its own inline styles.
+ */
+function stylesheetOffFirstPaint(): Plugin {
+  return {
+    name: 'orvendal-stylesheet-off-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"([^>]*)>/g,
+          '<link rel="preload" as="style" data-app-styles$1>',
+        ),
+    },
+  };
+}
 
 export default defineConfig({
   // What the app tells of itself (its version line). The build number comes from the build
@@ -23,6 +44,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
+    stylesheetOffFirstPaint(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -33,7 +55,8 @@ export default defineConfig({
         start_url: '.',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#F25D07',
+        // The app bar's colour, so the phone's status bar continues it.
+        theme_color: '#C44B06',
         background_color: '#FFFFFF',
         icons: [
           { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png' },
