@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { build, type Manifest } from 'vite';
 
 /** Gzip budget of the JavaScript before the first screen, in kB. */
-export const FIRST_SCREEN_BUDGET_KB = 250;
+export const FIRST_SCREEN_BUDGET_KB = 170;
 
 /**
  * Modules loaded on demand that the start awaits before the first screen: the screen of route
