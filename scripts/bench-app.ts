@@ -18,7 +18,6 @@ import { startBackend, type SeedData } from '../server/backend';
 import { add, kB, ms } from './bench-table';
 import {
   buildApp,
-  FIRST_SCREEN_BUDGET_KB,
   firstScreenFiles,
   gzipSize,
   onDemandFiles,
