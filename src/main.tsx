@@ -68,6 +68,10 @@ async function main(): Promise<void> {
   configure({ enforceActions: 'observed' });
   setupIonicReact({ mode: 'md' });
   const root = createRoot(document.getElementById('root')!);
+  // The database (its worker, engine and file) opens while the configuration is read: neither
+  // needs the other. A failure of either is still reported in this order.
+  const database = DatabaseHelper.instance.database;
+  database.catch(() => {});
 
   try {
     await AppConfig.load();
@@ -86,7 +90,7 @@ async function main(): Promise<void> {
   // The database is opened before any screen, so a blocked or missing storage is reported
   // here and nothing is ever written to a stand-in.
   try {
-    await DatabaseHelper.instance.database;
+    await database;
   } catch (error) {
     if (error instanceof DatabaseUnavailableError && error.reason === 'locked') {
       // The one start-up failure a worker meets in daily use: said in the phone's language.
