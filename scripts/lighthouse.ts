@@ -1,6 +1,8 @@
 // Lighthouse's mobile profile (simulated slow 4G, 4x CPU) over the production build, a first visit
 // on an empty profile each run. The machine is shared, so the best of several runs is the figure.
-// Run: npm run lighthouse (LIGHTHOUSE_RUNS sets the runs; CHROME_PATH the browser).
+// Run: npm run lighthouse (LIGHTHOUSE_RUNS sets the runs, LIGHTHOUSE_REPORT a file for the last
+// run's whole report; CHROME_PATH the browser).
+import { writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +40,9 @@ async function once(url: string, chromePath: string): Promise<LighthouseRun> {
       onlyCategories: ['performance', 'accessibility'],
     });
     if (!result) throw new Error('Lighthouse gave no result');
+    // The whole report of the last run, to see where the time goes.
+    if (process.env.LIGHTHOUSE_REPORT)
+      writeFileSync(process.env.LIGHTHOUSE_REPORT, result.report as string);
     const { categories, audits } = result.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     const value = (id: string) => audits[id]?.numericValue ?? NaN;

@@ -5,7 +5,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/shared/providers/theme.css';
 
-import { setupIonicReact } from '@ionic/react';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import { configure } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppModule } from './app/app-module';
@@ -66,7 +66,10 @@ async function main(): Promise<void> {
   setLogLevel(import.meta.env.PROD ? 'warn' : 'debug');
   setLogLevel(localStorage.getItem('orvendalmax.log'));
   configure({ enforceActions: 'observed' });
-  setupIonicReact({ mode: 'md' });
+  // What @ionic/react's setupIonicReact does, without that package in the first chunk: the
+  // screens that use it load it with their own code.
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic({ mode: 'md' });
   const root = createRoot(document.getElementById('root')!);
   // The database (its worker, engine and file) opens while the configuration is read: neither
   // needs the other. A failure of either is still reported in this order.

@@ -1,19 +1,23 @@
 // Draws the shared overlays above the screens and gives the screens their handles.
-import { IonAlert, IonToast } from '@ionic/react';
 import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
-import { Observer, observer } from 'mobx-react-lite';
+import { Observer } from 'mobx-react-lite';
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useMemo,
   useRef,
-  useState,
   type ReactNode,
 } from 'react';
 import { useS } from '@/generated/l10n-scope';
-import { Overlays, type Notice } from './overlays';
+import { Overlays } from './overlays';
 import './overlay-host.css';
+
+// The toolkit's alert and toast come with their own chunk, after the first screen: none is
+// needed to draw it, and whatever is asked for meanwhile waits in `Overlays`.
+const ToolkitOverlays = lazy(() => import('./toolkit-overlays'));
 
 const OverlaysContext = createContext<Overlays | undefined>(undefined);
 
@@ -80,44 +84,10 @@ function LoadingDialog({ text, blockBack }: { text: string; blockBack?: () => ()
 /** The element a screen marks for its notices to stand above (the Start/Finish button). */
 export const NOTICE_ANCHOR = 'data-notice-anchor';
 
-// The anchor of the screen on top, if it has one; covered screens stay mounted but hidden.
-const findAnchor = (): HTMLElement | undefined =>
-  document.querySelector<HTMLElement>(
-    `.overlay-host-content > .ion-page:not(.ion-page-hidden) [${NOTICE_ANCHOR}]`,
-  ) ?? undefined;
-
-// One toast, always mounted (Ionic moves an overlay out of React's tree, so unmounting one that
-// is on screen fails); each notice is presented in turn once the one before it has gone.
-const NoticeQueue = observer(function NoticeQueue({ overlays }: { overlays: Overlays }) {
-  const notice: Notice | undefined = overlays.notices[0];
-  const [shown, setShown] = useState<{ id: number; anchor?: HTMLElement } | undefined>(undefined);
-  useEffect(() => {
-    if (notice && shown === undefined) setShown({ id: notice.id, anchor: findAnchor() });
-  }, [notice, shown]);
-  return (
-    <IonToast
-      isOpen={notice !== undefined && shown?.id === notice.id}
-      position="bottom"
-      positionAnchor={shown?.anchor}
-      duration={4000}
-      message={notice?.text}
-      className="bottom-notice"
-      style={{ '--background': notice?.color, '--color': '#FFFFFF' }}
-      buttons={[{ text: 'OK', handler: () => notice?.onPressed() }]}
-      onDidDismiss={() => {
-        // The notice that was shown: the first in the queue may be a newer one by now.
-        if (shown) overlays.noticeDone(shown.id);
-        setShown(undefined);
-      }}
-    />
-  );
-});
-
 /** Holds the overlays above `children`; the screens under it are inert while loading shows. */
 export function OverlayHost({ children, blockBack, screens, overlays: given }: OverlayHostProps) {
   const overlays = useMemo(() => given ?? new Overlays(), [given]);
   useEffect(() => screens?.subscribe(() => overlays.screenChanged()), [screens, overlays]);
-  const s = useS();
   return (
     <OverlaysContext value={overlays}>
       <Observer>
@@ -134,18 +104,9 @@ export function OverlayHost({ children, blockBack, screens, overlays: given }: O
           )
         }
       </Observer>
-      <Observer>
-        {() => (
-          <IonAlert
-            isOpen={overlays.dialog !== undefined}
-            header={overlays.dialog?.title}
-            message={overlays.dialog?.text}
-            buttons={[s.close]}
-            onDidDismiss={() => overlays.closeDialog()}
-          />
-        )}
-      </Observer>
-      <NoticeQueue overlays={overlays} />
+      <Suspense fallback={null}>
+        <ToolkitOverlays overlays={overlays} />
+      </Suspense>
     </OverlaysContext>
   );
 }

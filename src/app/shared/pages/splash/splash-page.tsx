@@ -1,9 +1,9 @@
 // The first screen of every start: the maker's logo while the session loads, then the next
 // screen, always by replacement so that back cannot return here.
-import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useNavigator, useOwnedStore } from '@/app/core';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
+import { IonPage } from '@/app/shared/providers/ionic/ion-page';
 import { SplashStore } from './splash-store';
 import './splash-page.css';
 
