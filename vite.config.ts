@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
@@ -11,26 +10,6 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 const APP_NAME = 'Orvendal Max';
-
-/**
- * The built page fetches the app's stylesheet without letting it hold the first paint: the link
- * becomes a preload, and the start (src/main.tsx) applies it before the first screen renders.
- * Until then the page shows the brand of its own inline styles.
- */
-function stylesheetOffFirstPaint(): Plugin {
-  return {
-    name: 'orvendal-stylesheet-off-first-paint',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) =>
-        html.replace(
-          /<link rel="stylesheet"([^>]*)>/g,
-          '<link rel="preload" as="style" data-app-styles$1>',
-        ),
-    },
-  };
-}
 
 export default defineConfig({
   // What the app tells of itself (its version line). The build number comes from the build
@@ -44,7 +23,6 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
-    stylesheetOffFirstPaint(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -7,6 +7,7 @@ import './app/shared/providers/theme.css';
 
 import { initialize as initializeIonic } from '@ionic/core/components';
 import { configure } from 'mobx';
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppModule } from './app/app-module';
 import { AppWidget } from './app/app-widget';
@@ -19,37 +20,14 @@ import { orientation } from './platform/orientation';
 import { DatabaseUnavailableError } from './platform/sqlite';
 import { log, setLogLevel } from '@/platform/logger';
 
-/**
- * The built page only preloads its stylesheet, so that the brand paints at once (see
- * vite.config.ts); it is applied here and waited for before anything renders. The development
- * server adds its styles from the modules and has no such link.
- */
-function applyStylesheets(): Promise<void> {
-  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')];
-  return Promise.all(
-    links.map(
-      (link) =>
-        new Promise<void>((resolve) => {
-          // A stylesheet that fails leaves the screen unstyled, not blank: the start goes on.
-          link.addEventListener('load', () => resolve(), { once: true });
-          link.addEventListener('error', () => resolve(), { once: true });
-          link.rel = 'stylesheet';
-        }),
-    ),
-  ).then(() => {});
-}
-
-const stylesheets = applyStylesheets();
-
-async function showError(
+function showError(
   root: Root,
   title: string,
   message: string,
   error?: unknown,
   retry?: string,
-): Promise<void> {
+): void {
   log.error(title, error);
-  await stylesheets;
   root.render(
     <StartupErrorPage
       title={title}
@@ -79,7 +57,7 @@ async function main(): Promise<void> {
   try {
     await AppConfig.load();
   } catch (error) {
-    await showError(
+    showError(
       root,
       'Orvendal Max cannot start',
       'Its configuration file is missing or broken. Reinstall or reload the app.',
@@ -98,16 +76,16 @@ async function main(): Promise<void> {
     if (error instanceof DatabaseUnavailableError && error.reason === 'locked') {
       // The one start-up failure a worker meets in daily use: said in the phone's language.
       const { s } = await loadDeviceLocale();
-      await showError(root, s.alreadyOpenTitle, s.alreadyOpenText, undefined, s.retry);
+      showError(root, s.alreadyOpenTitle, s.alreadyOpenText, undefined, s.retry);
     } else if (error instanceof DatabaseUnavailableError && error.reason === 'newer') {
-      await showError(
+      showError(
         root,
         'Orvendal Max needs its newer version',
         'Your data were saved by a newer version of the app, which this one cannot read. Nothing has been changed or deleted. Update the app, or reload it to get the newest version, then try again.',
         error,
       );
     } else {
-      await showError(
+      showError(
         root,
         'Orvendal Max cannot store its data',
         'This browser does not give the app its private storage, so nothing can be saved. Check that site data is allowed and that the browser is not in a private window, then try again.',
@@ -124,7 +102,7 @@ async function main(): Promise<void> {
   try {
     await preloadScreen(navigator.top.screen);
   } catch (error) {
-    await showError(
+    showError(
       root,
       'Orvendal Max cannot start',
       'Part of the app could not be loaded. Check the connection, then try again.',
@@ -132,8 +110,10 @@ async function main(): Promise<void> {
     );
     return;
   }
-  await stylesheets;
-  root.render(<AppWidget navigator={navigator} localization={localization} />);
+  // As a transition, so React renders the first screen in slices and the page stays responsive.
+  startTransition(() =>
+    root.render(<AppWidget navigator={navigator} localization={localization} />),
+  );
 
   if (import.meta.env.PROD) {
     const { registerSW } = await import('virtual:pwa-register');
