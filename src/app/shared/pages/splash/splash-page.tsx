@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { useNavigator, useOwnedStore } from '@/app/core';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonPage } from '@/app/shared/providers/ionic/ion-page';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { SplashStore } from './splash-store';
 import './splash-page.css';
 
@@ -14,7 +14,7 @@ export function SplashPage() {
   const navigator = useNavigator();
   useEffect(() => store.startTimer((route) => navigator.replace(route)), [store, navigator]);
   return (
-    <IonPage aria-hidden="true">
+    <PageFrame aria-hidden="true">
       <IonContent>
         <div className="splash">
           <div className="splash-logo">
@@ -23,6 +23,6 @@ export function SplashPage() {
           <div className="splash-address">{MAKER_ADDRESS}</div>
         </div>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }
