@@ -1,7 +1,8 @@
 // Lighthouse's mobile profile (simulated slow 4G, 4x CPU) over the production build, a first visit
 // on an empty profile each run. The machine is shared, so the best of several runs is the figure.
 // Run: npm run lighthouse (LIGHTHOUSE_RUNS sets the runs, LIGHTHOUSE_REPORT a file for the last
-// run's whole report; CHROME_PATH the browser).
+// run's whole report, LIGHTHOUSE_DIST a build to measure instead of a new one; CHROME_PATH the
+// browser).
 import { writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -61,12 +62,15 @@ async function once(url: string, chromePath: string): Promise<LighthouseRun> {
   }
 }
 
-/** Builds the app, serves it as `vite preview` does, and runs Lighthouse `runs` times. */
-export async function runLighthouse(runs: number): Promise<LighthouseRun[]> {
+/**
+ * Builds the app (or takes the build in `built`), serves it as `vite preview` does, and runs
+ * Lighthouse `runs` times.
+ */
+export async function runLighthouse(runs: number, built?: string): Promise<LighthouseRun[]> {
   const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
   const scratch = await mkdtemp(join(tmpdir(), 'orvendal-lighthouse-'));
-  const outDir = join(scratch, 'dist');
-  await buildApp(outDir);
+  const outDir = built ?? join(scratch, 'dist');
+  if (built === undefined) await buildApp(outDir);
   const server = await preview({
     root: new URL('..', import.meta.url).pathname,
     logLevel: 'silent',
@@ -101,7 +105,7 @@ export function best(results: LighthouseRun[]): LighthouseRun {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-  const results = await runLighthouse(runs);
+  const results = await runLighthouse(runs, process.env.LIGHTHOUSE_DIST);
   console.info(`Lighthouse, mobile profile, production build: ${runs} runs`);
   for (const r of results) {
     console.info(

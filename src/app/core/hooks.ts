@@ -33,8 +33,8 @@ export function useOwnedStore<T>(type: Type<T>): T {
   return useEntry().own(type);
 }
 
-/** The browser's idle callback; a short timer where there is none (Safari). */
-function whenIdle(run: () => void): () => void {
+/** Runs `run` when the browser is idle (a short timer where it cannot tell: Safari); returns the cancel. */
+export function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(run, { timeout: 2000 });
     return () => cancelIdleCallback(handle);

@@ -1,5 +1,7 @@
 // Draws the shared overlays above the screens and gives the screens their handles.
+import { whenIdle } from '@/app/core';
 import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
+import { when } from 'mobx';
 import { Observer } from 'mobx-react-lite';
 import {
   createContext,
@@ -9,14 +11,15 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 import { useS } from '@/generated/l10n-scope';
 import { Overlays } from './overlays';
 import './overlay-host.css';
 
-// The toolkit's alert and toast come with their own chunk, after the first screen: none is
-// needed to draw it, and whatever is asked for meanwhile waits in `Overlays`.
+// The toolkit's alert and toast come with their own chunk, once the first screen is up (when the
+// page is idle, or at the first dialog or notice asked for): none is needed to draw it.
 const ToolkitOverlays = lazy(() => import('./toolkit-overlays'));
 
 const OverlaysContext = createContext<Overlays | undefined>(undefined);
@@ -88,6 +91,19 @@ export const NOTICE_ANCHOR = 'data-notice-anchor';
 export function OverlayHost({ children, blockBack, screens, overlays: given }: OverlayHostProps) {
   const overlays = useMemo(() => given ?? new Overlays(), [given]);
   useEffect(() => screens?.subscribe(() => overlays.screenChanged()), [screens, overlays]);
+  // Once wanted, kept: Ionic moves an overlay out of React's tree, so it is never unmounted.
+  const [toolkit, setToolkit] = useState(false);
+  useEffect(() => {
+    const cancel = whenIdle(() => setToolkit(true));
+    const stop = when(
+      () => overlays.dialog !== undefined || overlays.notices.length > 0,
+      () => setToolkit(true),
+    );
+    return () => {
+      cancel();
+      stop();
+    };
+  }, [overlays]);
   return (
     <OverlaysContext value={overlays}>
       <Observer>
@@ -104,9 +120,11 @@ export function OverlayHost({ children, blockBack, screens, overlays: given }: O
           )
         }
       </Observer>
-      <Suspense fallback={null}>
-        <ToolkitOverlays overlays={overlays} />
-      </Suspense>
+      {toolkit && (
+        <Suspense fallback={null}>
+          <ToolkitOverlays overlays={overlays} />
+        </Suspense>
+      )}
     </OverlaysContext>
   );
 }
