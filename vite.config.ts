@@ -33,7 +33,8 @@ export default defineConfig({
         start_url: '.',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#F25D07',
+        // The app bar's colour, so the phone's status bar continues it.
+        theme_color: '#C44B06',
         background_color: '#FFFFFF',
         icons: [
           { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png' },

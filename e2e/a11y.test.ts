@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { NodeResult, Result } from 'axe-core';
+import type { Result } from 'axe-core';
 import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
 import { HomeScreen, homeOfNewUserIn } from './pages/home-page';
@@ -287,26 +287,10 @@ const screens: Screen[] = [
   },
 ];
 
-// The brand colour is the product's own (#F25D07): white text on it, and it as text on white,
-// reach 3.3:1 where 4.5:1 is asked. That pair is the one contrast let through, named here until
-// the brand changes; every other colour must pass.
-const BRAND_PAIR = ['#f25d07', '#ffffff'].join();
-
-function brandContrast(node: NodeResult): boolean {
-  const check = node.any.find((c) => c.id === 'color-contrast');
-  const data = check?.data as { fgColor?: string; bgColor?: string } | undefined;
-  return [data?.fgColor, data?.bgColor].sort().join() === BRAND_PAIR;
-}
-
 /** The serious and critical violations, each with the elements that show it. */
 function seriousViolations(violations: Result[]): string[] {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      ...v,
-      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !brandContrast(n)) : v.nodes,
-    }))
-    .filter((v) => v.nodes.length > 0)
     .map((v) => {
       const where = v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`);
       return `${v.id} (${v.impact}): ${v.help} at ${where.join('; ')}`;

@@ -38,6 +38,13 @@ test('a first screen whose code cannot be fetched shows an error screen, not the
   await expect(app.startupError()).toContainText('Part of the app could not be loaded');
 });
 
+test('an app whose code cannot be fetched says so in place of the brand', async ({ page }) => {
+  await page.route('**/assets/main-*.js', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Orvendal Max cannot start');
+  await expect(page.getByTestId('first-paint')).toHaveCount(0);
+});
+
 test('on a landscape screen the app keeps a phone-width portrait column', async ({ page }) => {
   await page.setViewportSize({ width: 1200, height: 700 });
   const app = new AppPage(page);

@@ -24,7 +24,12 @@ import {
   screenModules,
 } from './first-screen-size';
 
-const goals = { warmFirstScreenMs: 800, firstScreenJavaScriptKb: 400 };
+const goals = {
+  warmFirstScreenMs: 800,
+  firstScreenJavaScriptKb: 400,
+  warmLoginMs: 1500,
+  drawerVisitMs: 400,
+};
 const COLD_RUNS = Number(process.env.BENCH_COLD ?? 5);
 const WARM_RUNS = Number(process.env.BENCH_WARM ?? 9);
 /** Clock-ins measured, after one that warms up. */
@@ -37,6 +42,8 @@ interface Probe {
   firstScreen?: number;
   /** The brand of index.html drawn. */
   brand?: number;
+  /** The login screen's button in the page (a start with an account), ms from the navigation's start. */
+  login?: number;
 }
 
 declare global {
@@ -61,6 +68,13 @@ const PROBE = `(() => {
       if (entry.name === 'first-contentful-paint') probe.brand = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
+  const login = new MutationObserver(() => {
+    if (document.querySelector('div.ion-page[data-route="/login"] ion-button')) {
+      login.disconnect();
+      requestAnimationFrame(() => (probe.login = performance.now()));
+    }
+  });
+  login.observe(document, { childList: true, subtree: true });
 })();`;
 
 interface Visit {
@@ -192,6 +206,101 @@ async function clockIns(page: Page, customer: string): Promise<Required<ClockIn>
     await page.getByRole('button', { name: 'Start Job' }).waitFor();
   }
   return measured;
+}
+
+/** The drawer's areas: the entry's text and the route it opens. */
+const AREAS = [
+  ['Reports', '/reports'],
+  ['Companies', '/companies'],
+  ['Profile', '/profile'],
+  ['Messages', '/messages'],
+  ['Support', '/supports'],
+] as const;
+
+/**
+ * From the tap on a drawer entry to the area's app bar drawn (the drawer's closing included),
+ * each area visited twice from the home screen: the first visit, then a second one.
+ */
+async function drawerVisits(page: Page): Promise<void> {
+  const visitOnce = async (entry: string, route: string): Promise<number> => {
+    await page.locator('ion-button.home-menu-button').click();
+    const drawer = page.locator('ion-menu.custom-drawer');
+    await drawer.locator('.menu-inner').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector<HTMLIonMenuElement>('ion-menu.custom-drawer')?.isOpen(),
+      undefined,
+      { polling: 50 },
+    );
+    const shown = page.evaluate((route) => {
+      return new Promise<number>((resolve) => {
+        let tap = 0;
+        document.addEventListener('click', (event) => (tap = event.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        const selector = `div.ion-page[data-route="${route}"]:not(.ion-page-hidden) ion-header`;
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - tap));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+    }, route);
+    await drawer.locator('ion-item', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
+    const time = await shown;
+    await page.goBack();
+    await page.locator('div.ion-page[data-route="/home"]:not(.ion-page-hidden)').waitFor();
+    return time;
+  };
+  console.info('\n  Drawer areas, tap to the app bar drawn (drawer closing included)');
+  let worst = 0;
+  for (const [entry, route] of AREAS) {
+    const first = await visitOnce(entry, route);
+    const second = await visitOnce(entry, route);
+    worst = Math.max(worst, first);
+    console.info(
+      `    ${entry.padEnd(10)} first visit ${ms(first).padStart(10)}   second ${ms(second).padStart(10)}`,
+    );
+    add(PART, `${entry}: first visit from the drawer (second)`, `${ms(first)} (${ms(second)})`);
+  }
+  const met = worst <= goals.drawerVisitMs;
+  console.info(
+    `    verdict: every first visit <= ${goals.drawerVisitMs} ms: ${met ? 'met' : 'MISSED'} (slowest ${ms(worst)})`,
+  );
+  add(PART, 'slowest first visit of a drawer area', ms(worst), `<= ${goals.drawerVisitMs} ms`, met);
+}
+
+/**
+ * The installed app with an account opened again, online, with the backend answering at once:
+ * from the navigation's start to the login screen.
+ */
+async function warmLogins(profile: string, executablePath: string, appUrl: string): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < WARM_RUNS; i++) {
+    const context = await launch(profile, executablePath);
+    try {
+      const page = await pageOf(context);
+      await page.goto(appUrl);
+      await page.waitForFunction(() => window.__benchProbe.login !== undefined);
+      times.push(await page.evaluate(() => window.__benchProbe.login!));
+    } finally {
+      await context.close();
+    }
+  }
+  const figure = median(times);
+  const met = figure <= goals.warmLoginMs;
+  console.info(
+    `\n  warm (installed, an account, online) to the login screen ${ms(figure).padStart(10)}   (runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms)\n` +
+      `    verdict: <= ${goals.warmLoginMs} ms: ${met ? 'met' : 'MISSED'}`,
+  );
+  add(
+    PART,
+    'login screen, warm (installed, an account, online)',
+    ms(figure),
+    `<= ${goals.warmLoginMs} ms`,
+    met,
+  );
 }
 
 function printVisits(name: string, visits: Visit[]): { firstScreen: number; brand: number } {
@@ -361,6 +470,7 @@ export async function benchApp(): Promise<void> {
       add(PART, 'Start Job: pick of the customer to the new card', ms(pickToCard));
       add(PART, "Start Job: tap to the picker's customers", ms(tapToPicker));
       add(PART, 'Start Job: tap to the new card, picker included', ms(tapToCard));
+      await drawerVisits(page);
       // The registration screen offers the scanner; it is never opened here, so never fetched.
       const scanner = [...onDemandFiles(manifest, []).files.keys()];
       const scanned = fetched.filter((file) => scanner.includes(file));
@@ -377,6 +487,7 @@ export async function benchApp(): Promise<void> {
     } finally {
       await context.close();
     }
+    await warmLogins(installed, executablePath, appUrl);
   } finally {
     await server.close();
     await backend.close();

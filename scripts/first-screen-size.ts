@@ -9,13 +9,14 @@ import { gzipSync } from 'node:zlib';
 import { build, type Manifest } from 'vite';
 
 /** Gzip budget of the JavaScript before the first screen, in kB. */
-export const FIRST_SCREEN_BUDGET_KB = 250;
+export const FIRST_SCREEN_BUDGET_KB = 170;
 
 /**
- * Modules loaded on demand that the start awaits before the first screen: the screen of route
- * "/" (src/main.tsx preloads it). The browser's database engine is part of the entry.
+ * Modules loaded on demand that the start awaits before the first screen: the start itself
+ * (src/boot.ts loads it once the brand is drawn) and the screen of route "/" (src/main.tsx
+ * preloads it). The browser's database engine is part of the start.
  */
-export const AWAITED_AT_START = ['src/app/shared/pages/splash/splash-page.tsx'];
+export const AWAITED_AT_START = ['src/main.tsx', 'src/app/shared/pages/splash/splash-page.tsx'];
 
 /**
  * The files of the entry chunks and of the awaited modules' chunks, with their static imports,

@@ -5,12 +5,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/shared/providers/theme.css';
 
-import { setupIonicReact } from '@ionic/react';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import { configure } from 'mobx';
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppModule } from './app/app-module';
 import { AppWidget } from './app/app-widget';
-import { browserServices } from './app/browser-services';
+import { browserDatabase, browserServices } from './app/browser-services';
 import { attachBrowserHistory, Navigator, preloadScreen } from './app/core';
 import { AppConfig } from './app/shared/config/app-config';
 import { StartupErrorPage } from './app/shared/pages/startup-error/startup-error-page';
@@ -43,8 +44,15 @@ async function main(): Promise<void> {
   setLogLevel(import.meta.env.PROD ? 'warn' : 'debug');
   setLogLevel(localStorage.getItem('orvendalmax.log'));
   configure({ enforceActions: 'observed' });
-  setupIonicReact({ mode: 'md' });
+  // What @ionic/react's setupIonicReact does, without that package in the first chunk: the
+  // screens that use it load it with their own code.
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic({ mode: 'md' });
   const root = createRoot(document.getElementById('root')!);
+  // The database (its worker, engine and file) opens while the configuration is read: neither
+  // needs the other. A failure of either is still reported in this order.
+  const database = browserDatabase().database;
+  database.catch(() => {});
 
   try {
     await AppConfig.load();
@@ -64,7 +72,7 @@ async function main(): Promise<void> {
   // The database is opened before any screen, so a blocked or missing storage is reported
   // here and nothing is ever written to a stand-in.
   try {
-    await platform.database.database;
+    await database;
   } catch (error) {
     if (error instanceof DatabaseUnavailableError && error.reason === 'locked') {
       // The one start-up failure a worker meets in daily use: said in the phone's language.
@@ -103,7 +111,10 @@ async function main(): Promise<void> {
     );
     return;
   }
-  root.render(<AppWidget navigator={navigator} localization={localization} />);
+  // As a transition, so React renders the first screen in slices and the page stays responsive.
+  startTransition(() =>
+    root.render(<AppWidget navigator={navigator} localization={localization} />),
+  );
 
   if (import.meta.env.PROD) {
     const { registerSW } = await import('virtual:pwa-register');

@@ -20,9 +20,12 @@ import { defaultStoragePersistence } from '@/platform/storage-persistence';
 import { systemBars } from '@/platform/system-bars';
 import { urlLauncher } from '@/platform/url-launcher';
 
+/** The browser's one database; it starts opening at the first call. */
+export const browserDatabase = (): DatabaseHelper => DatabaseHelper.instance;
+
 export function browserServices(): PlatformServices {
   return {
-    database: DatabaseHelper.instance,
+    database: browserDatabase(),
     baseUrl: AppConfig.getString('baseUrl'),
     passwordDefault: AppConfig.getPasswordDefault(),
     clock: systemClock,

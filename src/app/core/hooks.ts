@@ -1,7 +1,7 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import type { Module, Type } from './module';
 import type { Entry, Navigator } from './navigator';
-import type { RootModule } from './route-map';
+import type { PathIn, RootModule } from './route-map';
 
 export const NavigatorContext = createContext<Navigator | undefined>(undefined);
 export const EntryContext = createContext<Entry | undefined>(undefined);
@@ -31,4 +31,40 @@ export function useStore<T>(type: Type<T>): T {
 /** The instance of the type, owned by this screen: released when the screen is popped or replaced. */
 export function useOwnedStore<T>(type: Type<T>): T {
   return useEntry().own(type);
+}
+
+/** Runs `run` when the browser is idle (a short timer where it cannot tell: Safari); returns the cancel. */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Loads the code of the paths' screens, one at a time whenever the browser is idle, once this
+ * screen has rendered: their first visit then costs no more than a later one. A load that fails
+ * (offline) is left to the visit, which tries again.
+ */
+export function usePreloadWhenIdle(paths: readonly PathIn<RootModule>[]): void {
+  const navigator = useNavigator();
+  const key = paths.join(' ');
+  useEffect(() => {
+    const queue = key.split(' ') as PathIn<RootModule>[];
+    let cancel = () => {};
+    const next = () => {
+      const path = queue.shift();
+      if (path === undefined) return;
+      cancel = whenIdle(() => {
+        navigator.preload(path).then(next, next);
+      });
+    };
+    next();
+    return () => {
+      queue.length = 0;
+      cancel();
+    };
+  }, [navigator, key]);
 }

@@ -49,6 +49,18 @@ describe('lazyScreen', () => {
     await expect(preloadScreen(NotePage as never)).resolves.toBeUndefined();
   });
 
+  it("a path's preload loads its screen's code ahead of the visit and puts nothing on the stack", async () => {
+    const load = vi.fn(() => Promise.resolve(NotePage));
+    const nav = navigatorWith(lazyScreen(load));
+    await nav.preload('/notes/1');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(nav.depth).toBe(1);
+    nav.push('/notes/5');
+    // The visit renders at once, without waiting for the code.
+    expect(renderToStaticMarkup(<NavigatorView navigator={nav} />)).toContain('<p>note 5</p>');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('tries a failed load again on the next visit', async () => {
     const load = vi
       .fn<() => Promise<typeof NotePage>>()

@@ -7,6 +7,7 @@ import {
   type Screen,
   type Type,
 } from './module';
+import { preloadScreen } from './lazy-screen';
 import { Registry } from './registry';
 import type { ArgsAt, PathIn, PathWithoutArgs } from './route-map';
 import { RouteTree } from './route-tree';
@@ -197,6 +198,11 @@ export class Navigator<M extends Module = Module> {
   back(): boolean {
     if (this.backBlocks > 0) return false;
     return this.pop();
+  }
+
+  /** Loads the code of the path's screen ahead of its first visit; nothing is put on the stack. */
+  preload(path: PathIn<M>): Promise<void> {
+    return preloadScreen(this.tree.match(path).route.screen);
   }
 
   /** Refuses the back action until the returned function is called (e.g. while a modal is open). */

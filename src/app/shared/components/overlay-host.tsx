@@ -1,9 +1,12 @@
 // Draws the shared overlays above the screens and gives the screens their handles.
-import { IonAlert, IonToast } from '@ionic/react';
+import { whenIdle } from '@/app/core';
 import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
-import { Observer, observer } from 'mobx-react-lite';
+import { when } from 'mobx';
+import { Observer } from 'mobx-react-lite';
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useMemo,
@@ -12,8 +15,12 @@ import {
   type ReactNode,
 } from 'react';
 import { useS } from '@/l10n/l10n-scope';
-import { Overlays, type Notice } from './overlays';
+import { Overlays } from './overlays';
 import './overlay-host.css';
+
+// The toolkit's alert and toast come with their own chunk, once the first screen is up (when the
+// page is idle, or at the first dialog or notice asked for): none is needed to draw it.
+const ToolkitOverlays = lazy(() => import('./toolkit-overlays'));
 
 const OverlaysContext = createContext<Overlays | undefined>(undefined);
 
@@ -80,44 +87,23 @@ function LoadingDialog({ text, blockBack }: { text: string; blockBack?: () => ()
 /** The element a screen marks for its notices to stand above (the Start/Finish button). */
 export const NOTICE_ANCHOR = 'data-notice-anchor';
 
-// The anchor of the screen on top, if it has one; covered screens stay mounted but hidden.
-const findAnchor = (): HTMLElement | undefined =>
-  document.querySelector<HTMLElement>(
-    `.overlay-host-content > .ion-page:not(.ion-page-hidden) [${NOTICE_ANCHOR}]`,
-  ) ?? undefined;
-
-// One toast, always mounted (Ionic moves an overlay out of React's tree, so unmounting one that
-// is on screen fails); each notice is presented in turn once the one before it has gone.
-const NoticeQueue = observer(function NoticeQueue({ overlays }: { overlays: Overlays }) {
-  const notice: Notice | undefined = overlays.notices[0];
-  const [shown, setShown] = useState<{ id: number; anchor?: HTMLElement } | undefined>(undefined);
-  useEffect(() => {
-    if (notice && shown === undefined) setShown({ id: notice.id, anchor: findAnchor() });
-  }, [notice, shown]);
-  return (
-    <IonToast
-      isOpen={notice !== undefined && shown?.id === notice.id}
-      position="bottom"
-      positionAnchor={shown?.anchor}
-      duration={4000}
-      message={notice?.text}
-      className="bottom-notice"
-      style={{ '--background': notice?.color, '--color': '#FFFFFF' }}
-      buttons={[{ text: 'OK', handler: () => notice?.onPressed() }]}
-      onDidDismiss={() => {
-        // The notice that was shown: the first in the queue may be a newer one by now.
-        if (shown) overlays.noticeDone(shown.id);
-        setShown(undefined);
-      }}
-    />
-  );
-});
-
 /** Holds the overlays above `children`; the screens under it are inert while loading shows. */
 export function OverlayHost({ children, blockBack, screens, overlays: given }: OverlayHostProps) {
   const overlays = useMemo(() => given ?? new Overlays(), [given]);
   useEffect(() => screens?.subscribe(() => overlays.screenChanged()), [screens, overlays]);
-  const s = useS();
+  // Once wanted, kept: Ionic moves an overlay out of React's tree, so it is never unmounted.
+  const [toolkit, setToolkit] = useState(false);
+  useEffect(() => {
+    const cancel = whenIdle(() => setToolkit(true));
+    const stop = when(
+      () => overlays.dialog !== undefined || overlays.notices.length > 0,
+      () => setToolkit(true),
+    );
+    return () => {
+      cancel();
+      stop();
+    };
+  }, [overlays]);
   return (
     <OverlaysContext value={overlays}>
       <Observer>
@@ -134,18 +120,11 @@ export function OverlayHost({ children, blockBack, screens, overlays: given }: O
           )
         }
       </Observer>
-      <Observer>
-        {() => (
-          <IonAlert
-            isOpen={overlays.dialog !== undefined}
-            header={overlays.dialog?.title}
-            message={overlays.dialog?.text}
-            buttons={[s.close]}
-            onDidDismiss={() => overlays.closeDialog()}
-          />
-        )}
-      </Observer>
-      <NoticeQueue overlays={overlays} />
+      {toolkit && (
+        <Suspense fallback={null}>
+          <ToolkitOverlays overlays={overlays} />
+        </Suspense>
+      )}
     </OverlaysContext>
   );
 }

@@ -1,20 +1,25 @@
 // The first screen of every start: the maker's logo while the session loads, then the next
 // screen, always by replacement so that back cannot return here.
-import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { useNavigator, useOwnedStore } from '@/app/core';
+import { useNavigator, useOwnedStore, usePreloadWhenIdle } from '@/app/core';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { SplashStore } from './splash-store';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { SplashStore, type SplashRoute } from './splash-store';
 import './splash-page.css';
 
 export const MAKER_ADDRESS = 'www.brannick.example';
 
+/** Where the splash leads, the usual one first. */
+const NEXT_SCREENS: readonly SplashRoute[] = ['/login', '/login/signup', '/register'];
+
 export function SplashPage() {
   const store = useOwnedStore(SplashStore);
   const navigator = useNavigator();
+  // Their code arrives while the splash waits, so the next screen shows as soon as it is chosen.
+  usePreloadWhenIdle(NEXT_SCREENS);
   useEffect(() => store.startTimer((route) => navigator.replace(route)), [store, navigator]);
   return (
-    <IonPage aria-hidden="true">
+    <PageFrame aria-hidden="true">
       <IonContent>
         <div className="splash">
           <div className="splash-logo">
@@ -23,6 +28,6 @@ export function SplashPage() {
           <div className="splash-address">{MAKER_ADDRESS}</div>
         </div>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }

@@ -9,7 +9,7 @@ import {
   personCircleOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useNavigator } from '@/app/core';
+import { useNavigator, usePreloadWhenIdle } from '@/app/core';
 import { useShowDialog } from '@/app/shared/components';
 import { CompanyType } from '@/app/shared/models';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
@@ -24,6 +24,9 @@ export interface ListTileDrawerWidgetProps {
   close: () => Promise<unknown>;
   openHome: () => void;
 }
+
+/** The areas the drawer opens, most used first. */
+const AREAS = ['/reports', '/companies', '/profile', '/messages', '/supports'] as const;
 
 interface Tile {
   text: string;
@@ -42,11 +45,12 @@ export const ListTileDrawerWidget = observer(function ListTileDrawerWidget({
   const s = useS();
   const dialog = useShowDialog();
   const navigator = useNavigator();
-  const open =
-    (path: '/profile' | '/messages' | '/reports' | '/companies' | '/supports') => async () => {
-      await close();
-      navigator.push(path);
-    };
+  // Their code is fetched while the home screen is idle, so a first visit waits for none.
+  usePreloadWhenIdle(AREAS);
+  const open = (path: (typeof AREAS)[number]) => async () => {
+    await close();
+    navigator.push(path);
+  };
 
   const tiles: Tile[] = [
     {

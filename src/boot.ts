@@ -1,0 +1,27 @@
+// The page's script: the brand of index.html is drawn first, then the app's code and styles are
+// fetched, so neither holds the first paint. (A hidden page draws nothing, so it starts at once.)
+
+/** Without the app's code there is no app screen to tell of it: plain text in place of the brand. */
+function cannotStart(): void {
+  const root = document.getElementById('root');
+  if (!root) return;
+  const notice = document.createElement('main');
+  notice.className = 'om-first-paint';
+  notice.setAttribute('role', 'alert');
+  for (const text of [
+    'Orvendal Max cannot start',
+    'Part of the app could not be loaded. Check the connection, then try again.',
+  ]) {
+    const line = document.createElement('p');
+    line.textContent = text;
+    notice.append(line);
+  }
+  root.replaceChildren(notice);
+}
+
+function start(): void {
+  import('./main').catch(cannotStart);
+}
+
+if (document.visibilityState === 'hidden') start();
+else requestAnimationFrame(() => setTimeout(start, 0));
