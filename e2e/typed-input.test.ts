@@ -7,7 +7,7 @@ import { HomeScreen } from './pages/home-page';
 import { ForgotScreen, LoginScreen, openApp, SignupScreen } from './pages/login-screens';
 import { corporateHomeIn, MessagesScreen } from './pages/messages-page';
 import { RegisterPage } from './pages/register-page';
-import { MESSAGE_MAX_LENGTH } from '../src/app/shared/stores/messages-store';
+import { MESSAGE_MAX_LENGTH } from '@/app/shared/stores/messages-store';
 
 const SHOTS = '/tmp/wt18-shots';
 

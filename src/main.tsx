@@ -3,21 +3,21 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './app/shared/providers/theme.css';
+import '@/app/shared/providers/theme.css';
 
 import { initialize as initializeIonic } from '@ionic/core/components';
 import { configure } from 'mobx';
 import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppModule } from './app/app-module';
-import { AppWidget } from './app/app-widget';
-import { browserDatabase, browserServices } from './app/browser-services';
-import { attachBrowserHistory, Navigator, preloadScreen } from './app/core';
-import { AppConfig } from './app/shared/config/app-config';
-import { StartupErrorPage } from './app/shared/pages/startup-error/startup-error-page';
+import { AppModule } from '@/app/app-module';
+import { AppWidget } from '@/app/app-widget';
+import { browserDatabase, browserServices } from '@/app/browser-services';
+import { attachBrowserHistory, Navigator, preloadScreen } from '@/app/core';
+import { AppConfig } from '@/app/shared/config/app-config';
+import { StartupErrorPage } from '@/app/shared/pages/startup-error/startup-error-page';
 import { loadDeviceLocale } from '@/l10n/device-locale';
-import { orientation } from './platform/orientation';
-import { DatabaseUnavailableError } from './platform/sqlite';
+import { orientation } from '@/platform/orientation';
+import { DatabaseUnavailableError } from '@/platform/sqlite';
 import { log, setLogLevel } from '@/platform/logger';
 
 function showError(

@@ -1,16 +1,16 @@
 import { configure } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { inMemoryAppGraph } from '@/test-support/app-graph';
-import { CompaniesStore } from './modules/companies/companies-store';
-import { ReportsStore } from './modules/reports/reports-store';
-import { CompanyModel, CustomerModel, MessageModel, UserModel } from './shared/models';
-import { CompanyRepository } from './shared/repositories/company-repository';
-import { CustomerRepository } from './shared/repositories/customer-repository';
-import { MessageRepository } from './shared/repositories/message-repository';
-import { UserRepository } from './shared/repositories/user-repository';
-import { CustomersStore } from './shared/stores/customers-store';
-import { MessagesStore } from './shared/stores/messages-store';
-import { UserStore } from './shared/stores/user-store';
+import { CompaniesStore } from '@/app/modules/companies/companies-store';
+import { ReportsStore } from '@/app/modules/reports/reports-store';
+import { CompanyModel, CustomerModel, MessageModel, UserModel } from '@/app/shared/models';
+import { CompanyRepository } from '@/app/shared/repositories/company-repository';
+import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
+import { MessageRepository } from '@/app/shared/repositories/message-repository';
+import { UserRepository } from '@/app/shared/repositories/user-repository';
+import { CustomersStore } from '@/app/shared/stores/customers-store';
+import { MessagesStore } from '@/app/shared/stores/messages-store';
+import { UserStore } from '@/app/shared/stores/user-store';
 
 beforeAll(() => configure({ enforceActions: 'observed' }));
 afterAll(() => configure({ enforceActions: 'never' }));

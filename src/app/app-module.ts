@@ -1,30 +1,30 @@
 // The root module: the bindings shared by the whole app and the route tree.
-import { Bind, lazyScreen, moduleRoute, screenRoute, type Binding, type Module } from './core';
-import { CompaniesModule } from './modules/companies/companies-module';
-import { HomeModule } from './modules/home/home-module';
-import { LoginModule } from './modules/login/login-module';
-import { MessagesModule } from './modules/messages/messages-module';
-import { ReportsModule } from './modules/reports/reports-module';
-import { ProfileModule } from './modules/profile/profile-module';
+import { Bind, lazyScreen, moduleRoute, screenRoute, type Binding, type Module } from '@/app/core';
+import { CompaniesModule } from '@/app/modules/companies/companies-module';
+import { HomeModule } from '@/app/modules/home/home-module';
+import { LoginModule } from '@/app/modules/login/login-module';
+import { MessagesModule } from '@/app/modules/messages/messages-module';
+import { ReportsModule } from '@/app/modules/reports/reports-module';
+import { ProfileModule } from '@/app/modules/profile/profile-module';
 import type { PlatformServices } from './platform-services';
-import { ApiRepository } from './shared/repositories/api-repository';
-import { BackupRepository } from './shared/repositories/backup-repository';
-import { CompanyRepository } from './shared/repositories/company-repository';
-import { CustomerRepository } from './shared/repositories/customer-repository';
-import { MessageRepository } from './shared/repositories/message-repository';
-import { RecordRepository } from './shared/repositories/record-repository';
-import { SupportRepository } from './shared/repositories/support-repository';
-import { UserRepository } from './shared/repositories/user-repository';
-import { RecordStore } from './shared/stores/record-store';
-import { UserStore } from './shared/stores/user-store';
-import { CustomersStore } from './shared/stores/customers-store';
-import { MessagesStore } from './shared/stores/messages-store';
-import { RegisterStore } from './shared/pages/register/register-store';
-import { SplashStore } from './shared/pages/splash/splash-store';
-import { SupportsStore } from './shared/pages/supports/supports-store';
-import { StorageStore } from './shared/stores/storage-store';
-import { ReconnectUploads } from './shared/stores/reconnect-uploads';
-import { BackupStore } from './shared/stores/backup-store';
+import { ApiRepository } from '@/app/shared/repositories/api-repository';
+import { BackupRepository } from '@/app/shared/repositories/backup-repository';
+import { CompanyRepository } from '@/app/shared/repositories/company-repository';
+import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
+import { MessageRepository } from '@/app/shared/repositories/message-repository';
+import { RecordRepository } from '@/app/shared/repositories/record-repository';
+import { SupportRepository } from '@/app/shared/repositories/support-repository';
+import { UserRepository } from '@/app/shared/repositories/user-repository';
+import { RecordStore } from '@/app/shared/stores/record-store';
+import { UserStore } from '@/app/shared/stores/user-store';
+import { CustomersStore } from '@/app/shared/stores/customers-store';
+import { MessagesStore } from '@/app/shared/stores/messages-store';
+import { RegisterStore } from '@/app/shared/pages/register/register-store';
+import { SplashStore } from '@/app/shared/pages/splash/splash-store';
+import { SupportsStore } from '@/app/shared/pages/supports/supports-store';
+import { StorageStore } from '@/app/shared/stores/storage-store';
+import { ReconnectUploads } from '@/app/shared/stores/reconnect-uploads';
+import { BackupStore } from '@/app/shared/stores/backup-store';
 import { log } from '@/platform/logger';
 
 /**
@@ -145,15 +145,19 @@ function appRoutes(platform: PlatformServices) {
   return [
     screenRoute(
       '/',
-      lazyScreen(() => import('./shared/pages/splash/splash-page').then((m) => m.SplashPage)),
+      lazyScreen(() => import('@/app/shared/pages/splash/splash-page').then((m) => m.SplashPage)),
     ),
     screenRoute(
       '/register',
-      lazyScreen(() => import('./shared/pages/register/register-page').then((m) => m.RegisterPage)),
+      lazyScreen(() =>
+        import('@/app/shared/pages/register/register-page').then((m) => m.RegisterPage),
+      ),
     ),
     screenRoute(
       '/supports',
-      lazyScreen(() => import('./shared/pages/supports/supports-page').then((m) => m.SupportsPage)),
+      lazyScreen(() =>
+        import('@/app/shared/pages/supports/supports-page').then((m) => m.SupportsPage),
+      ),
     ),
     moduleRoute('/home', new HomeModule(platform)),
     moduleRoute('/login', new LoginModule(platform)),
@@ -164,7 +168,7 @@ function appRoutes(platform: PlatformServices) {
     // Opened from a card of the home screen with the record's local id.
     screenRoute(
       '/record/:id',
-      lazyScreen(() => import('./shared/pages/record/record-page').then((m) => m.RecordPage)),
+      lazyScreen(() => import('@/app/shared/pages/record/record-page').then((m) => m.RecordPage)),
     ),
   ];
 }

@@ -1,12 +1,12 @@
 // The root view: title, theme, languages, the shared overlays and the navigation stack whose
 // first route is "/".
 import { useCallback, useEffect } from 'react';
-import { NavigatorView, type Navigator } from './core';
-import { APP_TITLE } from './shared/app-title';
-import { IonApp } from './shared/providers/ionic/ion-app';
-import { OverlayHost } from './shared/components/overlay-host';
+import { NavigatorView, type Navigator } from '@/app/core';
+import { APP_TITLE } from '@/app/shared/app-title';
+import { IonApp } from '@/app/shared/providers/ionic/ion-app';
+import { OverlayHost } from '@/app/shared/components/overlay-host';
 import { LocalizationScope } from '@/l10n/l10n-scope';
-import type { S } from '../generated/l10n';
+import type { S } from '@/generated/l10n';
 import type { Locale } from '@/l10n/locale';
 
 export interface AppWidgetProps {

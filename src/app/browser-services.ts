@@ -1,7 +1,7 @@
 // The browser's platform services, the ones the app runs on. Read once the configuration is loaded.
 import type { PlatformServices } from './platform-services';
-import { AppConfig } from './shared/config/app-config';
-import { DatabaseHelper } from './shared/database/database-helper';
+import { AppConfig } from '@/app/shared/config/app-config';
+import { DatabaseHelper } from '@/app/shared/database/database-helper';
 import { defaultAppReload } from '@/platform/app-reload';
 import { biometrics } from '@/platform/biometrics';
 import { systemClock } from '@/platform/clock';

@@ -1,6 +1,6 @@
 // What the object graph stands on: the database, the backend's address and the device. The app
 // passes the browser's, tests their own over an in-memory database; nothing has a default.
-import type { DatabaseHelper } from './shared/database/database-helper';
+import type { DatabaseHelper } from '@/app/shared/database/database-helper';
 import type { AppReload } from '@/platform/app-reload';
 import type { Biometrics } from '@/platform/biometrics';
 import type { Clock } from '@/platform/clock';

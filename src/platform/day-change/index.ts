@@ -1,6 +1,6 @@
 // A signal that the local calendar day may have changed: at local midnight, and when the page
 // comes back into view (timers of a hidden page or a sleeping phone fire late or not at all).
-import { systemClock } from '../clock';
+import { systemClock } from '@/platform/clock';
 import { WebDayChange } from './web';
 
 export interface DayChange {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../clock';
+import { systemClock } from '@/platform/clock';
 import { WebDayChange, type BrowserPageEnv } from './web';
 
 class Page extends EventTarget implements BrowserPageEnv {

@@ -1,5 +1,5 @@
 import { addDays, startOfDay } from 'date-fns';
-import type { Clock } from '../clock';
+import type { Clock } from '@/platform/clock';
 import type { DayChange } from './index';
 
 /** What a page offers for this; `document` fits. */

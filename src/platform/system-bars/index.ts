@@ -1,6 +1,6 @@
 // The system's bars: the status bar at the top and the navigation bar at the bottom. The home
 // screen shows only the top one while it is open.
-import { log } from '../logger';
+import { log } from '@/platform/logger';
 import { webSystemBars } from './web';
 
 /** What a platform can do with its bars. */

@@ -15,8 +15,11 @@ import { UserStore } from '@/app/shared/stores/user-store';
 import { useS } from '@/l10n/l10n-scope';
 import { BackButton } from '@/app/shared/components';
 import { useLoad } from '@/app/shared/components/use-load';
-import { CardCompanyWidget } from './components/card_company/card-company-widget';
-import { CompaniesMenu, type MenuEntry } from './components/companies_menu/companies-menu';
+import { CardCompanyWidget } from '@/app/modules/companies/components/card_company/card-company-widget';
+import {
+  CompaniesMenu,
+  type MenuEntry,
+} from '@/app/modules/companies/components/companies_menu/companies-menu';
 import { CompaniesStore } from './companies-store';
 import { CompanyScreen, CustomersScreen } from './companies-screens';
 import './companies-page.css';

@@ -6,11 +6,11 @@ export const CompaniesScreen = lazyScreen(() =>
   import('./companies-page').then((m) => m.CompaniesPage),
 );
 export const CompanyScreen = lazyScreen(() =>
-  import('./pages/company/company-page').then((m) => m.CompanyPage),
+  import('@/app/modules/companies/pages/company/company-page').then((m) => m.CompanyPage),
 );
 export const CustomersScreen = lazyScreen(() =>
-  import('./pages/customers/customers-page').then((m) => m.CustomersPage),
+  import('@/app/modules/companies/pages/customers/customers-page').then((m) => m.CustomersPage),
 );
 export const CustomerScreen = lazyScreen(() =>
-  import('./pages/customer/customer-page').then((m) => m.CustomerPage),
+  import('@/app/modules/companies/pages/customer/customer-page').then((m) => m.CustomerPage),
 );

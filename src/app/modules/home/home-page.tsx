@@ -22,11 +22,11 @@ import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
-import { CustomDrawerWidget } from './components/custom_drawer/custom-drawer-widget';
-import { CustomListRecord } from './components/custom_list_record/custom-list-record';
-import { CustomerPicker } from './components/customer_picker/customer-picker';
-import { useKeepingNotices } from './components/keeping_notices/use-keeping-notices';
-import { useReloadAfterReconnect } from './components/keeping_notices/use-reload-after-reconnect';
+import { CustomDrawerWidget } from '@/app/modules/home/components/custom_drawer/custom-drawer-widget';
+import { CustomListRecord } from '@/app/modules/home/components/custom_list_record/custom-list-record';
+import { CustomerPicker } from '@/app/modules/home/components/customer_picker/customer-picker';
+import { useKeepingNotices } from '@/app/modules/home/components/keeping_notices/use-keeping-notices';
+import { useReloadAfterReconnect } from '@/app/modules/home/components/keeping_notices/use-reload-after-reconnect';
 import { HomeStore, type RecordOutcome } from './home-store';
 import './home-page.css';
 

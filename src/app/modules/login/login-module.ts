@@ -8,7 +8,7 @@ import { SupportRepository } from '@/app/shared/repositories/support-repository'
 import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { LoginStore } from './login-store';
-import { ForgotScreen } from './pages/forgot/forgot-screen';
+import { ForgotScreen } from '@/app/modules/login/pages/forgot/forgot-screen';
 
 export class LoginModule implements Module {
   readonly bindings;
@@ -40,7 +40,9 @@ export class LoginModule implements Module {
     ),
     screenRoute(
       '/signup',
-      lazyScreen(() => import('./pages/signup/signup-page').then((m) => m.SignupPage)),
+      lazyScreen(() =>
+        import('@/app/modules/login/pages/signup/signup-page').then((m) => m.SignupPage),
+      ),
     ),
     screenRoute('/forgot', ForgotScreen),
   ];

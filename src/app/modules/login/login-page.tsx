@@ -20,10 +20,10 @@ import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { PASSWORD_INPUT_FILTERS } from '@/app/shared/utils/input-filters';
 import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
-import { BusyButton } from './components/busy-button';
-import { EyeButton } from './components/eye-button';
+import { BusyButton } from '@/app/modules/login/components/busy-button';
+import { EyeButton } from '@/app/modules/login/components/eye-button';
 import { LoginStore } from './login-store';
-import { ForgotScreen } from './pages/forgot/forgot-screen';
+import { ForgotScreen } from '@/app/modules/login/pages/forgot/forgot-screen';
 import './login-page.css';
 
 // From the app's base, whatever the address of the page.

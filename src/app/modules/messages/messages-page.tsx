@@ -13,8 +13,8 @@ import { MessagesStore } from '@/app/shared/stores/messages-store';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { useLoad } from '@/app/shared/components/use-load';
 import { useS } from '@/l10n/l10n-scope';
-import { MessageGroupedList } from './components/message-grouped-list';
-import { MessageInputWidget } from './components/message-input-widget';
+import { MessageGroupedList } from '@/app/modules/messages/components/message-grouped-list';
+import { MessageInputWidget } from '@/app/modules/messages/components/message-input-widget';
 import './messages-page.css';
 
 export const MessagesPage = observer(function MessagesPage() {

@@ -27,7 +27,7 @@ import { useBackUpFlow, useRestoreFlow } from '@/app/shared/widgets/backup-flows
 import { UserPhotoWidget } from '@/app/shared/widgets/user-photo-widget';
 import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
-import { StorageCard } from './components/storage-card';
+import { StorageCard } from '@/app/modules/profile/components/storage-card';
 import { ImageNotUsableError, ProfileStore } from './profile-store';
 import './profile-page.css';
 

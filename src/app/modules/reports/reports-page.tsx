@@ -20,14 +20,13 @@ import { FormatDate } from '@/app/shared/utils/format-date';
 import { useLoad } from '@/app/shared/components/use-load';
 import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
-import { CompanyDropdownWidget } from './components/company-dropdown-widget';
-import { CustomerDropdownWidget } from './components/customer-dropdown-widget';
-import { DateCardWidget } from './components/date-card-widget';
-import { ExportReportButton } from './components/export-report-button';
-import { ReportsListviewWidget } from './components/reports-listview-widget';
+import { CompanyDropdownWidget } from '@/app/modules/reports/components/company-dropdown-widget';
+import { CustomerDropdownWidget } from '@/app/modules/reports/components/customer-dropdown-widget';
+import { DateCardWidget } from '@/app/modules/reports/components/date-card-widget';
+import { ExportReportButton } from '@/app/modules/reports/components/export-report-button';
+import { ReportsListviewWidget } from '@/app/modules/reports/components/reports-listview-widget';
 import { ReportsStore } from './reports-store';
 import './reports-page.css';
-
 
 export const ReportsPage = observer(function ReportsPage() {
   const store = useOwnedStore(ReportsStore);

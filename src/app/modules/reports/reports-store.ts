@@ -17,7 +17,7 @@ import { isLongShift } from '@/app/shared/utils/long-shift';
 import { dayText } from '@/app/shared/utils/timestamp-text';
 import { log } from '@/platform/logger';
 import type { FileShare, ShareOutcome } from '@/platform/share';
-import { exportReport, type ExportRequest } from './export/export-report';
+import { exportReport, type ExportRequest } from '@/app/modules/reports/export/export-report';
 import { DayRows, periodTotals } from './report-rows';
 import { datePickerBounds, type DatePickerBounds } from './reports-period';
 

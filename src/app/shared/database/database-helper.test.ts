@@ -10,7 +10,7 @@ import {
   INDEX_STATEMENTS,
   RECORD_ENTRIES_STATEMENT,
 } from './database-helper';
-import { SQL_BY_COMPANY, SQL_FINISHED } from '../repositories/record-repository';
+import { SQL_BY_COMPANY, SQL_FINISHED } from '@/app/shared/repositories/record-repository';
 
 let log: string[];
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { timestampToSeconds } from '../utils/timestamp-text';
+import { timestampToSeconds } from '@/app/shared/utils/timestamp-text';
 import { int, mappedRecord, real, text, type JsonValue } from './json-fields';
 import { log } from '@/platform/logger';
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { format } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
-import { AppConfig } from '../config/app-config';
+import { AppConfig } from '@/app/shared/config/app-config';
 import {
   asDeviceKey,
   asRegistrationToken,
@@ -13,7 +13,7 @@ import {
   RecordModel,
   ResponseMessage,
   ResponseRecord,
-} from '../models';
+} from '@/app/shared/models';
 import { ApiError, ApiRepository } from './api-repository';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');

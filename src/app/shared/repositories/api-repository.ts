@@ -1,4 +1,4 @@
-import { AppConfig } from '../config/app-config';
+import { AppConfig } from '@/app/shared/config/app-config';
 import {
   CompanyModel,
   MalformedRecordError,
@@ -10,7 +10,7 @@ import {
   SupportModel,
   reader,
   type JsonValue,
-} from '../models';
+} from '@/app/shared/models';
 import { failure, success, type Outcome } from './outcome';
 import { addSecret, log } from '@/platform/logger';
 

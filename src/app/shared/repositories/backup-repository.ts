@@ -1,9 +1,9 @@
 // The whole database as one file's bytes, and a backup's database checked, described and put
 // in its place. Unlike the table repositories, failures are thrown: a backup that failed must
 // never look like one that was made.
-import { BackupError } from '../backup/backup-file';
-import { unusableReason, type DatabaseHelper } from '../database/database-helper';
-import { ALL_TABLES } from '../database/table-changes';
+import { BackupError } from '@/app/shared/backup/backup-file';
+import { unusableReason, type DatabaseHelper } from '@/app/shared/database/database-helper';
+import { ALL_TABLES } from '@/app/shared/database/table-changes';
 import type { DatabaseImage } from '@/platform/sqlite';
 
 /** What a backup holds, shown before it replaces anything. */

@@ -1,4 +1,4 @@
-import { ActiveStatus, asRegistrationToken, CompanyModel, CompanyType } from '../models';
+import { ActiveStatus, asRegistrationToken, CompanyModel, CompanyType } from '@/app/shared/models';
 import { Repository } from './repository';
 import { log } from '@/platform/logger';
 

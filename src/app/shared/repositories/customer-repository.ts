@@ -1,4 +1,4 @@
-import { ActiveStatus, applyCustomerDefaults, CustomerModel } from '../models';
+import { ActiveStatus, applyCustomerDefaults, CustomerModel } from '@/app/shared/models';
 import type { QueryOptions } from '@/platform/sqlite';
 import { failure, success, type Outcome } from './outcome';
 import { Repository } from './repository';

@@ -1,4 +1,4 @@
-import { MessageModel, MessageStatus } from '../models';
+import { MessageModel, MessageStatus } from '@/app/shared/models';
 import type { Bindable } from '@/platform/sqlite';
 import { Repository } from './repository';
 import { log } from '@/platform/logger';

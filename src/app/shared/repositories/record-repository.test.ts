@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
-import { CompanyModel, CustomerModel, RecordModel } from '../models';
+import { CompanyModel, CustomerModel, RecordModel } from '@/app/shared/models';
 import { CustomerRepository } from './customer-repository';
 import type { Outcome } from './outcome';
 import {

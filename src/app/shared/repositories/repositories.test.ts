@@ -8,7 +8,7 @@ import {
   RecordModel,
   SupportModel,
   UserModel,
-} from '../models';
+} from '@/app/shared/models';
 import { CompanyRepository } from './company-repository';
 import { CustomerRepository } from './customer-repository';
 import { MessageRepository } from './message-repository';

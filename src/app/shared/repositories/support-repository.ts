@@ -1,4 +1,4 @@
-import { SupportModel } from '../models';
+import { SupportModel } from '@/app/shared/models';
 import { Repository } from './repository';
 import { log } from '@/platform/logger';
 

@@ -1,4 +1,4 @@
-import { UserModel } from '../models';
+import { UserModel } from '@/app/shared/models';
 import { Repository } from './repository';
 import { log } from '@/platform/logger';
 

@@ -5,10 +5,10 @@ import type { ImagePicker } from '@/platform/image-picker';
 import { MemoryPreferences } from '@/platform/preferences';
 import type { SharedFile } from '@/platform/share';
 import { DatabaseHelper } from '@/test-support/database-helper';
-import { BackupError, type BackupProblem } from '../backup/backup-file';
-import { UserModel } from '../models';
-import { BackupRepository } from '../repositories/backup-repository';
-import { UserRepository } from '../repositories/user-repository';
+import { BackupError, type BackupProblem } from '@/app/shared/backup/backup-file';
+import { UserModel } from '@/app/shared/models';
+import { BackupRepository } from '@/app/shared/repositories/backup-repository';
+import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { AccountPasswordError, BackupStore } from './backup-store';
 
 const hasher = new Pbkdf2PasswordHasher(1_000);
@@ -102,7 +102,7 @@ describe('BackupStore', () => {
     const a = await phone([['2026-05-11 08:00:00.000', 'LOCAL']]);
     await a.store.backUp('secret1');
     const file = a.shared[0].bytes as Uint8Array;
-    const { encryptBackup } = await import('../backup/backup-file');
+    const { encryptBackup } = await import('@/app/shared/backup/backup-file');
     const notSqlite = await encryptBackup(
       { database: new TextEncoder().encode('x'.repeat(4096)) },
       'secret1',

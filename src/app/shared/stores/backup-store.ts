@@ -1,14 +1,19 @@
 // Back up the whole database into one encrypted file, and restore one: pick, open with its
 // password, see what it holds, confirm. Also the home screen's weekly reminder to back up.
 import { action, makeObservable, observableRef } from 'mobx';
-import { BackupError, decryptBackup, encryptBackup, BACKUP_ROUNDS } from '../backup/backup-file';
-import type { IUserRepository } from '../repositories/user-repository';
+import {
+  BackupError,
+  decryptBackup,
+  encryptBackup,
+  BACKUP_ROUNDS,
+} from '@/app/shared/backup/backup-file';
+import type { IUserRepository } from '@/app/shared/repositories/user-repository';
 import type {
   BackupContents,
   BackupRepository,
   CheckedBackup,
-} from '../repositories/backup-repository';
-import { dayText } from '../utils/timestamp-text';
+} from '@/app/shared/repositories/backup-repository';
+import { dayText } from '@/app/shared/utils/timestamp-text';
 import type { AppReload } from '@/platform/app-reload';
 import type { Clock } from '@/platform/clock';
 import type { FilePicker } from '@/platform/file-picker';

@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { FailingEngine } from '@/test-support/failing-engine';
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
-import { asDeviceKey, asRegistrationToken, CompanyModel, CustomerModel } from '../models';
-import { ApiRepository } from '../repositories/api-repository';
-import { CustomerRepository } from '../repositories/customer-repository';
+import { asDeviceKey, asRegistrationToken, CompanyModel, CustomerModel } from '@/app/shared/models';
+import { ApiRepository } from '@/app/shared/repositories/api-repository';
+import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { CUSTOMER_NOT_SAVED, CustomersStore } from './customers-store';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');

@@ -1,10 +1,15 @@
 // Customers with their defaults, and the merge of a corporate company's customer list from the
 // backend into the local table. The root module binds the one instance the app uses.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { ActiveStatus, applyCustomerDefaults, CustomerModel, type CompanyModel } from '../models';
-import type { IApiRepository } from '../repositories/api-repository';
-import type { ICustomerRepository } from '../repositories/customer-repository';
-import { wagePricesEveryDuration } from '../utils/get-amount';
+import {
+  ActiveStatus,
+  applyCustomerDefaults,
+  CustomerModel,
+  type CompanyModel,
+} from '@/app/shared/models';
+import type { IApiRepository } from '@/app/shared/repositories/api-repository';
+import type { ICustomerRepository } from '@/app/shared/repositories/customer-repository';
+import { wagePricesEveryDuration } from '@/app/shared/utils/get-amount';
 import { log } from '@/platform/logger';
 
 /** The code both writes report on failure; each screen shows its own text for it. */

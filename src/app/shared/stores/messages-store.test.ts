@@ -15,11 +15,11 @@ import {
   type DeviceKey,
   type Fields,
   type RegistrationToken,
-} from '../models';
-import { ApiRepository, type Uploadable } from '../repositories/api-repository';
-import { CompanyRepository } from '../repositories/company-repository';
-import { MessageRepository } from '../repositories/message-repository';
-import { UserRepository } from '../repositories/user-repository';
+} from '@/app/shared/models';
+import { ApiRepository, type Uploadable } from '@/app/shared/repositories/api-repository';
+import { CompanyRepository } from '@/app/shared/repositories/company-repository';
+import { MessageRepository } from '@/app/shared/repositories/message-repository';
+import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { MESSAGE_BATCH_SIZE, MESSAGE_MAX_LENGTH, MessagesStore } from './messages-store';
 import { KeyedQueue } from './upload-queue';
 import { UserStore } from './user-store';

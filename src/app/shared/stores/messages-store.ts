@@ -7,15 +7,15 @@ import {
   MessageModel,
   MessageStatus,
   type ResponseMessage,
-} from '../models';
+} from '@/app/shared/models';
 import {
   PayloadTooLargeError,
   type BackendForm,
   type IApiRepository,
-} from '../repositories/api-repository';
-import type { IMessageRepository } from '../repositories/message-repository';
-import type { TableChanges } from '../database/table-changes';
-import { messageTimestampText } from '../utils/timestamp-text';
+} from '@/app/shared/repositories/api-repository';
+import type { IMessageRepository } from '@/app/shared/repositories/message-repository';
+import type { TableChanges } from '@/app/shared/database/table-changes';
+import { messageTimestampText } from '@/app/shared/utils/timestamp-text';
 import type { _UserStoreBase } from './user-store';
 import { KeyedQueue, takePosted } from './upload-queue';
 import type { Clock } from '@/platform/clock';

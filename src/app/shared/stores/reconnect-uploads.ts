@@ -1,7 +1,7 @@
 // When the connection comes back, the unsent records and messages go at once, through the same
 // queues and rules as every upload; the screens that list records reload when they are done.
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { CompanyType } from '../models';
+import { CompanyType } from '@/app/shared/models';
 import { log } from '@/platform/logger';
 import type { _MessagesStoreBase } from './messages-store';
 import type { RecordStoreBase } from './record-store';

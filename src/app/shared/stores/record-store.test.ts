@@ -11,9 +11,9 @@ import {
   type DeviceKey,
   type Fields,
   type RegistrationToken,
-} from '../models';
-import { ApiError, ApiRepository, type Uploadable } from '../repositories/api-repository';
-import { RecordRepository } from '../repositories/record-repository';
+} from '@/app/shared/models';
+import { ApiError, ApiRepository, type Uploadable } from '@/app/shared/repositories/api-repository';
+import { RecordRepository } from '@/app/shared/repositories/record-repository';
 import { RecordStore } from './record-store';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');

@@ -1,12 +1,12 @@
 // The upload of a company's unsent records, and the record shown by the record detail screen.
 import { action, makeObservable, observableRef } from 'mobx';
-import { TextFieldController } from '../components/text-field-controller';
-import { CompanyModel, CompanyType, RecordModel, RecordStatus } from '../models';
-import type { BackendForm, IApiRepository } from '../repositories/api-repository';
-import type { IRecordRepository } from '../repositories/record-repository';
-import { isDurationText } from '../utils/duration-text';
-import { FormatValue } from '../utils/format-value';
-import { GetAmount } from '../utils/get-amount';
+import { TextFieldController } from '@/app/shared/components/text-field-controller';
+import { CompanyModel, CompanyType, RecordModel, RecordStatus } from '@/app/shared/models';
+import type { BackendForm, IApiRepository } from '@/app/shared/repositories/api-repository';
+import type { IRecordRepository } from '@/app/shared/repositories/record-repository';
+import { isDurationText } from '@/app/shared/utils/duration-text';
+import { FormatValue } from '@/app/shared/utils/format-value';
+import { GetAmount } from '@/app/shared/utils/get-amount';
 import { takePosted } from './upload-queue';
 import { log } from '@/platform/logger';
 
@@ -138,7 +138,7 @@ export class RecordStoreBase {
     // with the app: the root module makes this store.
     const [record, { FormatDateTime }] = await Promise.all([
       this.recordRepository.getRecordById(id),
-      import('../utils/format-date-time'),
+      import('@/app/shared/utils/format-date-time'),
     ]);
     this.setRecord(record);
     try {
@@ -158,7 +158,7 @@ export class RecordStoreBase {
   private fill(
     record: RecordModel,
     languageCode: string,
-    FormatDateTime: typeof import('../utils/format-date-time').FormatDateTime,
+    FormatDateTime: typeof import('@/app/shared/utils/format-date-time').FormatDateTime,
   ): void {
     const entry = record.data_hora_entrada;
     if (entry === undefined) throw new TypeError('the record has no entry time');

@@ -5,7 +5,7 @@ import type { Clock } from '@/platform/clock';
 import { log } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
 import type { RunMode, StorageEstimate, StoragePersistence } from '@/platform/storage-persistence';
-import { dayText } from '../utils/timestamp-text';
+import { dayText } from '@/app/shared/utils/timestamp-text';
 
 /** Below this share of the quota free, the home screen says so. */
 export const LOW_SPACE_FREE_SHARE = 0.1;

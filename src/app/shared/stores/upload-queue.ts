@@ -1,6 +1,6 @@
 // What every upload of unsent rows shares: one upload per key at a time, and answers applied
 // only to rows of that very upload.
-export { KeyedQueue } from '../database/keyed-queue';
+export { KeyedQueue } from '@/app/shared/database/keyed-queue';
 
 /** An acknowledged answer that names no row. */
 export class AnswerWithoutRowError extends Error {

@@ -13,9 +13,9 @@ import {
 import type { Connectivity, NetworkType } from '@/platform/connectivity';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { quietDevice } from '@/test-support/app-graph';
-import { CompanyModel, UserModel, type Fields } from '../models';
-import { CompanyRepository } from '../repositories/company-repository';
-import { UserRepository } from '../repositories/user-repository';
+import { CompanyModel, UserModel, type Fields } from '@/app/shared/models';
+import { CompanyRepository } from '@/app/shared/repositories/company-repository';
+import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { UserStore } from './user-store';
 
 // The device edge, driven by the test: the first answer, then whatever is emitted.

@@ -3,10 +3,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Connectivity, NetworkType } from '@/platform/connectivity';
 import type { ImagePicker } from '@/platform/image-picker';
-import type { TableChanges } from '../database/table-changes';
-import { CompanyModel, UserModel } from '../models';
-import type { ICompanyRepository } from '../repositories/company-repository';
-import type { IUserRepository } from '../repositories/user-repository';
+import type { TableChanges } from '@/app/shared/database/table-changes';
+import { CompanyModel, UserModel } from '@/app/shared/models';
+import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
+import type { IUserRepository } from '@/app/shared/repositories/user-repository';
 import { log } from '@/platform/logger';
 
 export interface UserStoreDeps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordModel } from '../models';
+import { RecordModel } from '@/app/shared/models';
 import { shownWorkedTime } from './provisional-time';
 
 const entry = '2026-05-12 08:00:00.000';

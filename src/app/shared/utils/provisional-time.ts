@@ -2,7 +2,7 @@
 // has no time of its own yet (or the one answered while it was open): until the answer comes,
 // it shows the time the phone measured, marked as not yet confirmed by the company. Nothing of
 // it is stored or sent; the backend's time replaces it once accepted.
-import { CompanyType, RecordStatus, type RecordModel } from '../models';
+import { CompanyType, RecordStatus, type RecordModel } from '@/app/shared/models';
 import { GetTime } from './get-time';
 import { ZERO_DURATION } from './sum-hours';
 

@@ -3,7 +3,7 @@ import { eye, eyeOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import type { LoginStore } from '../login-store';
+import type { LoginStore } from '@/app/modules/login/login-store';
 
 export const EyeButton = observer(function EyeButton({
   store,

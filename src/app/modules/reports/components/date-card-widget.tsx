@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { IonDatetime } from '@/app/shared/providers/ionic/ion-datetime';
 import { useLocale, useS } from '@/l10n/l10n-scope';
-import type { DatePickerBounds } from '../reports-period';
+import type { DatePickerBounds } from '@/app/modules/reports/reports-period';
 import './date-card-widget.css';
 
 export interface DateCardWidgetProps {

@@ -8,9 +8,9 @@ import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import type { S } from '@/generated/l10n';
 import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
-import type { ExportFormat } from '../export/export-report';
-import type { ExportTexts } from '../export/report-table';
-import type { ReportsStore } from '../reports-store';
+import type { ExportFormat } from '@/app/modules/reports/export/export-report';
+import type { ExportTexts } from '@/app/modules/reports/export/report-table';
+import type { ReportsStore } from '@/app/modules/reports/reports-store';
 
 export function exportTexts(s: S): ExportTexts {
   return {

@@ -8,7 +8,7 @@ import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
-import type { CompaniesStore } from '../../companies-store';
+import type { CompaniesStore } from '@/app/modules/companies/companies-store';
 import './card-company-widget.css';
 
 export interface CardCompanyWidgetProps {

@@ -2,7 +2,7 @@
 import type { CustomerModel } from '@/app/shared/models';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { useS } from '@/l10n/l10n-scope';
-import { hourWageText } from '../../pages/customer/hour-wage';
+import { hourWageText } from '@/app/modules/companies/pages/customer/hour-wage';
 import './card-customer-widget.css';
 
 export interface CardCustomerWidgetProps {

@@ -24,7 +24,7 @@ import { NAME_INPUT_FILTERS, NAME_MAX_LENGTH } from '@/app/shared/utils/input-fi
 import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { BackButton } from '@/app/shared/components';
-import { CompaniesStore } from '../../companies-store';
+import { CompaniesStore } from '@/app/modules/companies/companies-store';
 import { DISCOUNT_HOUR_ITEMS, DISCOUNT_INDEX_ITEMS } from './discounts';
 import './company-page.css';
 

@@ -32,10 +32,10 @@ import {
 import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { BackButton } from '@/app/shared/components';
-import { CompaniesStore } from '../../companies-store';
+import { CompaniesStore } from '@/app/modules/companies/companies-store';
 import { saveCustomer } from './customer-save';
 import { hourWageFilter, hourWageText, isHourWageValid, readHourWage } from './hour-wage';
-import '../company/company-page.css';
+import '@/app/modules/companies/pages/company/company-page.css';
 
 export interface CustomerPageProps {
   customer: CustomerModel;

@@ -8,7 +8,7 @@ import { CustomerRepository } from '@/app/shared/repositories/customer-repositor
 import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { CUSTOMER_NOT_SAVED, CustomersStore } from '@/app/shared/stores/customers-store';
 import { UserStore } from '@/app/shared/stores/user-store';
-import { CompaniesStore } from '../../companies-store';
+import { CompaniesStore } from '@/app/modules/companies/companies-store';
 import { saveCustomer } from './customer-save';
 
 const offline = {

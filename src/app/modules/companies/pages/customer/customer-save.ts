@@ -2,7 +2,7 @@
 // the list of the companies area is read again.
 import type { CustomerModel } from '@/app/shared/models';
 import type { _CustomersStoreBase } from '@/app/shared/stores/customers-store';
-import type { _CompaniesStoreBase } from '../../companies-store';
+import type { _CompaniesStoreBase } from '@/app/modules/companies/companies-store';
 
 /**
  * Writes the customer (a new one when it has no local id). On failure only `onFailure` runs and

@@ -16,9 +16,9 @@ import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { useS } from '@/l10n/l10n-scope';
 import { BackButton } from '@/app/shared/components';
 import { useLoad } from '@/app/shared/components/use-load';
-import { CardCustomerWidget } from '../../components/card_customer/card-customer-widget';
-import { CompaniesStore } from '../../companies-store';
-import { CustomerScreen } from '../../companies-screens';
+import { CardCustomerWidget } from '@/app/modules/companies/components/card_customer/card-customer-widget';
+import { CompaniesStore } from '@/app/modules/companies/companies-store';
+import { CustomerScreen } from '@/app/modules/companies/companies-screens';
 
 export interface CustomersPageProps {
   company: CompanyModel;

@@ -7,7 +7,7 @@ import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
 import { useLoad } from '@/app/shared/components/use-load';
 import { useS } from '@/l10n/l10n-scope';
-import type { HomeStore } from '../../home-store';
+import type { HomeStore } from '@/app/modules/home/home-store';
 import './customer-picker.css';
 
 export interface CustomerPickerProps {

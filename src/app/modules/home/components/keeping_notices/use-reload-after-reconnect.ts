@@ -5,7 +5,7 @@ import { useStore } from '@/app/core';
 import { ReconnectUploads } from '@/app/shared/stores/reconnect-uploads';
 import type { UserStore } from '@/app/shared/stores/user-store';
 import { log } from '@/platform/logger';
-import type { HomeStore } from '../../home-store';
+import type { HomeStore } from '@/app/modules/home/home-store';
 
 export function useReloadAfterReconnect(store: HomeStore, userStore: UserStore): void {
   const uploads = useStore(ReconnectUploads);

@@ -19,9 +19,9 @@ import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { PASSWORD_INPUT_FILTERS } from '@/app/shared/utils/input-filters';
 import { useS } from '@/l10n/l10n-scope';
-import { BusyButton } from '../../components/busy-button';
-import { EyeButton } from '../../components/eye-button';
-import { LoginStore } from '../../login-store';
+import { BusyButton } from '@/app/modules/login/components/busy-button';
+import { EyeButton } from '@/app/modules/login/components/eye-button';
+import { LoginStore } from '@/app/modules/login/login-store';
 import './forgot-page.css';
 
 export const ForgotPage = observer(function ForgotPage() {

@@ -17,9 +17,9 @@ import { StorageStore } from '@/app/shared/stores/storage-store';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
 import { PASSWORD_INPUT_FILTERS, USERNAME_INPUT_FILTERS } from '@/app/shared/utils/input-filters';
 import { useS } from '@/l10n/l10n-scope';
-import { BusyButton } from '../../components/busy-button';
-import { EyeButton } from '../../components/eye-button';
-import { LoginStore } from '../../login-store';
+import { BusyButton } from '@/app/modules/login/components/busy-button';
+import { EyeButton } from '@/app/modules/login/components/eye-button';
+import { LoginStore } from '@/app/modules/login/login-store';
 import './signup-page.css';
 
 export const SignupPage = observer(function SignupPage() {
