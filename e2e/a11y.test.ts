@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
-import { HomeScreen, homeOfNewUserIn } from './pages/home-page';
+import { type HomeScreen, homeOfNewUserIn } from './pages/home-page';
 import { openApp } from './pages/login-screens';
 import { corporateHomeIn } from './pages/messages-page';
 import { ReportsScreen } from './pages/reports-page';

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
 import {
-  CompaniesScreen,
+  type CompaniesScreen,
   CustomersScreen,
   EditorScreen,
   openCompanies,

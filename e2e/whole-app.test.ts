@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_COMPANY, DEMO_TOKEN, expect, test } from './fixtures/journey';
 import { servePreviewOf, type OwnPreview } from './fixtures/own-preview';
 import { CustomersScreen, openCompanies } from './pages/companies-pages';
-import { homeOfNewDeviceIn, homeOfNewUser, HomeScreen } from './pages/home-page';
+import { homeOfNewDeviceIn, homeOfNewUser, type HomeScreen } from './pages/home-page';
 import { LoginScreen, notice } from './pages/login-screens';
 import { MessagesScreen } from './pages/messages-page';
 import { RegisterPage } from './pages/register-page';

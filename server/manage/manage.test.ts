@@ -2,7 +2,7 @@
 // the export, and one company's session never reaching another's data.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type BackendHandle } from '../backend';
-import { SqlStore } from '../store';
+import { type SqlStore } from '../store';
 import { newPgliteFolder, removePgliteFolders } from '../test-support/pglite';
 import { addManager } from './auth';
 

@@ -9,9 +9,9 @@ import {
   observableShallow,
 } from 'mobx';
 import {
-  CompanyModel,
+  type CompanyModel,
   CompanyType,
-  CustomerModel,
+  type CustomerModel,
   RecordModel,
   RecordStatus,
   WORK_KIND_JOB,

@@ -1,6 +1,6 @@
 // The one owner of the database connection; every repository asks it for `database`.
 import {
-  Database,
+  type Database,
   DatabaseUnavailableError,
   defaultEngine,
   openDatabase,

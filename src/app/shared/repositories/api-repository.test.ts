@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { format } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -413,7 +413,7 @@ describe('the base address', () => {
 
 describe('redirects', () => {
   /** A server that answers every request as `answer` says, counting what it got. */
-  async function server(answer: (res: import('node:http').ServerResponse) => void) {
+  async function server(answer: (res: ServerResponse) => void) {
     const seen: string[] = [];
     const s = createServer((req, res) => {
       seen.push(`${req.method} ${req.url}`);

@@ -1,4 +1,4 @@
-import { CompanyModel, CompanyType, RecordModel, RecordStatus } from '@/app/shared/models';
+import { type CompanyModel, CompanyType, RecordModel, RecordStatus } from '@/app/shared/models';
 import type { Bindable, Database, SqlRow } from '@/platform/sqlite';
 import { failure, success, type Outcome } from './outcome';
 import { Repository } from './repository';

@@ -2,7 +2,7 @@
 // unsent ones (right after writing, and at start-up).
 import { action, makeObservable, observableShallow } from 'mobx';
 import {
-  CompanyModel,
+  type CompanyModel,
   CompanyType,
   MessageModel,
   MessageStatus,
