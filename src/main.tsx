@@ -15,6 +15,7 @@ import { browserDatabase, browserServices } from '@/app/browser-services';
 import { attachBrowserHistory, Navigator, preloadScreen } from '@/app/core';
 import { AppConfig } from '@/app/shared/config/app-config';
 import { StartupErrorPage } from '@/app/shared/pages/startup-error/startup-error-page';
+import { valueText } from '@/app/shared/utils/format-error';
 import { loadDeviceLocale } from '@/l10n/device-locale';
 import { orientation } from '@/platform/orientation';
 import { DatabaseUnavailableError } from '@/platform/sqlite';
@@ -32,7 +33,7 @@ function showError(
     <StartupErrorPage
       title={title}
       message={message}
-      detail={error ? String(error) : undefined}
+      detail={error ? valueText(error) : undefined}
       retry={retry}
     />,
   );

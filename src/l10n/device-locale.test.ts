@@ -28,7 +28,10 @@ describe('watchDeviceLocale', () => {
     const phone = device(['fr-FR', 'es-MX']);
     const loaded: string[] = [];
     const before = S.current;
-    const stop = watchDeviceLocale((s, locale) => loaded.push(`${locale}:${s.home}`), phone);
+    const stop = watchDeviceLocale(
+      (s, locale) => loaded.push(`${locale.toString()}:${s.home}`),
+      phone,
+    );
     await settle();
     expect(getCurrentLocale()).toBe('es');
 

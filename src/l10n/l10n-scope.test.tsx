@@ -5,7 +5,7 @@ import { LocalizationScope, useLocale, useMaybeS, useS } from './l10n-scope';
 
 function StartButton() {
   const s = useS();
-  return <b>{`${s.startJob}|${useLocale()}`}</b>;
+  return <b>{`${s.startJob}|${useLocale().toString()}`}</b>;
 }
 
 function MaybeText() {

@@ -13,7 +13,7 @@ export const EntryContext = createContext<Entry | undefined>(undefined);
 export function useNavigator<M extends Module = RootModule>(): Navigator<M> {
   const navigator = useContext(NavigatorContext);
   if (navigator === undefined) throw new Error('useNavigator needs a NavigatorView above it');
-  return navigator as Navigator<M>;
+  return navigator;
 }
 
 function useEntry(): Entry {

@@ -42,5 +42,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 /** Loads a lazy screen's code ahead of its first render; any other screen is ready already. */
 export async function preloadScreen(screen: Screen): Promise<void> {
-  if ('preload' in screen && typeof screen.preload === 'function') await screen.preload();
+  if (isLazy(screen)) await screen.preload();
+}
+
+function isLazy(screen: Screen): screen is Screen & Pick<LazyScreen<object>, 'preload'> {
+  return 'preload' in screen && typeof screen.preload === 'function';
 }

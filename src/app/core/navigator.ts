@@ -166,7 +166,7 @@ export class Navigator<M extends Module = Module> {
   /** Puts a screen on top by itself, with live arguments and no path. */
   pushScreen<P extends object>(screen: ComponentType<P>, ...[args, options]: ScreenArgs<P>): Entry {
     const module = this.resolveModule(options?.module) ?? this.top.module;
-    const entry = new Entry(this.host, screen as Screen, (args ?? {}) as RouteArgs, module);
+    const entry = new Entry(this.host, screen as Screen, args ?? {}, module);
     this.change([...this.entries, entry], []);
     return entry;
   }

@@ -184,6 +184,7 @@ export class WebBiometrics implements Biometrics {
         return new BiometricError('CANCELED', 'the user did not confirm');
       case 'AbortError': // a newer request took this one's place
         return new BiometricError('CANCELED', 'replaced by a newer request');
+      case undefined: // not even an Error
       default:
         return new BiometricError('BIOMETRIC_ERROR', 'the biometric check failed');
     }

@@ -21,7 +21,7 @@ export interface BrowserNetworkEnv {
  */
 export function networkTypeOf(onLine: boolean, connectionType?: string | null): NetworkType {
   if (!onLine) return 'none';
-  switch (connectionType) {
+  switch (connectionType ?? 'unknown') {
     case 'wifi':
       return 'wifi';
     case 'cellular':

@@ -22,7 +22,7 @@ const PATTERNS: readonly [RegExp, string][] = [
 let threshold: LogLevel = 'debug';
 
 /** Sets the lowest level shown; anything that is not a level leaves it as it is. */
-export function setLogLevel(level: LogLevel | string | null | undefined): void {
+export function setLogLevel(level: string | null | undefined): void {
   if (level && Object.hasOwn(RANK, level)) threshold = level as LogLevel;
 }
 
@@ -50,7 +50,8 @@ function describe(part: unknown): string {
     try {
       return JSON.stringify(part);
     } catch {
-      return String(part);
+      // Circular, or holding a BigInt: its tag is all there is to show.
+      return Object.prototype.toString.call(part);
     }
   }
   return String(part);

@@ -24,6 +24,6 @@ describe('detectorFormats', () => {
     // Asked of the class, not of a new detector: making one starts loading the reader's
     // WebAssembly from the library's default address, whose failure lands after the test.
     const supported = await BarcodeDetector.getSupportedFormats();
-    expect(formats.filter((name) => !supported.includes(name as never))).toEqual([]);
+    expect(formats.filter((name) => !supported.includes(name))).toEqual([]);
   });
 });

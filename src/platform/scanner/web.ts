@@ -24,7 +24,7 @@ export class WebScanner implements Scanner {
 class ScanSession {
   private readonly view: ScannerView;
   private stream: MediaStream | undefined;
-  private settle: ((outcome: { result: ScanResult } | { error: unknown }) => void) | undefined;
+  private settle: ((outcome: { result: ScanResult } | { error: ScannerError }) => void) | undefined;
 
   constructor(private readonly options: ScanOptions) {
     this.view = new ScannerView(options.strings, () =>
@@ -104,7 +104,7 @@ class ScanSession {
     if (!this.finished) this.view.offerFlash(on, setTorch);
   }
 
-  private finish(outcome: { result: ScanResult } | { error: unknown }): void {
+  private finish(outcome: { result: ScanResult } | { error: ScannerError }): void {
     const settle = this.settle;
     if (!settle) return;
     this.settle = undefined;

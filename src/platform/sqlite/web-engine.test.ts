@@ -29,7 +29,8 @@ class InProcessWorker implements WorkerPort {
     },
     (res: WorkerResponse) =>
       setTimeout(() => {
-        if (!this.terminated) this.onmessage?.({ data: structuredClone(res) } as MessageEvent);
+        if (!this.terminated)
+          this.onmessage?.({ data: structuredClone(res) } as MessageEvent<WorkerResponse>);
       }),
   );
 

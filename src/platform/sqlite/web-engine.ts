@@ -22,7 +22,7 @@ export interface WorkerPort {
 const startWorker = (): WorkerPort =>
   new Worker(new URL('./sqlite-worker.ts', import.meta.url), {
     type: 'module',
-  }) as unknown as WorkerPort;
+  });
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
 
@@ -73,10 +73,11 @@ class Session {
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
       try {
-        this.worker.postMessage({ ...body, id } as WorkerRequest);
+        this.worker.postMessage({ ...body, id });
       } catch (e) {
         this.#pending.delete(id);
-        reject(e as Error);
+        // postMessage throws a DOMException (DataCloneError) for a value it cannot copy.
+        reject(e instanceof Error ? e : new Error('the statement could not be sent to the worker'));
       }
     });
   }

@@ -131,7 +131,7 @@ export const HomePage = observer(function HomePage() {
     try {
       if (userStore.isOnline) await store.getRecordsNotSent(userStore.companies);
     } finally {
-      await event.detail.complete();
+      event.detail.complete();
     }
   };
 

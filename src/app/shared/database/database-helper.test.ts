@@ -137,7 +137,7 @@ describe('DatabaseHelper', () => {
       await expect(opening).rejects.toBeInstanceOf(DatabaseUnavailableError);
       await expect(opening).rejects.toMatchObject({
         reason: 'newer',
-        message: expect.stringContaining('records.hour_wage'),
+        message: expect.stringContaining('records.hour_wage') as unknown,
       });
       expect((await raw.execute('PRAGMA user_version')).rows).toEqual([{ user_version: 3 }]);
       expect((await raw.execute('SELECT id, status FROM records')).rows).toEqual([

@@ -1,5 +1,6 @@
 // Records mapped by one field table: each field is named once, with its map key and its type,
 // and the class, its map form, its reader and its console text form all come from that table.
+import { valueText } from '@/app/shared/utils/format-error';
 import { addSecret } from '@/platform/logger';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
@@ -106,7 +107,7 @@ export function textForm(
   fields: ReadonlyArray<readonly [string, unknown]>,
 ): string {
   const lines = fields.map(
-    ([name, value]) => `  ${name}: ${value === undefined ? 'null' : String(value)}`,
+    ([name, value]) => `  ${name}: ${value === undefined ? 'null' : valueText(value)}`,
   );
   return `${className} => (\n${lines.join(',\n')}\n)`;
 }

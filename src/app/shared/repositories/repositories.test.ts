@@ -195,7 +195,10 @@ describe('when the database cannot be opened', () => {
       new SupportRepository(broken).insertSupport(new SupportModel({ id: 1 })),
     ]);
     // A failed read of records is a failure, not an empty list: "no records" means "not clocked in".
-    const failedRead = { ok: false, error: expect.objectContaining({ message: 'disk I/O error' }) };
+    const failedRead = {
+      ok: false,
+      error: expect.objectContaining({ message: 'disk I/O error' }) as unknown,
+    };
     expect(results).toEqual([
       failedRead,
       failedRead,

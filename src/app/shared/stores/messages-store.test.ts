@@ -237,7 +237,7 @@ describe('MessagesStore.send', () => {
       status: 'SENT',
       backendId: 9001,
     });
-    const body = backend.state.messages[0].body as Record<string, unknown>;
+    const body = backend.state.messages[0].body;
     expect(Object.keys(body)).toEqual(['text', 'collaborator', 'id_externo', 'data_hora_externa']);
     expect(body).toEqual({
       text: 'Running 10 minutes late',
@@ -381,7 +381,7 @@ describe('MessagesStore uploads at start-up', () => {
     );
     const ms = store();
     await ms.getMessagesNotSent([individual, corporate, secondCorporate]);
-    const byToken = Object.fromEntries(api.posts.map((p) => [p.token, p.ids]));
+    const byToken = Object.fromEntries(api.posts.map((p) => [String(p.token), p.ids]));
     expect(byToken).toEqual({ [TOKEN]: [a, d], [OTHER_TOKEN]: [c] });
     expect(api.posts).toHaveLength(2);
     expect((await ms.getMessages()).map((m) => [m.employeeId, m.status])).toEqual([

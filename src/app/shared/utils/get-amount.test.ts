@@ -38,7 +38,7 @@ describe('GetAmount.sum', () => {
   it('writes the console lines', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     GetAmount.sum(20, '08:30:00');
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
+    expect(log.mock.calls.map((c): unknown => c[0])).toEqual([
       'GetAmount hourWage: 20 - tempoDeIntervalo: 08:30:00',
       'GetAmount amount: 170',
     ]);

@@ -43,7 +43,7 @@ describe('GetTime.sum', () => {
   it('writes the console lines, entry first', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     GetTime.sum('2024-05-13 16:30:15.999', '2024-05-13 08:00:00.000');
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
+    expect(log.mock.calls.map((c): unknown => c[0])).toEqual([
       'getTime startTime: 2024-05-13 08:00:00.000 - endTime: 2024-05-13 16:30:15.999',
       'getTime duration: 8:30:15.999000',
     ]);

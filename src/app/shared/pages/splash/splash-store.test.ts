@@ -139,7 +139,7 @@ describe('SplashStore navigation', () => {
       network: 'wifi',
     });
     await vi.advanceTimersByTimeAsync(1000);
-    const said = lines.mock.calls.map(([line]) => line);
+    const said = lines.mock.calls.map(([line]: unknown[]) => line);
     const uploads = said.indexOf('HomeStore getRecordsNotSent isOnline: true');
     expect(uploads).toBeGreaterThanOrEqual(0);
     expect(said.indexOf('SplashStore getCustomersApi ')).toBeGreaterThan(uploads);
@@ -227,7 +227,7 @@ describe('SplashStore start-up uploads', () => {
       { id_externo: 8102, company_id: 310 },
       { id_externo: 8103, company_id: 310 },
     ]);
-    const said = lines.mock.calls.map(([line]) => line);
+    const said = lines.mock.calls.map(([line]: unknown[]) => line);
     expect(said.filter((line) => line === 'SplashStore getCustomersApi ')).toHaveLength(1);
     expect(said.filter((line) => line === 'getCustomersApi ')).toHaveLength(1);
   });
