@@ -3,6 +3,186 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test-support/**'];
+
+// Who may import what (DESIGN.md's layers). Every import across folders is written `@/...`,
+// so each zone can name what it must not reach by the import's text.
+const ABOVE_SHARED = ['@/app/modules/*', '@/app/app-*', '@/main'];
+const VIEWS = [
+  'react',
+  'react-dom',
+  'react-dom/*',
+  'mobx-react-lite',
+  '@ionic/*',
+  'ionicons',
+  'ionicons/*',
+  '@/app/shared/providers/*',
+  '@/app/shared/widgets/*',
+  '@/app/shared/components/*',
+  '@/app/**/components/*',
+  '@/app/**/*-page',
+  '@/app/**/*-widget',
+  '@/app/**/*-screen',
+  '@/app/**/*-screens',
+  // A MobX holder of a field's text and selection; it draws nothing.
+  '!@/app/shared/components/text-field-controller',
+];
+const STORES = ['@/app/shared/stores/*', '@/app/**/*-store'];
+const DATA = ['@/app/shared/repositories/*', '@/app/shared/database/*'];
+// The logger is the one console of the app, not a device service: screens log through it.
+const PLATFORM = ['@/platform/*', '!@/platform/logger'];
+
+/** The layers, each with its files and the imports they must not make. */
+const layers = [
+  { name: 'platform', files: ['src/platform/**'], forbid: ['@/app/*', '@/generated/*', '@/main'] },
+  { name: 'generated', files: ['src/generated/**'], forbid: ['@/app/*', '@/main'] },
+  {
+    name: 'core',
+    files: ['src/app/core/**'],
+    forbid: ['@/app/modules/*', '@/app/shared/*', '@/app/app-*', '@/main'],
+  },
+  {
+    name: 'screens of the areas',
+    files: ['src/app/modules/**/*.tsx', 'src/app/modules/**/components/**'],
+    forbid: [...PLATFORM, ...DATA],
+  },
+  { name: 'root view', files: ['src/app/app-widget.tsx'], forbid: [...PLATFORM, ...DATA] },
+  {
+    name: 'shared screens',
+    files: ['src/app/shared/{pages,components,widgets}/**/*.tsx', 'src/app/shared/components/**'],
+    forbid: [...PLATFORM, ...DATA, ...ABOVE_SHARED],
+  },
+  { name: 'stores of the areas', files: ['src/app/modules/**/*-store.ts'], forbid: VIEWS },
+  {
+    name: 'shared stores',
+    files: ['src/app/shared/stores/**', 'src/app/shared/**/*-store.ts'],
+    forbid: [...VIEWS, ...ABOVE_SHARED],
+  },
+  {
+    name: 'repositories',
+    files: ['src/app/shared/repositories/**', 'src/app/shared/database/**'],
+    forbid: [...VIEWS, ...STORES, '@/app/shared/pages/*', ...ABOVE_SHARED],
+  },
+  {
+    name: 'models and utilities',
+    files: ['src/app/shared/{models,utils,mixins,config,backup}/**'],
+    forbid: [...VIEWS, ...STORES, ...DATA, ...ABOVE_SHARED],
+  },
+  { name: 'the rest of shared', files: ['src/app/shared/**'], forbid: ABOVE_SHARED },
+];
+
+// TEMPORARY: these screens still call device services themselves, until those calls move into
+// their stores. Remove this list then; nothing may be added to it.
+const STILL_CALLING_THE_PLATFORM = [
+  {
+    layer: 'screens of the areas',
+    file: 'src/app/modules/home/home-page.tsx',
+    allow: ['@/platform/date-time-settings', '@/platform/location', '@/platform/system-bars'],
+  },
+  {
+    layer: 'shared screens',
+    file: 'src/app/shared/pages/register/register-page.tsx',
+    allow: ['@/platform/scanner'],
+  },
+  {
+    layer: 'shared screens',
+    file: 'src/app/shared/widgets/user-photo-widget.tsx',
+    allow: ['@/platform/image-picker'],
+  },
+];
+
+/** The options every app file shares, with a layer's own refusals. */
+function restrictedImports(forbid) {
+  return [
+    'error',
+    {
+      patterns: [
+        { group: ['@/test-support/*', '**/test-support/*'], message: 'test only' },
+        ...(forbid.length > 0
+          ? [{ group: forbid, message: 'this layer must not use it (DESIGN.md, layers)' }]
+          : []),
+      ],
+      // @ionic/react is one module: a component taken from it lands in the first chunk.
+      paths: [
+        {
+          name: '@ionic/react',
+          allowImportNames: [
+            'IonApp',
+            'IonPage',
+            'IonAlert',
+            'IonToast',
+            'setupIonicReact',
+            'useIonViewDidEnter',
+          ],
+          allowTypeImports: true,
+          message: 'import Ionic components from @/app/shared/providers/ionic/<component>',
+        },
+      ],
+    },
+  ];
+}
+
+/** One config per layer; a file belongs to the first layer that names it. */
+function layerConfigs() {
+  const claimed = [];
+  return layers.flatMap((layer) => {
+    const config = {
+      name: `layer: ${layer.name}`,
+      files: layer.files,
+      ignores: [...TESTS, ...claimed],
+      rules: { 'no-restricted-imports': restrictedImports(layer.forbid) },
+    };
+    claimed.push(...layer.files);
+    const allowances = STILL_CALLING_THE_PLATFORM.filter((a) => a.layer === layer.name).map(
+      ({ file, allow }) => ({
+        name: `layer: ${layer.name}, temporary allowance`,
+        files: [file],
+        rules: {
+          'no-restricted-imports': restrictedImports([
+            ...layer.forbid,
+            ...allow.map((a) => `!${a}`),
+          ]),
+        },
+      }),
+    );
+    return [config, ...allowances];
+  });
+}
+
+// Tests build what they test from below, but never reach above their own layer either.
+const TESTS_BY_LAYER = [
+  { files: ['src/platform/**'], forbid: ['@/app/*', '@/generated/*', '@/main'] },
+  { files: ['src/generated/**'], forbid: ['@/app/*', '@/main'] },
+  { files: ['src/app/core/**'], forbid: ['@/app/modules/*', '@/app/shared/*', '@/app/app-*'] },
+  { files: ['src/app/shared/**'], forbid: ABOVE_SHARED },
+].map(({ files, forbid }) => ({
+  name: `layer tests: ${files[0]}`,
+  files: files.map((f) => `${f}/*.test.{ts,tsx}`),
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ group: forbid, message: 'this layer must not use it (DESIGN.md, layers)' }] },
+    ],
+  },
+}));
+
+// A relative import stays in its own folder (`./name`); across folders it is `@/...`. Only the
+// development backend, outside src/, is reached with `../`.
+const CROSS_FOLDER = String.raw`/^(?!(\.\.\x2F)+server\x2F)(\.\.(\x2F|$)|\.\x2F.*\x2F)/`;
+// From e2e, the app's sources are reached through `@/` too.
+const INTO_SRC = String.raw`/^(\.\.\x2F)+src(\x2F|$)/`;
+function importStyle(pattern, message) {
+  return [
+    'error',
+    ...[
+      'ImportDeclaration > Literal.source',
+      'ExportNamedDeclaration > Literal.source',
+      'ExportAllDeclaration > Literal.source',
+      'ImportExpression > Literal.source',
+    ].map((node) => ({ selector: `${node}[value=${pattern}]`, message })),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'node_modules', 'test-results', 'playwright-report', '.data'] },
   {
@@ -30,37 +210,47 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    extends: [...tseslint.configs.recommendedTypeChecked],
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+      // The platform's and the stores' operations are async by contract; one with nothing to
+      // await stays async, so that its throw is still a rejection.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: TESTS,
+    rules: {
+      // Tests hand methods to MobX's introspection (isAction, getDebugName) without calling them.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': importStyle(CROSS_FOLDER, 'import across folders with @/'),
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': importStyle(INTO_SRC, "import the app's sources with @/"),
     },
   },
   {
     // The app's console lines go through the logger, which redacts them.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-support/**'],
-    rules: {
-      'no-console': 'error',
-      // The app never runs on a stand-in: test engines and factories stay out of its code.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['@/test-support/*', '**/test-support/*'], message: 'test only' }],
-          // @ionic/react is one module: a component taken from it lands in the first chunk.
-          paths: [
-            {
-              name: '@ionic/react',
-              allowImportNames: [
-                'IonApp',
-                'IonPage',
-                'IonAlert',
-                'IonToast',
-                'setupIonicReact',
-                'useIonViewDidEnter',
-              ],
-              allowTypeImports: true,
-              message: 'import Ionic components from @/app/shared/providers/ionic/<component>',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: TESTS,
+    rules: { 'no-console': 'error' },
   },
+  ...layerConfigs(),
+  ...TESTS_BY_LAYER,
 );

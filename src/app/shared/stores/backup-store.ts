@@ -23,6 +23,9 @@ import type { PasswordHasher } from '@/platform/password-hasher';
 import type { Preferences } from '@/platform/preferences';
 import type { FileShare, ShareOutcome } from '@/platform/share';
 
+// What an opened backup holds, as the restore dialog shows it.
+export type { BackupContents } from '@/app/shared/repositories/backup-repository';
+
 export const BACKUP_EXTENSION = '.orvmax';
 const DAY = 86_400_000;
 /** No backup for this long, and records only this phone holds: the home screen offers one. */

@@ -5,8 +5,11 @@ import { IonAlert } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { SnackbarBuilder, useLoadingBuilder, useSnackbar } from '@/app/shared/components';
 import { BackupError } from '@/app/shared/backup/backup-file';
-import type { BackupContents } from '@/app/shared/repositories/backup-repository';
-import { AccountPasswordError, type BackupStore } from '@/app/shared/stores/backup-store';
+import {
+  AccountPasswordError,
+  type BackupContents,
+  type BackupStore,
+} from '@/app/shared/stores/backup-store';
 import { FormatDate } from '@/app/shared/utils/format-date';
 import type { S } from '@/generated/l10n';
 import { useLocale, useS } from '@/l10n/l10n-scope';
