@@ -151,12 +151,10 @@ function layerConfigs() {
 
 // Tests build what they test from below, but never reach above their own layer either.
 const TESTS_BY_LAYER = [
-  { files: ['src/platform/**'], forbid: ['@/app/*', '@/generated/*', '@/main'] },
-  { files: ['src/generated/**'], forbid: ['@/app/*', '@/main'] },
-  { files: ['src/app/core/**'], forbid: ['@/app/modules/*', '@/app/shared/*', '@/app/app-*'] },
-  { files: ['src/app/shared/**'], forbid: ABOVE_SHARED },
-].map(({ files, forbid }) => ({
-  name: `layer tests: ${files[0]}`,
+  ...layers.filter((l) => ['platform', 'generated', 'core'].includes(l.name)),
+  { name: 'shared', files: ['src/app/shared/**'], forbid: ABOVE_SHARED },
+].map(({ name, files, forbid }) => ({
+  name: `layer tests: ${name}`,
   files: files.map((f) => `${f}/*.test.{ts,tsx}`),
   rules: {
     'no-restricted-imports': [
@@ -217,10 +215,8 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     extends: [...tseslint.configs.recommendedTypeChecked],
     rules: {
-      '@typescript-eslint/switch-exhaustiveness-check': [
-        'error',
-        { considerDefaultExhaustiveForUnions: true },
-      ],
+      // A default does not stand in for a member of a union: a new member must be handled.
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
       // The platform's and the stores' operations are async by contract; one with nothing to
       // await stays async, so that its throw is still a rejection.
       '@typescript-eslint/require-await': 'off',
@@ -240,7 +236,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['e2e/**/*.ts'],
+    files: ['e2e/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': importStyle(INTO_SRC, "import the app's sources with @/"),
     },
