@@ -71,26 +71,6 @@ const layers = [
   { name: 'the rest of shared', files: ['src/app/shared/**'], forbid: ABOVE_SHARED },
 ];
 
-// TEMPORARY: these screens still call device services themselves, until those calls move into
-// their stores. Remove this list then; nothing may be added to it.
-const STILL_CALLING_THE_PLATFORM = [
-  {
-    layer: 'screens of the areas',
-    file: 'src/app/modules/home/home-page.tsx',
-    allow: ['@/platform/date-time-settings', '@/platform/location', '@/platform/system-bars'],
-  },
-  {
-    layer: 'shared screens',
-    file: 'src/app/shared/pages/register/register-page.tsx',
-    allow: ['@/platform/scanner'],
-  },
-  {
-    layer: 'shared screens',
-    file: 'src/app/shared/widgets/user-photo-widget.tsx',
-    allow: ['@/platform/image-picker'],
-  },
-];
-
 /** The options every app file shares, with a layer's own refusals. */
 function restrictedImports(forbid) {
   return [
@@ -133,19 +113,7 @@ function layerConfigs() {
       rules: { 'no-restricted-imports': restrictedImports(layer.forbid) },
     };
     claimed.push(...layer.files);
-    const allowances = STILL_CALLING_THE_PLATFORM.filter((a) => a.layer === layer.name).map(
-      ({ file, allow }) => ({
-        name: `layer: ${layer.name}, temporary allowance`,
-        files: [file],
-        rules: {
-          'no-restricted-imports': restrictedImports([
-            ...layer.forbid,
-            ...allow.map((a) => `!${a}`),
-          ]),
-        },
-      }),
-    );
-    return [config, ...allowances];
+    return [config];
   });
 }
 

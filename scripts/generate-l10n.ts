@@ -262,7 +262,7 @@ function l10nCode({ locales, messages }: Catalogue): string {
   return `${header(`${SOURCE_DIR}/*.json`)}
 // The catalogue of user-interface texts. Every accessor reads the current locale when it is
 // called, so a text taken through an older instance still follows the latest language.
-import { findMessages } from './intl/messages_all';
+import { findMessages } from '@/generated/intl/messages_all';
 import { canonicalizedLocale, Locale } from '@/l10n/locale';
 import { lookupMessage, lookupSelect, setCurrentLocale } from '@/l10n/message-lookup';
 

@@ -1,6 +1,6 @@
 // The device's language preferences, and reloading the catalogue when they change.
 import { S } from '@/generated/l10n';
-import { Locale, resolveLocale } from './locale';
+import { type Locale, resolveLocale } from './locale';
 
 /** Where the preferred languages come from, and how their changes are announced. */
 export interface LocaleSource {

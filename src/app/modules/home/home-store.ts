@@ -20,7 +20,7 @@ import {
 import type { ICustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { success } from '@/app/shared/repositories/outcome';
 import type { EntryInstant, IRecordRepository } from '@/app/shared/repositories/record-repository';
-import { RecordStore } from '@/app/shared/stores/record-store';
+import { type RecordStore } from '@/app/shared/stores/record-store';
 import type { UserStore } from '@/app/shared/stores/user-store';
 import { GetAmount } from '@/app/shared/utils/get-amount';
 import { GetTime } from '@/app/shared/utils/get-time';

@@ -2,7 +2,7 @@
 import { IonAlert, IonToast } from '@ionic/react';
 import { Observer, observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useS } from '@/generated/l10n-scope';
+import { useS } from '@/l10n/l10n-scope';
 import { NOTICE_ANCHOR } from './overlay-host';
 import type { Notice, Overlays } from './overlays';
 

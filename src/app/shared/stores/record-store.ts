@@ -1,9 +1,10 @@
 // The upload of a company's unsent records, and the record shown by the record detail screen.
 import { action, makeObservable, observableRef } from 'mobx';
 import { TextFieldController } from '@/app/shared/components/text-field-controller';
-import { CompanyModel, CompanyType, RecordModel, RecordStatus } from '@/app/shared/models';
+import { type CompanyModel, CompanyType, RecordModel, RecordStatus } from '@/app/shared/models';
 import type { BackendForm, IApiRepository } from '@/app/shared/repositories/api-repository';
 import type { IRecordRepository } from '@/app/shared/repositories/record-repository';
+import type { FormatDateTime as FormatDateTimeType } from '@/app/shared/utils/format-date-time';
 import { isDurationText } from '@/app/shared/utils/duration-text';
 import { FormatValue } from '@/app/shared/utils/format-value';
 import { GetAmount } from '@/app/shared/utils/get-amount';
@@ -158,7 +159,7 @@ export class RecordStoreBase {
   private fill(
     record: RecordModel,
     languageCode: string,
-    FormatDateTime: typeof import('@/app/shared/utils/format-date-time').FormatDateTime,
+    FormatDateTime: typeof FormatDateTimeType,
   ): void {
     const entry = record.data_hora_entrada;
     if (entry === undefined) throw new TypeError('the record has no entry time');

@@ -5,7 +5,7 @@ import { v1 as uuidV1 } from 'uuid';
 import { ActiveStatus, asDeviceKey, CompanyType, type CompanyModel } from '@/app/shared/models';
 import type { IApiRepository } from '@/app/shared/repositories/api-repository';
 import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
-import { _CustomersStoreBase } from '@/app/shared/stores/customers-store';
+import { type _CustomersStoreBase } from '@/app/shared/stores/customers-store';
 import type { _UserStoreBase } from '@/app/shared/stores/user-store';
 import { log } from '@/platform/logger';
 import {
