@@ -1,6 +1,7 @@
 // A day of work while the employer's backend misbehaves in every way it can. Nothing is shown
 // or stored as sent that the backend did not take, and once it recovers every record reaches it
 // exactly once, with the device's times.
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures/journey';
 import { faultFigures } from './fixtures/fault-figures';
 import { AppPage } from './pages/app-page';
@@ -57,6 +58,21 @@ async function planFault(kind: string, path: string): Promise<void> {
     body: JSON.stringify({ ...fault, path }),
   });
   expect(planned.status).toBe(200);
+}
+
+/**
+ * Settles when the next message upload has had its answer, or lost its connection. The bubble
+ * shows as soon as the message is stored, so it says nothing about the upload; the next fault
+ * may be planned only once this one has been met.
+ */
+function messageUploadEnded(page: Page): Promise<unknown> {
+  const isUpload = (r: Request) => r.url().includes('/orvendal/mensagens/');
+  const finished = page.waitForEvent('requestfinished', isUpload);
+  const failed = page.waitForEvent('requestfailed', isUpload);
+  // The event that does not come times out with the page; nothing waits for it.
+  finished.catch(() => {});
+  failed.catch(() => {});
+  return Promise.race([finished, failed]);
 }
 
 /** Every message the device holds as sent is stored by the backend with its text. */
@@ -125,8 +141,10 @@ test('a day of work against a failing backend: nothing claimed sent, everything 
       await planFault(kind, '/orvendal/mensagens/');
       figures.count(`message upload fault: ${kind}`);
       const text = `Message ${i} (${kind})`;
+      const ended = messageUploadEnded(page);
       await messages.send(text);
       await expect(messages.bubble(text)).toBeVisible({ timeout: 20_000 });
+      await ended;
       // Stored whatever the backend did (after an unreadable answer the field keeps the text).
       await expect(messages.sendButton()).toBeEnabled();
       await expectSentMessagesStored(app);
