@@ -57,6 +57,7 @@ interface ControlState {
   records: unknown[];
   messages: unknown[];
   faults: unknown[];
+  held: number;
 }
 
 const controlState = async () => (await call('/__control/state')).body as ControlState;
@@ -294,6 +295,26 @@ onEachStore(() => {
       expect(Date.now() - started).toBeGreaterThanOrEqual(190);
     });
 
+    it('holds an answer until released; a reset cuts held and delayed answers off', async () => {
+      await post('/__control/next', { hold: true, path: '/empresa/' });
+      const held = call('/empresa/suporte');
+      await vi.waitFor(async () => expect((await controlState()).held).toBe(1));
+      expect((await post('/__control/release', {})).body).toEqual({ released: 1 });
+      expect((await held).status).toBe(200);
+
+      await post('/__control/next', { hold: true, path: '/colaborador/' });
+      await post('/__control/next', { delayMs: 60_000, path: '/colaborador/' });
+      const cut = [1, 2].map(() =>
+        fetch(`${backend.url}/colaborador/validar/${MARTA}/${KEY}`).catch(
+          (error: unknown) => error,
+        ),
+      );
+      await vi.waitFor(async () => expect((await controlState()).held).toBe(1));
+      await post('/__control/reset', {});
+      for (const outcome of await Promise.all(cut)) expect(outcome).toBeInstanceOf(Error);
+      expect((await post('/__control/release', {})).body).toEqual({ released: 0 });
+    });
+
     it('can answer JSON the client cannot read, or reset the connection', async () => {
       await post('/__control/next', { json: { not: 'a list' }, path: '/empresa/' });
       await post('/__control/next', { json: [{ id: 'x' }], status: 201 });
@@ -324,6 +345,7 @@ onEachStore(() => {
       [{ body: 'text', json: [] }],
       [{ hang: true, resetConnection: true }],
       [{ resetConnection: 'yes' }],
+      [{ hold: 'yes' }],
       [[{ status: 500 }]],
     ])('refuses the fault %j', async (fault) => {
       expect((await post('/__control/next', fault)).status).toBe(400);

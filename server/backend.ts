@@ -7,7 +7,7 @@ import { appRoutes, DEFAULT_TOKEN_LIMIT, type TokenLimit } from './routes';
 import { loadSeed, type SeedData } from './seed';
 import { BackendState } from './state';
 import { SqlStore, type Store } from './store';
-import { controlRoutes, faultOutcome, type Fault } from './test-controls';
+import { controlRoutes, faultOutcome, WaitingAnswers, type Fault } from './test-controls';
 
 export type { SeedData } from './seed';
 export { BackendState } from './state';
@@ -65,12 +65,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const { port = 0, host = '127.0.0.1', testMode = false, log = false } = options;
   const store = await openStore({ testMode, ...options });
   const faults: Fault[] = store instanceof BackendState ? store.faults : [];
+  const waiting = store instanceof BackendState ? store.waiting : new WaitingAnswers();
   const limit = { ...(options.tokenLimit ?? DEFAULT_TOKEN_LIMIT), trustProxy: options.trustProxy };
   const routes = [
     ...appRoutes(store, limit),
     // The manager's page needs the database: the in-memory store of the tests has none.
     ...(store instanceof SqlStore ? manageRoutes(store.db, store, limit) : []),
-    ...(testMode ? controlRoutes(store, faults) : []),
+    ...(testMode ? controlRoutes(store, faults, waiting) : []),
   ];
   let served;
   try {
@@ -78,7 +79,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       port,
       host,
       routes,
-      before: (request) => faultOutcome(faults, request),
+      before: (request) => faultOutcome(faults, waiting, request),
       log,
       origins: options.origins,
     });
@@ -95,6 +96,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return store;
     },
     close: async () => {
+      waiting.cutOff();
       await close();
       await store.close();
     },

@@ -3,7 +3,7 @@
 // app's tests need; a reset brings it back to the seed. The database store is in store.ts.
 import type { SeedData } from './seed';
 import type { CustomerJson, MessageIn, RecordIn, Snapshot, Store, TokenOwner } from './store';
-import type { Fault } from './test-controls';
+import { WaitingAnswers, type Fault } from './test-controls';
 
 export interface StoredUpload {
   /** The backend's id, kept when the same item is uploaded again. */
@@ -29,6 +29,8 @@ export class BackendState implements Store {
   readonly records: StoredRecord[] = [];
   readonly messages: StoredUpload[] = [];
   readonly faults: Fault[] = [];
+  /** The answers planned faults delay or hold; a reset cuts them off. */
+  readonly waiting = new WaitingAnswers();
   /** Address → failed token look-ups in the current window. */
   private readonly failures = new Map<string, { window: number; count: number }>();
   nextRecordId = FIRST_RECORD_ID;
@@ -42,6 +44,7 @@ export class BackendState implements Store {
     this.records.length = 0;
     this.messages.length = 0;
     this.faults.length = 0;
+    this.waiting.cutOff();
     this.failures.clear();
     this.nextRecordId = FIRST_RECORD_ID;
     this.nextMessageId = FIRST_MESSAGE_ID;

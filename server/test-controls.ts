@@ -16,6 +16,8 @@ export interface Fault {
   resetConnection?: boolean;
   /** Wait this long before answering (with the fault's answer or the normal one). */
   delayMs?: number;
+  /** Wait until the test releases it (`/__control/release`), then answer as `delayMs` does. */
+  hold?: boolean;
   /** Only requests whose path starts with this. */
   path?: string;
   /** How many requests it still applies to. */
@@ -30,7 +32,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 export function parseFault(value: unknown): Fault {
   if (!isObject(value)) throw new HttpError(400, 'expected a JSON object');
-  const { status, body, hang, resetConnection, delayMs, path, count = 1 } = value;
+  const { status, body, hang, resetConnection, delayMs, hold, path, count = 1 } = value;
   const hasJson = 'json' in value;
   const bad = (what: string) => new HttpError(400, `invalid "${what}"`);
   if (
@@ -50,6 +52,7 @@ export function parseFault(value: unknown): Fault {
     (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= MAX_DELAY_MS))
   )
     throw bad('delayMs');
+  if (hold !== undefined && typeof hold !== 'boolean') throw bad('hold');
   if (path !== undefined && typeof path !== 'string') throw bad('path');
   if (!Number.isInteger(count) || (count as number) < 1) throw bad('count');
   if (
@@ -58,11 +61,12 @@ export function parseFault(value: unknown): Fault {
     !hasJson &&
     !hang &&
     !resetConnection &&
-    delayMs === undefined
+    delayMs === undefined &&
+    !hold
   ) {
     throw new HttpError(
       400,
-      'give "status", "body", "json", "hang", "resetConnection" or "delayMs"',
+      'give "status", "body", "json", "hang", "resetConnection", "delayMs" or "hold"',
     );
   }
   return {
@@ -72,6 +76,7 @@ export function parseFault(value: unknown): Fault {
     hang: hang as boolean | undefined,
     resetConnection: resetConnection as boolean | undefined,
     delayMs: delayMs as number | undefined,
+    hold: hold as boolean | undefined,
     path: path as string | undefined,
     count: count as number,
   };
@@ -85,7 +90,55 @@ function takeFault(faults: Fault[], path: string): Fault | undefined {
   return fault;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+interface Waiter {
+  held: boolean;
+  end(goOn: boolean): void;
+}
+
+/**
+ * The answers planned faults keep waiting: for a while (`delayMs`) or until released (`hold`).
+ * A reset cuts them all off, so a late answer never lands in the next test's state.
+ */
+export class WaitingAnswers {
+  private readonly waiters = new Set<Waiter>();
+
+  /** How many are held until released. */
+  get held(): number {
+    return [...this.waiters].filter((w) => w.held).length;
+  }
+
+  /** Resolves true when the wait is over, false when it was cut off. */
+  wait(fault: Fault): Promise<boolean> {
+    return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waiter: Waiter = {
+        held: fault.hold === true,
+        end: (goOn) => {
+          clearTimeout(timer);
+          this.waiters.delete(waiter);
+          resolve(goOn);
+        },
+      };
+      this.waiters.add(waiter);
+      // A held answer waits for its release, and its delay counts from there.
+      if (!waiter.held) timer = setTimeout(() => waiter.end(true), fault.delayMs);
+    });
+  }
+
+  /** Lets the held answers go on (each after its delay, if any); answers how many. */
+  release(): number {
+    const held = [...this.waiters].filter((w) => w.held);
+    for (const waiter of held) {
+      waiter.held = false;
+      waiter.end(true);
+    }
+    return held.length;
+  }
+
+  cutOff(): void {
+    for (const waiter of [...this.waiters]) waiter.end(false);
+  }
+}
 
 /**
  * The planned fault's outcome for this request, undefined to answer it normally. The health
@@ -93,12 +146,14 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export async function faultOutcome(
   faults: Fault[],
+  waiting: WaitingAnswers,
   request: Request,
 ): Promise<Outcome | undefined> {
   if (request.path === '/health' || request.segments[0] === '__control') return undefined;
   const fault = takeFault(faults, request.path);
   if (!fault) return undefined;
-  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.hold && !(await waiting.wait(fault))) return 'reset';
+  if (fault.delayMs && !(await waiting.wait({ ...fault, hold: false }))) return 'reset';
   if (fault.hang) return 'hang';
   if (fault.resetConnection) return 'reset';
   const hasJson = 'json' in fault;
@@ -108,7 +163,7 @@ export async function faultOutcome(
   return hasJson ? json(fault.json, status) : text(fault.body ?? '', status);
 }
 
-export function controlRoutes(store: Store, faults: Fault[]): Route[] {
+export function controlRoutes(store: Store, faults: Fault[], waiting: WaitingAnswers): Route[] {
   return [
     {
       method: 'POST',
@@ -123,14 +178,20 @@ export function controlRoutes(store: Store, faults: Fault[]): Route[] {
       pattern: '/__control/reset',
       answer: async () => {
         faults.length = 0;
+        waiting.cutOff();
         await store.reset();
         return json({ reset: true });
       },
     },
     {
+      method: 'POST',
+      pattern: '/__control/release',
+      answer: () => Promise.resolve(json({ released: waiting.release() })),
+    },
+    {
       method: 'GET',
       pattern: '/__control/state',
-      answer: async () => json({ ...(await store.snapshot()), faults }),
+      answer: async () => json({ ...(await store.snapshot()), faults, held: waiting.held }),
     },
   ];
 }

@@ -105,6 +105,8 @@ interface Setup {
   online?: boolean;
   /** A backend base address; the test backend's by default. */
   baseUrl?: string;
+  /** The backend client's time limit; the app's own unless given. */
+  apiLimitMs?: number;
   deps?: Partial<HomeStoreDeps>;
 }
 
@@ -113,6 +115,7 @@ async function setup({
   now = new Date(2024, 4, 13, 8, 0),
   online = true,
   baseUrl,
+  apiLimitMs,
   deps,
 }: Setup = {}) {
   const db = await DatabaseHelper.inMemory(engine);
@@ -131,7 +134,7 @@ async function setup({
   const userStore = registry.get(UserStore);
   await userStore.ready;
   userStore.setIsOnline(online);
-  const api = new ApiRepository(baseUrl ?? backend.url, { timeoutMs: 1500 });
+  const api = new ApiRepository(baseUrl ?? backend.url, { timeoutMs: apiLimitMs });
   const recordStore = new RecordStore({ api, recordRepository: records });
   const store = new HomeStore(userStore, {
     recordRepository: records,
@@ -241,6 +244,11 @@ async function nextAnswer(fault: Omit<Fault, 'count'> & { count?: number }): Pro
     body: JSON.stringify(fault),
   });
   expect(res.status).toBe(200);
+}
+
+/** Waits until the backend holds the answer a `hold` fault planned. */
+async function heldAtBackend(): Promise<void> {
+  await vi.waitFor(() => expect(backend.state.waiting.held).toBe(1));
 }
 
 async function downUrl(): Promise<string> {
@@ -403,7 +411,10 @@ describe('registerRecord, corporate company', () => {
     ['answers garbage', { body: 'garbage' }, ['RECORD_NOT_SERVER']],
     ['hangs', { hang: true }, []],
   ])('a backend that %s: the record stays written and NOT_SENT', async (_, fault, codes) => {
-    const { harbor, register, all, userStore } = await setup();
+    // Only the hanging backend waits for the client's time limit.
+    const { harbor, register, all, userStore } = await setup({
+      apiLimitMs: 'hang' in fault ? 300 : undefined,
+    });
     await nextAnswer({ ...fault, path: '/orvendal/' });
     const outcome = await register(corporate, harbor);
     expect(outcome.codes).toEqual(codes);
@@ -434,11 +445,17 @@ describe('registerRecord, corporate company', () => {
     const { harbor, clock, register, all, recordStore } = await setup();
     await nextAnswer({ status: 500, path: '/orvendal/' });
     await register(corporate, harbor);
-    await nextAnswer({ delayMs: 200, path: '/orvendal/' });
+    await nextAnswer({ hold: true, path: '/orvendal/' });
     const splash = recordStore.sentBackend(corporate);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await heldAtBackend();
     clock.set(new Date(2024, 4, 13, 16, 30));
-    expect(await register(corporate)).toEqual({ codes: [], succeeded: true });
+    const clockOut = register(corporate);
+    // The exit is written while the open record's upload is still unanswered.
+    await vi.waitFor(async () =>
+      expect(await all()).toMatchObject([{ data_hora_saida: '2024-05-13 16:30:00.000' }]),
+    );
+    backend.state.waiting.release();
+    expect(await clockOut).toEqual({ codes: [], succeeded: true });
     await splash;
     expect(await all()).toMatchObject([
       { status: 'SENT', data_hora_saida: '2024-05-13 16:30:00.000', tempoDeIntervalo: '08:30:00' },
@@ -786,16 +803,16 @@ describe('the database decides the clock', () => {
     const { harbor, register, all, recordStore } = await setup({
       deps: { registrationLimitMs: 300 },
     });
-    await nextAnswer({ delayMs: 1000, path: '/orvendal/' });
-    // The splash's upload of an earlier record is still out.
+    await nextAnswer({ hold: true, path: '/orvendal/' });
+    // The splash's upload is still out; the answer stays out until released.
     const splash = recordStore.sentBackend(corporate);
-    const started = Date.now();
     expect(await register(corporate, harbor)).toEqual({
       codes: ['RECORD_NOT_SERVER'],
       succeeded: true,
     });
-    expect(Date.now() - started).toBeLessThan(900);
+    expect(backend.state.waiting.held).toBe(1);
     expect(await all()).toMatchObject([{ status: 'NOT_SENT', data_hora_saida: '' }]);
+    backend.state.waiting.release();
     await splash;
     await vi.waitFor(async () => expect(await all()).toMatchObject([{ status: 'SENT' }]), {
       timeout: 3000,
@@ -813,7 +830,7 @@ describe('the database decides the clock', () => {
       }),
     );
     await runAs(made.userStore, corporate);
-    await nextAnswer({ delayMs: 300, path: '/orvendal/' });
+    await nextAnswer({ hold: true, path: '/orvendal/' });
     const splash = made.recordStore.sentBackend(corporate);
     const home = new HomeStore(made.userStore, {
       recordRepository: made.records,
@@ -828,6 +845,8 @@ describe('the database decides the clock', () => {
     cleanups.push(() => home.dispose());
     await home.getRecords(corporate);
     expect(home.listRecords.map((r) => r.status)).toEqual(['NOT_SENT']);
+    await heldAtBackend();
+    backend.state.waiting.release();
     await splash;
     await vi.waitFor(() =>
       expect(home.listRecords.map((r) => [r.id, r.status])).toEqual([[id, 'SENT']]),

@@ -95,7 +95,7 @@ async function setUp({ users = [], companies = [], deps = {}, baseUrl = backend.
   await session.ready;
   const store = new LoginStore(session, {
     ...repos,
-    apiRepository: new ApiRepository(baseUrl, { timeoutMs: 1500 }),
+    apiRepository: new ApiRepository(baseUrl),
     passwordHasher: hasher,
     biometrics: new FakeBiometrics(true),
     passwordDefault: undefined,
@@ -250,10 +250,12 @@ describe('sign-up', () => {
 
   it('stores the support contacts when they come after the account', async () => {
     const { store, rows } = await setUp();
-    // Within the client's 1.5 s limit of these tests.
-    await planSupports({ delayMs: 600 });
+    // Held until the account is in; then let go.
+    await planSupports({ hold: true });
     expect(await signUpWith(store, 'Ann', 'secret1')).toEqual({ failures: [], successes: 1 });
     expect(await rows('SELECT count(*) AS n FROM supports')).toEqual([{ n: 0 }]);
+    await vi.waitFor(() => expect(backend.state.waiting.held).toBe(1));
+    backend.state.waiting.release();
     await vi.waitFor(
       async () => expect(await rows('SELECT count(*) AS n FROM supports')).toEqual([{ n: 2 }]),
       { timeout: 10_000 },

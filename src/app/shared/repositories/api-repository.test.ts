@@ -18,7 +18,8 @@ import { ApiError, ApiRepository } from './api-repository';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
 const KEY = asDeviceKey('6f1c2a90-1d2b-11ef-9c3a-0242ac120002');
-const TIMEOUT_MS = 1500;
+// For the answer that never comes only; every other request has the app's own limit.
+const TIMEOUT_MS = 300;
 
 let backend: BackendHandle;
 let lines: string[];
@@ -46,7 +47,8 @@ afterEach(() => {
   expect(leaked).toEqual([]);
 });
 
-const api = (base: string = backend.url) => new ApiRepository(base, { timeoutMs: TIMEOUT_MS });
+const api = (base: string = backend.url, timeoutMs?: number) =>
+  new ApiRepository(base, { timeoutMs });
 
 async function nextAnswer(fault: Omit<Fault, 'count'> & { count?: number }): Promise<void> {
   const res = await fetch(`${backend.url}/__control/next`, {
@@ -239,10 +241,13 @@ describe.each(CASES)('$name', (c) => {
   it.each<[string, () => Promise<ApiRepository>]>([
     ['status 500', () => nextAnswer({ status: 500 }).then(() => api())],
     ['status 404', () => nextAnswer({ status: 404, body: '{"mensagem":"no"}' }).then(() => api())],
-    ['an answer that never comes (time-out)', () => nextAnswer({ hang: true }).then(() => api())],
+    [
+      'an answer that never comes (time-out)',
+      () => nextAnswer({ hang: true }).then(() => api(backend.url, TIMEOUT_MS)),
+    ],
     ['a refused connection', async () => api(await refusingBase())],
     // The configuration has no "baseUrl": the client takes its missing value.
-    ['no base address', async () => new ApiRepository(undefined, { timeoutMs: TIMEOUT_MS })],
+    ['no base address', async () => new ApiRepository(undefined)],
     ['a base address that is not one', async () => api('127.0.0.1 backend')],
   ])('%s: gives the transport result and a console line', async (_, makeRepo) => {
     const settled = await settle(c.call(await makeRepo()));

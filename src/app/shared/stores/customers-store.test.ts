@@ -23,7 +23,7 @@ afterAll(() => backend.close());
 async function setUp(helper?: DatabaseHelper) {
   const db = helper ?? (await DatabaseHelper.inMemory());
   const customerRepository = new CustomerRepository(db);
-  const api = new ApiRepository(backend.url, { timeoutMs: 2000 });
+  const api = new ApiRepository(backend.url);
   return { store: new CustomersStore({ api, customerRepository }), db };
 }
 

@@ -90,8 +90,8 @@ beforeEach(async () => {
   backend.state.validated.set(OTHER_TOKEN, OTHER_KEY);
   db = await DatabaseHelper.inMemory();
   messages = new MessageRepository(db);
-  // Generous for a busy machine; the hanging backend gets a client of its own.
-  api = new CountingApi(backend.url, { timeoutMs: 5_000 });
+  // The app's own time limit; the hanging backend gets a client with a short one.
+  api = new CountingApi(backend.url);
   clock = new FixedClock(new Date(2024, 2, 5, 9, 15, 7, 480));
   queue = new KeyedQueue();
   lines = [];
@@ -171,6 +171,11 @@ async function insert(...list: MessageModel[]): Promise<number[]> {
   const ids: number[] = [];
   for (const message of list) ids.push(await messages.insertMessage(message));
   return ids;
+}
+
+/** Waits until the backend holds the answer a `hold` fault planned. */
+async function heldAtBackend(): Promise<void> {
+  await vi.waitFor(() => expect(backend.state.waiting.held).toBe(1));
 }
 
 async function row(id: number): Promise<MessageModel> {
@@ -412,15 +417,16 @@ describe('MessagesStore uploads at start-up', () => {
   });
 
   it('a message being sent when the start-up upload reads it is posted once', async () => {
-    await nextAnswer({ delayMs: 150 });
+    await nextAnswer({ hold: true });
     const screen = store();
     const sending = send(screen, 'Arrived');
-    await vi.waitFor(() => expect(api.posts).toHaveLength(1));
+    await heldAtBackend();
     // The splash screen's own store finds it still unsent while its answer is on the way.
     const splash = store();
     const read = vi.spyOn(messages, 'getMessagesNotSent');
     const startUp = splash.getMessagesNotSent([corporate]);
     expect(await read.mock.results[0]?.value).toHaveLength(1);
+    backend.state.waiting.release();
     expect(await sending).toEqual({ failures: [], successes: 1 });
     await startUp;
     expect(api.posts.map((p) => p.ids)).toEqual([[1]]);
@@ -430,12 +436,16 @@ describe('MessagesStore uploads at start-up', () => {
 
   it('a send during the start-up upload waits for it, then posts its own message once', async () => {
     const [old] = await insert(unsent());
-    await nextAnswer({ delayMs: 150 });
+    await nextAnswer({ hold: true });
     const splash = store();
     const startUp = splash.getMessagesNotSent([corporate]);
-    await vi.waitFor(() => expect(api.posts).toHaveLength(1));
+    await heldAtBackend();
     const screen = store();
-    expect(await send(screen, 'New one')).toEqual({ failures: [], successes: 1 });
+    const sending = send(screen, 'New one');
+    // Written while the start-up upload is still unanswered.
+    await vi.waitFor(() => row(old + 1));
+    backend.state.waiting.release();
+    expect(await sending).toEqual({ failures: [], successes: 1 });
     await startUp;
     expect(api.posts.map((p) => p.ids)).toEqual([[old], [old + 1]]);
     expect(screen.listMessages.map((m) => m.status)).toEqual(['SENT', 'SENT']);

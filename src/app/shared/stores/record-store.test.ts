@@ -85,7 +85,7 @@ beforeEach(async () => {
   backend.state.validated.set(TOKEN, KEY);
   helper = await DatabaseHelper.inMemory();
   records = new RecordRepository(helper);
-  api = new CountingApi(backend.url, { timeoutMs: 1500 });
+  api = new CountingApi(backend.url);
   lines = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(format(...a)));
@@ -105,6 +105,11 @@ async function nextAnswer(fault: Omit<Fault, 'count'> & { count?: number }): Pro
     body: JSON.stringify(fault),
   });
   expect(res.status).toBe(200);
+}
+
+/** Waits until the backend holds the answer a `hold` fault planned. */
+async function heldAtBackend(): Promise<void> {
+  await vi.waitFor(() => expect(backend.state.waiting.held).toBe(1));
 }
 
 async function insert(...list: RecordModel[]): Promise<number[]> {
@@ -169,6 +174,11 @@ describe('RecordStore.sentBackend', () => {
       rs = new RecordStore({ api: new ApiRepository(gone.url), recordRepository: records });
     } else {
       await nextAnswer({ ...fault, path: '/orvendal/' });
+      // Only the hanging backend waits for the client's time limit.
+      if (fault.hang) {
+        const shortLimit = new ApiRepository(backend.url, { timeoutMs: 300 });
+        rs = new RecordStore({ api: shortLimit, recordRepository: records });
+      }
     }
     const result = rs.sentBackend(corporate);
     if (outcome === 'resolves') await expect(result).resolves.toBe(true);
@@ -230,25 +240,28 @@ describe('RecordStore.sentBackend', () => {
 
   it('a call behind a running upload reads the unsent records afresh', async () => {
     const [first] = await insert(closed());
-    await nextAnswer({ delayMs: 150, path: '/orvendal/' });
+    await nextAnswer({ hold: true, path: '/orvendal/' });
     const rs = store();
     const running = rs.sentBackend(corporate);
-    await vi.waitFor(() => expect(api.posts).toHaveLength(1));
+    await heldAtBackend();
     const [second] = await insert(closed());
-    await Promise.all([running, rs.sentBackend(corporate)]);
+    const behind = rs.sentBackend(corporate);
+    backend.state.waiting.release();
+    await Promise.all([running, behind]);
     expect(api.posts).toEqual([[first], [second]]);
   });
 
   it('a record changed while its upload was in flight keeps the backend id and stays NOT_SENT for the next upload', async () => {
     // Uploaded while open, clocked out before the answer came.
     const [id] = await insert(open());
-    await nextAnswer({ delayMs: 150, path: '/orvendal/' });
+    await nextAnswer({ hold: true, path: '/orvendal/' });
     const rs = store();
     const running = rs.sentBackend(corporate);
-    await vi.waitFor(() => expect(api.posts).toHaveLength(1));
+    await heldAtBackend();
     const clockedOut = await row(id);
     clockedOut.data_hora_saida = '2024-05-13 16:30:00.000';
     await records.update(clockedOut);
+    backend.state.waiting.release();
     await expect(running).resolves.toBe(true);
     expect(await row(id)).toMatchObject({
       status: 'NOT_SENT',

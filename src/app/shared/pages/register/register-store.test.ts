@@ -58,11 +58,13 @@ async function nextAnswer(fault: Omit<Fault, 'count'>): Promise<void> {
 
 interface SetUp {
   base?: string;
+  /** The backend client's time limit; the app's own unless given. */
+  limitMs?: number;
   /** Company rows cannot be written. */
   companiesFail?: boolean;
 }
 
-async function setUp({ base = backend.url, companiesFail = false }: SetUp = {}) {
+async function setUp({ base = backend.url, limitMs, companiesFail = false }: SetUp = {}) {
   const db = await DatabaseHelper.inMemory();
   const userStore = new UserStore({
     connectivity: offline,
@@ -74,12 +76,12 @@ async function setUp({ base = backend.url, companiesFail = false }: SetUp = {}) 
   stores.push(userStore);
   await userStore.ready;
   const store = new RegisterStore(userStore, {
-    api: new ApiRepository(base, { timeoutMs: 1500 }),
+    api: new ApiRepository(base, { timeoutMs: limitMs }),
     companyRepository: new CompanyRepository(
       companiesFail ? DatabaseHelper.over(new FailingEngine()) : db,
     ),
     customersStore: new CustomersStore({
-      api: new ApiRepository(base, { timeoutMs: 1500 }),
+      api: new ApiRepository(base, { timeoutMs: limitMs }),
       customerRepository: new CustomerRepository(db),
     }),
     scanner: quietDevice().scanner,
@@ -184,7 +186,7 @@ describe('RegisterStore.register', () => {
   const validatedElsewhere = () =>
     fetch(`${backend.url}/colaborador/validar/${TOKEN}/other-device`);
   const noop = async () => {};
-  it.each<[string, () => Promise<unknown>, string, string]>([
+  it.each<[string, () => Promise<unknown>, string, string, number?]>([
     ['a token validated before', validatedElsewhere, TOKEN, 'ALREADY_VALIDATED'],
     ['a token the backend does not know', noop, 'NOSUCHTOKEN1', 'NOT_REGISTER'],
     [
@@ -210,9 +212,10 @@ describe('RegisterStore.register', () => {
       TOKEN,
       'NOT_REGISTER',
     ],
-    ['a slow backend', () => nextAnswer({ delayMs: 2000 }), TOKEN, 'NOT_REGISTER'],
-  ])('%s: nothing stored', async (_, prepare, token, expected) => {
-    const { register, sql, busy, userStore } = await setUp();
+    // Far slower than the client's time limit, whatever the machine's speed.
+    ['a slow backend', () => nextAnswer({ delayMs: 5000 }), TOKEN, 'NOT_REGISTER', 300],
+  ])('%s: nothing stored', async (_, prepare, token, expected, limitMs?: number) => {
+    const { register, sql, busy, userStore } = await setUp({ limitMs });
     await prepare();
     const { calls } = await register(token);
     expect(calls).toEqual([`failure ${expected}`]);

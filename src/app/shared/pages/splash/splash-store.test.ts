@@ -352,7 +352,8 @@ describe('SplashStore waits for the work, not for timers', () => {
   });
 
   it('online with an account and a slow backend: "/login" after 3 seconds, the upload going on', async () => {
-    await nextAnswer(backend, { delayMs: 4000, path: '/orvendal/', count: 2 });
+    // Held until the splash has moved on.
+    await nextAnswer(backend, { hold: true, path: '/orvendal/', count: 2 });
     const { routes, arrivals, recordRepository } = await timed({
       users: [{ username: 'maria', companyId: 1 }],
       companies: [corporate],
@@ -363,7 +364,10 @@ describe('SplashStore waits for the work, not for timers', () => {
     expect(arrivals[0]).toBeGreaterThanOrEqual(3900);
     expect((await recordRepository.getRecordById(1)).status).toBe('NOT_SENT');
     await vi.waitFor(
-      async () => expect((await recordRepository.getRecordById(1)).status).toBe('SENT'),
+      async () => {
+        backend.state.waiting.release();
+        expect((await recordRepository.getRecordById(1)).status).toBe('SENT');
+      },
       { timeout: 3000 },
     );
   }, 10_000);

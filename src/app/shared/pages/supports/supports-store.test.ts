@@ -84,7 +84,7 @@ async function setUp({ base = backend.url, stored = [] as object[] } = {}) {
     buildSignature: '',
   };
   const store = new SupportsStore({
-    api: new ApiRepository(base, { timeoutMs: 2000 }),
+    api: new ApiRepository(base),
     supportRepository,
     packageInfo: { fromPlatform: async () => info },
     urlLauncher,
