@@ -1,13 +1,31 @@
-import type { BrowserContext, Page, PlaywrightWorkerArgs } from '@playwright/test';
+import {
+  expect,
+  test,
+  type BrowserContext,
+  type Page,
+  type PlaywrightWorkerArgs,
+} from '@playwright/test';
 import config from '../playwright.config';
-import { expect, test } from './fixtures/journey';
+import { writeQrVideo } from './fixtures/qr-video';
 import { DEV_URL } from './ports';
 
 // Blanks, a slash, a hyphen and a letter outside ASCII: the text must come back as it is.
 const TOKEN = 'BFS7 Q4-K2/ä';
+const video = writeQrVideo(TOKEN);
 const base = config.use?.launchOptions ?? {};
 
-test.use({ cameraShows: TOKEN });
+test.use({
+  launchOptions: {
+    ...base,
+    args: [
+      ...(base.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+  permissions: ['camera'],
+});
 
 const FIXTURE = `${DEV_URL}/e2e/fixtures/scanner-fixture.html`;
 
