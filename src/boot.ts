@@ -19,9 +19,17 @@ function cannotStart(): void {
   root.replaceChildren(notice);
 }
 
+let started = false;
 function start(): void {
+  if (started) return;
+  started = true;
   import('./main').catch(cannotStart);
 }
 
 if (document.visibilityState === 'hidden') start();
-else requestAnimationFrame(() => setTimeout(start, 0));
+else {
+  requestAnimationFrame(() => setTimeout(start, 0));
+  // A page the browser does not draw (covered, or a browser without a display) may never get
+  // an animation frame; it starts all the same.
+  setTimeout(start, 100);
+}
