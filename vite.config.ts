@@ -22,6 +22,13 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    {
+      // The development server sends every module on its own, so its page loads the app's
+      // entry directly; only the build starts through the small first-paint script.
+      name: 'entry-in-development',
+      apply: 'serve',
+      transformIndexHtml: (html) => html.replace('/src/boot.ts', '/src/main.tsx'),
+    },
     contentSecurityPolicyPlugin(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -52,6 +52,9 @@ export function usePreloadWhenIdle(paths: readonly PathIn<RootModule>[]): void {
   const navigator = useNavigator();
   const key = paths.join(' ');
   useEffect(() => {
+    // The development server sends each module on its own: fetching areas ahead there costs
+    // more than it saves, and only a build is what a phone runs.
+    if (!import.meta.env.PROD) return;
     const queue = key.split(' ') as PathIn<RootModule>[];
     let cancel = () => {};
     const next = () => {
