@@ -22,7 +22,7 @@ import { RecordRepository } from '@/app/shared/repositories/record-repository';
 import { startBackend, type BackendHandle, type Fault } from '../../../../../server/backend';
 import { DrivenEngine } from '@/test-support/driven-engine';
 import { UserStore } from '@/app/shared/stores/user-store';
-import { SplashStore, type SplashRoute } from './splash-store';
+import { LOAD_WAIT_MS, SplashStore, type SplashRoute } from './splash-store';
 
 interface Device {
   users?: Fields<UserModel>[];
@@ -144,7 +144,7 @@ describe('SplashStore navigation', () => {
     expect(uploads).toBeGreaterThanOrEqual(0);
     expect(said.indexOf('SplashStore getCustomersApi ')).toBeGreaterThan(uploads);
     // No record or message to send, no backend to ask for customers: nothing holds it.
-    await vi.waitFor(() => expect(routes).toEqual(['/login']));
+    await vi.waitFor(() => expect(routes).toEqual(['/login']), { timeout: 2000 });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(routes).toEqual(['/login']);
   });
@@ -301,7 +301,7 @@ describe('SplashStore waits for the work, not for timers', () => {
     const userRepository = new UserRepository(helper);
     await userRepository.insertUser(new UserModel({ username: 'maria', companyId: 1 }));
     await new CompanyRepository(helper).insertCompany(new CompanyModel(corporate));
-    engine.delay(/FROM "users"/, 1500);
+    const release = engine.hold(/FROM "users"/);
     const userStore = new UserStore({
       connectivity: { current: async () => 'none', onChange: () => () => {} },
       userRepository,
@@ -329,8 +329,10 @@ describe('SplashStore waits for the work, not for timers', () => {
     );
     const routes: SplashRoute[] = [];
     const stopSplash = store.startTimer((route) => routes.push(route));
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    // Past the splash's own wait, the read still unanswered.
+    await new Promise((resolve) => setTimeout(resolve, LOAD_WAIT_MS + 200));
     expect(routes).toEqual([]);
+    release();
     await vi.waitFor(() => expect(routes).toEqual(['/login']), { timeout: 2000 });
     stopSplash();
     expect((await (await helper.database).query('users')).map((u) => u.username)).toEqual([
