@@ -199,10 +199,9 @@ describe('SplashStore start-up uploads', () => {
       network: 'wifi',
       baseUrl: backend.url,
     });
-    void store.getRecordsNotSent(userStore.companies);
-    await vi.waitFor(async () =>
-      expect((await recordRepository.getRecordById(1)).status).toBe('SENT'),
-    );
+    // Settles when the uploads have, however long the backend takes.
+    await store.getRecordsNotSent(userStore.companies);
+    expect((await recordRepository.getRecordById(1)).status).toBe('SENT');
     expect((await recordRepository.getRecordById(2)).status).toBe('LOCAL');
   });
 
@@ -219,9 +218,9 @@ describe('SplashStore start-up uploads', () => {
       (await db.database).rawQuery('SELECT id_externo, company_id FROM customers ORDER BY id');
     const lines = vi.mocked(console.log);
     lines.mockClear();
-    void store.getCustomersApi(userStore.companies);
+    const sync = store.getCustomersApi(userStore.companies);
     expect(await customers()).toEqual([]);
-    await vi.waitFor(async () => expect(await customers()).toHaveLength(3));
+    await sync;
     expect(await customers()).toEqual([
       { id_externo: 8101, company_id: 310 },
       { id_externo: 8102, company_id: 310 },
@@ -250,11 +249,10 @@ describe('SplashStore start-up uploads', () => {
       baseUrl: backend.url,
     });
     const lines = vi.mocked(console.log);
-    void store.getMessagesNotSent(userStore.companies);
+    const upload = store.getMessagesNotSent(userStore.companies);
     expect(lines).toHaveBeenCalledWith('SplashStore getMessagesNotSent ');
-    await vi.waitFor(async () =>
-      expect((await messagesStore.getMessages()).map((m) => m.status)).toEqual(['SENT']),
-    );
+    await upload;
+    expect((await messagesStore.getMessages()).map((m) => m.status)).toEqual(['SENT']);
   });
 });
 
