@@ -43,10 +43,16 @@ const MAX_MESSAGE_LENGTH = 10_000;
 export interface TokenLimit {
   /** Failed token look-ups an address may make in a window; the next ones get 429. */
   max: number;
+  /** Windows follow one another on the clock: 10:00 to 10:10, 10:10 to 10:20, ... */
   windowMs: number;
   /** Counts by the address a proxy in front gives in X-Forwarded-For. */
   trustProxy?: boolean;
+  /** The clock the windows are read from, in ms (Date.now unless given). */
+  now?: () => number;
 }
+
+/** The time a limit's windows are counted at. */
+export const limitTime = (limit: TokenLimit): number => limit.now?.() ?? Date.now();
 
 export const DEFAULT_TOKEN_LIMIT: TokenLimit = { max: 20, windowMs: 10 * 60_000 };
 
@@ -175,11 +181,11 @@ export function appRoutes(store: Store, limit: TokenLimit = DEFAULT_TOKEN_LIMIT)
   /** The owner of a token; with `bound`, only for the key it was validated with. */
   const who = async (token: string, key: string, request: Request, bound = true) => {
     const address = clientAddress(request, limit.trustProxy ?? false);
-    if ((await store.tokenFailures(address, limit.windowMs)) >= limit.max)
+    if ((await store.tokenFailures(address, limit.windowMs, limitTime(limit))) >= limit.max)
       throw new HttpError(429, 'too many unknown tokens; try again later');
     const found = TOKEN.test(token) ? await store.owner(token) : undefined;
     if (!found) {
-      await store.addTokenFailure(address, limit.windowMs);
+      await store.addTokenFailure(address, limit.windowMs, limitTime(limit));
       throw new HttpError(404, 'unknown token');
     }
     if (bound && (key.length > MAX_KEY_LENGTH || found.deviceKey !== key))

@@ -132,17 +132,17 @@ export class BackendState implements Store {
     );
   }
 
-  addTokenFailure(address: string, windowMs: number): Promise<number> {
-    const window = Math.floor(Date.now() / windowMs);
+  addTokenFailure(address: string, windowMs: number, now: number): Promise<number> {
+    const window = Math.floor(now / windowMs);
     const current = this.failures.get(address);
     const count = current?.window === window ? current.count + 1 : 1;
     this.failures.set(address, { window, count });
     return Promise.resolve(count);
   }
 
-  tokenFailures(address: string, windowMs: number): Promise<number> {
+  tokenFailures(address: string, windowMs: number, now: number): Promise<number> {
     const current = this.failures.get(address);
-    const window = Math.floor(Date.now() / windowMs);
+    const window = Math.floor(now / windowMs);
     return Promise.resolve(current?.window === window ? current.count : 0);
   }
 

@@ -193,14 +193,18 @@ function getFrom(
   });
 }
 
+// The limiter's clock is the test's, so no window ends halfway through a test.
+const LIMITER_TIME = Date.parse('2026-03-02T09:00:00Z');
+
 describe('the limit on token guesses', () => {
   let backend: BackendHandle;
+  let now = LIMITER_TIME;
   beforeAll(async () => {
     backend = await startBackend({
       port: 0,
       testMode: true,
       data: await newPgliteFolder(),
-      tokenLimit: { max: 3, windowMs: 60_000 },
+      tokenLimit: { max: 3, windowMs: 60_000, now: () => now },
     });
   });
   afterAll(() => backend.close());
@@ -220,6 +224,9 @@ describe('the limit on token guesses', () => {
     expect(await from('127.0.0.2', MARTA)).toBe(200);
     expect(await from('127.0.0.2', MARTA)).toBe(200);
     expect(await from('127.0.0.2', 'AAAA6')).toBe(404);
+    // The next window starts from nothing.
+    now += 60_000;
+    expect(await from('127.0.0.1', MARTA)).toBe(200);
   });
 });
 
@@ -232,7 +239,7 @@ describe('the limit on token guesses behind a proxy', () => {
         testMode: true,
         data: folder,
         trustProxy,
-        tokenLimit: { max: 2, windowMs: 60_000 },
+        tokenLimit: { max: 2, windowMs: 60_000, now: () => LIMITER_TIME },
       });
     const guess = (base: string, client: string) =>
       getFrom('127.0.0.3', base, `/colaborador/validar/AAAA1/${KEY}`, {

@@ -72,9 +72,9 @@ export interface Store {
   /** Keeps the records of one upload, all or none; the backend id of each, in order. */
   saveRecords(token: string, key: string, records: RecordIn[]): Promise<number[]>;
   saveMessages(token: string, key: string, messages: MessageIn[]): Promise<number[]>;
-  /** Counts one failed token look-up of this address; the count of its current window. */
-  addTokenFailure(address: string, windowMs: number): Promise<number>;
-  tokenFailures(address: string, windowMs: number): Promise<number>;
+  /** Counts one failed token look-up of this address; the count of the window `now` is in. */
+  addTokenFailure(address: string, windowMs: number, now: number): Promise<number>;
+  tokenFailures(address: string, windowMs: number, now: number): Promise<number>;
   /** Test mode: back to the seed (the in-memory store does it at once, as the app's tests expect). */
   reset(): void | Promise<void>;
   snapshot(): Promise<Snapshot>;
@@ -84,7 +84,8 @@ export interface Store {
 export const hashSecret = (secret: string): string =>
   createHash('sha256').update(secret, 'utf8').digest('hex');
 
-const windowStart = (windowMs: number) => new Date(Math.floor(Date.now() / windowMs) * windowMs);
+const windowStart = (windowMs: number, now: number) =>
+  new Date(Math.floor(now / windowMs) * windowMs);
 
 /** The companies, employees, customers and supports of a seed, into an empty database. */
 async function loadSeedInto(tx: Sql, seed: SeedData): Promise<void> {
@@ -303,24 +304,24 @@ export class SqlStore implements Store {
     });
   }
 
-  async addTokenFailure(address: string, windowMs: number): Promise<number> {
+  async addTokenFailure(address: string, windowMs: number, now: number): Promise<number> {
     const [row] = await this.db.query<{ count: number }>(
       `INSERT INTO token_failures (address, window_start, count) VALUES ($1, $2, 1)
        ON CONFLICT (address, window_start) DO UPDATE SET count = token_failures.count + 1
        RETURNING count`,
-      [address, windowStart(windowMs)],
+      [address, windowStart(windowMs, now)],
     );
     // Old windows are of no use any more.
     await this.db.query('DELETE FROM token_failures WHERE window_start < $1', [
-      new Date(Date.now() - 2 * windowMs),
+      new Date(now - 2 * windowMs),
     ]);
     return row.count;
   }
 
-  async tokenFailures(address: string, windowMs: number): Promise<number> {
+  async tokenFailures(address: string, windowMs: number, now: number): Promise<number> {
     const [row] = await this.db.query<{ count: number }>(
       'SELECT count FROM token_failures WHERE address = $1 AND window_start = $2',
-      [address, windowStart(windowMs)],
+      [address, windowStart(windowMs, now)],
     );
     return row?.count ?? 0;
   }

@@ -12,13 +12,16 @@ const PASSWORD = 'correct horse battery';
 
 let backend: BackendHandle;
 
+// The limiter's clock stands still, so every attempt falls in one window however slow the machine.
+const LIMITER_TIME = Date.parse('2026-03-02T09:00:00Z');
+
 // The first run on a machine makes PGlite's template folder (an initdb) here.
 beforeAll(async () => {
   backend = await startBackend({
     port: 0,
     testMode: true,
     data: await newPgliteFolder(),
-    tokenLimit: { max: 5, windowMs: 60_000 },
+    tokenLimit: { max: 5, windowMs: 60_000, now: () => LIMITER_TIME },
   });
 }, 60_000);
 afterAll(async () => {

@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import { HttpError, readBody, text, type Reply, type Request, type Route } from '../http';
-import { clientAddress, type TokenLimit } from '../routes';
+import { clientAddress, limitTime, type TokenLimit } from '../routes';
 import { hashSecret, type Store } from '../store';
 import { csrfMatches, sessionOf, SESSION_HOURS, signIn, signOut, type Session } from './auth';
 import { csv } from './csv';
@@ -546,11 +546,15 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
         if (!sameOrigin(request)) throw new HttpError(403, 'cross-site form');
         const context = contextOf(request);
         const form = await readForm(request);
-        if ((await store.tokenFailures(address(request), limit.windowMs)) >= limit.max)
-          return signInPage(context, context.t('tooManyTries'), 429);
+        const failures = await store.tokenFailures(
+          address(request),
+          limit.windowMs,
+          limitTime(limit),
+        );
+        if (failures >= limit.max) return signInPage(context, context.t('tooManyTries'), 429);
         const value = await signIn(db, form.get('email') ?? '', form.get('password') ?? '');
         if (!value) {
-          await store.addTokenFailure(address(request), limit.windowMs);
+          await store.addTokenFailure(address(request), limit.windowMs, limitTime(limit));
           return signInPage(context, context.t('signInFailed'), 401);
         }
         return redirect('/manage/records', {

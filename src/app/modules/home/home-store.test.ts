@@ -2,6 +2,7 @@ import { format } from 'node:util';
 import { autorun, configure, getDebugName, isAction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
+import { heldAtBackend } from '@/test-support/held-at-backend';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { DrivenEngine } from '@/test-support/driven-engine';
 import { FailingEngine } from '@/test-support/failing-engine';
@@ -246,11 +247,6 @@ async function nextAnswer(fault: Omit<Fault, 'count'> & { count?: number }): Pro
   expect(res.status).toBe(200);
 }
 
-/** Waits until the backend holds the answer a `hold` fault planned. */
-async function heldAtBackend(): Promise<void> {
-  await vi.waitFor(() => expect(backend.state.waiting.held).toBe(1));
-}
-
 async function downUrl(): Promise<string> {
   const gone = await startBackend({ port: 0 });
   await gone.close();
@@ -447,7 +443,7 @@ describe('registerRecord, corporate company', () => {
     await register(corporate, harbor);
     await nextAnswer({ hold: true, path: '/orvendal/' });
     const splash = recordStore.sentBackend(corporate);
-    await heldAtBackend();
+    await heldAtBackend(backend);
     clock.set(new Date(2024, 4, 13, 16, 30));
     const clockOut = register(corporate);
     // The exit is written while the open record's upload is still unanswered.
@@ -845,7 +841,7 @@ describe('the database decides the clock', () => {
     cleanups.push(() => home.dispose());
     await home.getRecords(corporate);
     expect(home.listRecords.map((r) => r.status)).toEqual(['NOT_SENT']);
-    await heldAtBackend();
+    await heldAtBackend(backend);
     backend.state.waiting.release();
     await splash;
     await vi.waitFor(() =>

@@ -2,6 +2,7 @@ import { format } from 'node:util';
 import { configure, getDebugName, isAction, reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
+import { heldAtBackend } from '@/test-support/held-at-backend';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { FailingEngine } from '@/test-support/failing-engine';
 import { MemoryEngine } from '@/test-support/memory-engine';
@@ -171,11 +172,6 @@ async function insert(...list: MessageModel[]): Promise<number[]> {
   const ids: number[] = [];
   for (const message of list) ids.push(await messages.insertMessage(message));
   return ids;
-}
-
-/** Waits until the backend holds the answer a `hold` fault planned. */
-async function heldAtBackend(): Promise<void> {
-  await vi.waitFor(() => expect(backend.state.waiting.held).toBe(1));
 }
 
 async function row(id: number): Promise<MessageModel> {
@@ -420,7 +416,7 @@ describe('MessagesStore uploads at start-up', () => {
     await nextAnswer({ hold: true });
     const screen = store();
     const sending = send(screen, 'Arrived');
-    await heldAtBackend();
+    await heldAtBackend(backend);
     // The splash screen's own store finds it still unsent while its answer is on the way.
     const splash = store();
     const read = vi.spyOn(messages, 'getMessagesNotSent');
@@ -439,7 +435,7 @@ describe('MessagesStore uploads at start-up', () => {
     await nextAnswer({ hold: true });
     const splash = store();
     const startUp = splash.getMessagesNotSent([corporate]);
-    await heldAtBackend();
+    await heldAtBackend(backend);
     const screen = store();
     const sending = send(screen, 'New one');
     // Written while the start-up upload is still unanswered.

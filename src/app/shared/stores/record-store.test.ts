@@ -2,6 +2,7 @@ import { format } from 'node:util';
 import { configure, getDebugName, isAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
+import { heldAtBackend } from '@/test-support/held-at-backend';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import {
   asDeviceKey,
@@ -105,11 +106,6 @@ async function nextAnswer(fault: Omit<Fault, 'count'> & { count?: number }): Pro
     body: JSON.stringify(fault),
   });
   expect(res.status).toBe(200);
-}
-
-/** Waits until the backend holds the answer a `hold` fault planned. */
-async function heldAtBackend(): Promise<void> {
-  await vi.waitFor(() => expect(backend.state.waiting.held).toBe(1));
 }
 
 async function insert(...list: RecordModel[]): Promise<number[]> {
@@ -243,7 +239,7 @@ describe('RecordStore.sentBackend', () => {
     await nextAnswer({ hold: true, path: '/orvendal/' });
     const rs = store();
     const running = rs.sentBackend(corporate);
-    await heldAtBackend();
+    await heldAtBackend(backend);
     const [second] = await insert(closed());
     const behind = rs.sentBackend(corporate);
     backend.state.waiting.release();
@@ -257,7 +253,7 @@ describe('RecordStore.sentBackend', () => {
     await nextAnswer({ hold: true, path: '/orvendal/' });
     const rs = store();
     const running = rs.sentBackend(corporate);
-    await heldAtBackend();
+    await heldAtBackend(backend);
     const clockedOut = await row(id);
     clockedOut.data_hora_saida = '2024-05-13 16:30:00.000';
     await records.update(clockedOut);

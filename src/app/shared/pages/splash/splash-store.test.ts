@@ -22,7 +22,7 @@ import { RecordRepository } from '@/app/shared/repositories/record-repository';
 import { startBackend, type BackendHandle, type Fault } from '../../../../../server/backend';
 import { DrivenEngine } from '@/test-support/driven-engine';
 import { UserStore } from '@/app/shared/stores/user-store';
-import { SplashStore, type SplashRoute } from './splash-store';
+import { LOAD_WAIT_MS, SplashStore, type SplashRoute } from './splash-store';
 
 interface Device {
   users?: Fields<UserModel>[];
@@ -144,7 +144,7 @@ describe('SplashStore navigation', () => {
     expect(uploads).toBeGreaterThanOrEqual(0);
     expect(said.indexOf('SplashStore getCustomersApi ')).toBeGreaterThan(uploads);
     // No record or message to send, no backend to ask for customers: nothing holds it.
-    await vi.waitFor(() => expect(routes).toEqual(['/login']));
+    await vi.waitFor(() => expect(routes).toEqual(['/login']), { timeout: 2000 });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(routes).toEqual(['/login']);
   });
@@ -199,10 +199,9 @@ describe('SplashStore start-up uploads', () => {
       network: 'wifi',
       baseUrl: backend.url,
     });
-    void store.getRecordsNotSent(userStore.companies);
-    await vi.waitFor(async () =>
-      expect((await recordRepository.getRecordById(1)).status).toBe('SENT'),
-    );
+    // Settles when the uploads have, however long the backend takes.
+    await store.getRecordsNotSent(userStore.companies);
+    expect((await recordRepository.getRecordById(1)).status).toBe('SENT');
     expect((await recordRepository.getRecordById(2)).status).toBe('LOCAL');
   });
 
@@ -219,9 +218,9 @@ describe('SplashStore start-up uploads', () => {
       (await db.database).rawQuery('SELECT id_externo, company_id FROM customers ORDER BY id');
     const lines = vi.mocked(console.log);
     lines.mockClear();
-    void store.getCustomersApi(userStore.companies);
+    const sync = store.getCustomersApi(userStore.companies);
     expect(await customers()).toEqual([]);
-    await vi.waitFor(async () => expect(await customers()).toHaveLength(3));
+    await sync;
     expect(await customers()).toEqual([
       { id_externo: 8101, company_id: 310 },
       { id_externo: 8102, company_id: 310 },
@@ -250,11 +249,10 @@ describe('SplashStore start-up uploads', () => {
       baseUrl: backend.url,
     });
     const lines = vi.mocked(console.log);
-    void store.getMessagesNotSent(userStore.companies);
+    const upload = store.getMessagesNotSent(userStore.companies);
     expect(lines).toHaveBeenCalledWith('SplashStore getMessagesNotSent ');
-    await vi.waitFor(async () =>
-      expect((await messagesStore.getMessages()).map((m) => m.status)).toEqual(['SENT']),
-    );
+    await upload;
+    expect((await messagesStore.getMessages()).map((m) => m.status)).toEqual(['SENT']);
   });
 });
 
@@ -301,7 +299,7 @@ describe('SplashStore waits for the work, not for timers', () => {
     const userRepository = new UserRepository(helper);
     await userRepository.insertUser(new UserModel({ username: 'maria', companyId: 1 }));
     await new CompanyRepository(helper).insertCompany(new CompanyModel(corporate));
-    engine.delay(/FROM "users"/, 1500);
+    const release = engine.hold(/FROM "users"/);
     const userStore = new UserStore({
       connectivity: { current: async () => 'none', onChange: () => () => {} },
       userRepository,
@@ -329,8 +327,10 @@ describe('SplashStore waits for the work, not for timers', () => {
     );
     const routes: SplashRoute[] = [];
     const stopSplash = store.startTimer((route) => routes.push(route));
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    // Past the splash's own wait, the read still unanswered.
+    await new Promise((resolve) => setTimeout(resolve, LOAD_WAIT_MS + 200));
     expect(routes).toEqual([]);
+    release();
     await vi.waitFor(() => expect(routes).toEqual(['/login']), { timeout: 2000 });
     stopSplash();
     expect((await (await helper.database).query('users')).map((u) => u.username)).toEqual([
