@@ -62,13 +62,15 @@ test('a backup comes back whole on a cleared phone; wrong password, cut file and
   });
   await expect(profile.picture()).toBeVisible();
   await expect(profile.storageEstimate()).toContainText('Storage used:');
-  await page.screenshot({ path: '/tmp/wt19-shots/profile-en.png', fullPage: true });
   await profile.backUpRow().click();
   await new BackupDialog(page, 'backup-password').confirm('wrong1');
   await refused(page, "This is not your account's password.");
   const downloading = page.waitForEvent('download');
   await profile.backUpRow().click();
-  await new BackupDialog(page, 'backup-password').confirm('secret1');
+  // The screen drawn again while the dialog is open (a store re-read) keeps what was typed.
+  await new BackupDialog(page, 'backup-password').confirm('secret1', () =>
+    app.changed('companies'),
+  );
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^orvendal-max-backup-\d{4}-\d\d-\d\d\.orvmax$/);
   const file = readFileSync(await download.path());
@@ -112,12 +114,13 @@ test('a backup comes back whole on a cleared phone; wrong password, cut file and
     mimeType: 'application/octet-stream',
     buffer: file,
   });
-  await new BackupDialog(page, 'restore-password').confirm('secret1');
+  await new BackupDialog(page, 'restore-password').confirm('secret1', () =>
+    app.changed('companies'),
+  );
   const confirm = new BackupDialog(page, 'restore-confirm');
   await expect(confirm.message()).toContainText('Account: Ann Lee');
   await expect(confirm.message()).toContainText('Companies: PRIVATE CLIENTS, Peña & Hijos');
   await expect(confirm.message()).toContainText('Records: 3, from May 11, 26 to May 13, 26');
-  await page.screenshot({ path: '/tmp/wt19-shots/restore-confirm-en.png' });
   await confirm.confirm();
 
   // The app starts again at the restored account's login, and its password signs in.

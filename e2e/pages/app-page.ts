@@ -43,4 +43,13 @@ export class AppPage {
       [sql, args] as const,
     );
   }
+
+  /** Tells the app's stores that these tables changed, as a write of the app's own would. */
+  changed(...tables: string[]): Promise<void> {
+    return this.page.evaluate(async (names) => {
+      const path = '/src/app/shared/database/database-helper.ts';
+      const { DatabaseHelper } = await import(/* @vite-ignore */ path);
+      DatabaseHelper.instance.changes.publish(...names);
+    }, tables);
+  }
 }

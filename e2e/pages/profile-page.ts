@@ -78,10 +78,11 @@ export class BackupDialog {
   readonly root = () => this.page.locator(`ion-alert.${this.name}-dialog`);
   readonly message = () => this.root().locator('.alert-message');
 
-  /** Types the password (when the dialog asks for one) and confirms. */
-  async confirm(password?: string): Promise<void> {
+  /** Types the password (when the dialog asks for one), lets `meanwhile` happen, and confirms. */
+  async confirm(password?: string, meanwhile?: () => Promise<void>): Promise<void> {
     await expect(this.root()).toBeVisible();
     if (password !== undefined) await this.root().locator('input').fill(password);
+    await meanwhile?.();
     // Cancel first, the action second.
     await this.root().locator('button.alert-button').nth(1).click();
     await expect(this.root()).toBeHidden();

@@ -2,7 +2,7 @@
 // its password, what it holds, the confirmation). Refusals come as red notices; nothing is
 // changed by a refused file.
 import { IonAlert } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { SnackbarBuilder, useLoadingBuilder, useSnackbar } from '@/app/shared/components';
 import { BackupError } from '@/app/shared/backup/backup-file';
 import {
@@ -24,14 +24,21 @@ function problemText(s: S, error: unknown): string {
   return s.errorOccured;
 }
 
-const passwordInput = (s: S) => [
-  {
-    name: 'password',
-    type: 'password' as const,
-    placeholder: s.password,
-    attributes: { 'aria-label': s.password },
-  },
-];
+// The dialog's input, made once per language: the alert rebuilds its inputs, and empties what
+// was typed, whenever it is handed a new list (any redraw of the screen behind it).
+function usePasswordInput(s: S) {
+  return useMemo(
+    () => [
+      {
+        name: 'password',
+        type: 'password' as const,
+        placeholder: s.password,
+        attributes: { 'aria-label': s.password },
+      },
+    ],
+    [s],
+  );
+}
 
 const typed = (event: CustomEvent) =>
   String(
@@ -42,6 +49,7 @@ export function useBackUpFlow(store: BackupStore): Flow {
   const s = useS();
   const snackbar = useSnackbar();
   const loading = useLoadingBuilder();
+  const passwordInput = usePasswordInput(s);
   const [asking, setAsking] = useState(false);
 
   const backUp = async (password: string) => {
@@ -71,7 +79,7 @@ export function useBackUpFlow(store: BackupStore): Flow {
         cssClass="backup-password-dialog"
         header={s.backUp}
         message={s.backupPasswordMessage}
-        inputs={passwordInput(s)}
+        inputs={passwordInput}
         buttons={[
           { text: s.cancel, role: 'cancel' },
           { text: s.backUp, role: 'confirm' },
@@ -104,6 +112,7 @@ export function useRestoreFlow(store: BackupStore): Flow {
   const { languageCode } = useLocale();
   const snackbar = useSnackbar();
   const loading = useLoadingBuilder();
+  const passwordInput = usePasswordInput(s);
   const [file, setFile] = useState<Uint8Array | undefined>();
   const [contents, setContents] = useState<BackupContents | undefined>();
 
@@ -147,7 +156,7 @@ export function useRestoreFlow(store: BackupStore): Flow {
           cssClass="restore-password-dialog"
           header={s.restore}
           message={s.restorePasswordMessage}
-          inputs={passwordInput(s)}
+          inputs={passwordInput}
           buttons={[
             { text: s.cancel, role: 'cancel' },
             { text: s.restore, role: 'confirm' },
