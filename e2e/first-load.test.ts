@@ -1,7 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 
-test('the brand shows before any script has run, and the first screen replaces it', async ({
+// The splash screen's own (MAKER_ADDRESS), which index.html paints before any script.
+const MAKER_ADDRESS = 'www.brannick.example';
+
+test('the splash shows before any script has run, and the splash screen takes its place unchanged', async ({
   page,
 }) => {
   // A first visit on a slow line: the app's script has not arrived yet.
@@ -14,21 +17,24 @@ test('the brand shows before any script has run, and the first screen replaces i
   const app = new AppPage(page);
   await page.goto('/', { waitUntil: 'commit' });
 
-  const brand = page.getByTestId('first-paint');
-  await expect(brand).toContainText('Orvendal Max');
-  await expect(brand.locator('i')).toHaveCSS('border-top-color', 'rgb(242, 93, 7)');
+  const painted = page.getByTestId('first-paint');
+  const logo = page.locator('img[src="assets/brannick_company.png"]');
+  await expect(painted).toContainText(MAKER_ADDRESS);
+  await expect(logo).toBeVisible();
+  const before = await logo.boundingBox();
 
   release();
   await app.expectRoute('/');
-  await expect(page.locator('img[src="assets/brannick_company.png"]')).toBeVisible();
-  await expect(brand).toHaveCount(0);
+  await expect(painted).toHaveCount(0);
+  await expect(page.locator('.splash-address')).toHaveText(MAKER_ADDRESS);
+  expect(await logo.boundingBox()).toEqual(before);
   // Ionic's elements come with the screen's own code and are defined when it renders.
   for (const tag of ['ion-app', 'ion-content']) {
     await expect(page.locator(tag)).toHaveClass(/hydrated/);
   }
 });
 
-test('a first screen whose code cannot be fetched shows an error screen, not the brand for ever', async ({
+test('a first screen whose code cannot be fetched shows an error screen, not the splash for ever', async ({
   page,
 }) => {
   await page.route('**/assets/splash-page-*.js', (route) => route.abort('internetdisconnected'));
@@ -38,7 +44,7 @@ test('a first screen whose code cannot be fetched shows an error screen, not the
   await expect(app.startupError()).toContainText('Part of the app could not be loaded');
 });
 
-test('an app whose code cannot be fetched says so in place of the brand', async ({ page }) => {
+test('an app whose code cannot be fetched says so in place of the splash', async ({ page }) => {
   await page.route('**/assets/main-*.js', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('Orvendal Max cannot start');

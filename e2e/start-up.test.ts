@@ -20,13 +20,13 @@ test('rows written through the database helper survive a reload, which runs no c
   const app = new AppPage(page);
   await app.open(DEV_URL);
   await app.expectStarted();
-  // The seven tables and the entry instants beside the records.
-  expect(creates()).toHaveLength(8);
-
+  // (The splash shows while the database opens; a statement waits for it.)
   await app.sql('INSERT INTO companies (id, company_name) VALUES (?, ?)', [
     5,
     'Kept across reloads',
   ]);
+  // The seven tables and the entry instants beside the records.
+  expect(creates()).toHaveLength(8);
   lines.length = 0;
   await page.reload();
   await app.expectStarted();
@@ -42,10 +42,10 @@ test('rows written through the database helper survive a reload, which runs no c
   lines.length = 0;
   await page.reload();
   await app.expectStarted();
-  expect(creates()).toEqual([]);
   expect(await app.sql('SELECT company_name FROM companies')).toEqual([
     { company_name: 'Kept across reloads' },
   ]);
+  expect(creates()).toEqual([]);
   expect(await app.sql('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
 });
 

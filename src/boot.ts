@@ -1,12 +1,12 @@
-// The page's script: the brand of index.html is drawn first, then the app's code and styles are
+// The page's script: the splash of index.html is drawn first, then the app's code and styles are
 // fetched, so neither holds the first paint. (A hidden page draws nothing, so it starts at once.)
 
-/** Without the app's code there is no app screen to tell of it: plain text in place of the brand. */
+/** Without the app's code there is no app screen to tell of it: plain text in place of the splash. */
 function cannotStart(): void {
   const root = document.getElementById('root');
   if (!root) return;
   const notice = document.createElement('main');
-  notice.className = 'om-first-paint';
+  notice.className = 'om-cannot-start';
   notice.setAttribute('role', 'alert');
   for (const text of [
     'Orvendal Max cannot start',

@@ -39,6 +39,28 @@ function showError(
   );
 }
 
+async function showDatabaseError(root: Root, error: unknown): Promise<void> {
+  if (error instanceof DatabaseUnavailableError && error.reason === 'locked') {
+    // The one start-up failure a worker meets in daily use: said in the phone's language.
+    const { s } = await loadDeviceLocale();
+    showError(root, s.alreadyOpenTitle, s.alreadyOpenText, undefined, s.retry);
+  } else if (error instanceof DatabaseUnavailableError && error.reason === 'newer') {
+    showError(
+      root,
+      'Orvendal Max needs its newer version',
+      'Your data were saved by a newer version of the app, which this one cannot read. Nothing has been changed or deleted. Update the app, or reload it to get the newest version, then try again.',
+      error,
+    );
+  } else {
+    showError(
+      root,
+      'Orvendal Max cannot store its data',
+      'This browser does not give the app its private storage, so nothing can be saved. Check that site data is allowed and that the browser is not in a private window, then try again.',
+      error,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   // Diagnostic lines are for development; a support session can ask for them with the
   // "orvendalmax.log" entry of local storage.
@@ -69,38 +91,10 @@ async function main(): Promise<void> {
 
   await orientation.lockPortrait();
   const platform = browserServices();
-
-  // The database is opened before any screen, so a blocked or missing storage is reported
-  // here and nothing is ever written to a stand-in.
-  try {
-    await database;
-  } catch (error) {
-    if (error instanceof DatabaseUnavailableError && error.reason === 'locked') {
-      // The one start-up failure a worker meets in daily use: said in the phone's language.
-      const { s } = await loadDeviceLocale();
-      showError(root, s.alreadyOpenTitle, s.alreadyOpenText, undefined, s.retry);
-    } else if (error instanceof DatabaseUnavailableError && error.reason === 'newer') {
-      showError(
-        root,
-        'Orvendal Max needs its newer version',
-        'Your data were saved by a newer version of the app, which this one cannot read. Nothing has been changed or deleted. Update the app, or reload it to get the newest version, then try again.',
-        error,
-      );
-    } else {
-      showError(
-        root,
-        'Orvendal Max cannot store its data',
-        'This browser does not give the app its private storage, so nothing can be saved. Check that site data is allowed and that the browser is not in a private window, then try again.',
-        error,
-      );
-    }
-    return;
-  }
-
   const localization = await loadDeviceLocale();
   const navigator = new Navigator(new AppModule(platform));
-  attachBrowserHistory(navigator, window);
-  // The first screen's code is awaited here, so the brand gives way to the screen itself.
+  // The first screen's code is awaited here, so the splash of index.html gives way to the
+  // screen itself.
   try {
     await preloadScreen(navigator.top.screen);
   } catch (error) {
@@ -112,10 +106,21 @@ async function main(): Promise<void> {
     );
     return;
   }
+  // The splash is drawn while the database still opens: the session's first reads wait for it,
+  // and so does the splash before it leads anywhere. A blocked or missing storage replaces the
+  // app with its error screen; nothing is ever written to a stand-in.
+  const detach = attachBrowserHistory(navigator, window);
   // As a transition, so React renders the first screen in slices and the page stays responsive.
   startTransition(() =>
     root.render(<AppWidget navigator={navigator} localization={localization} />),
   );
+  try {
+    await database;
+  } catch (error) {
+    detach();
+    await showDatabaseError(root, error);
+    return;
+  }
 
   if (import.meta.env.PROD) {
     const { registerSW } = await import('virtual:pwa-register');
