@@ -1,5 +1,5 @@
 // Every company on the device, with a menu to join one online or to add an individual one.
-import { IonPage } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { addOutline, qrCodeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -79,7 +79,7 @@ export const CompaniesPage = observer(function CompaniesPage() {
     );
 
   return (
-    <IonPage>
+    <PageFrame>
       <IonHeader>
         <IonToolbar color="primary">
           {canPop ? <BackButton /> : null}
@@ -88,6 +88,6 @@ export const CompaniesPage = observer(function CompaniesPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>{body}</IonContent>
-    </IonPage>
+    </PageFrame>
   );
 });

@@ -1,5 +1,6 @@
 // The time clock: the company, today's and this week's hours, today's records, Start/Finish.
-import { IonPage, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { menu, timerOutline } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -163,7 +164,7 @@ export const HomePage = observer(function HomePage() {
   const listed = load === 'done' && store.listRecords.length > 0;
 
   return (
-    <IonPage>
+    <PageFrame>
       <CustomDrawerWidget
         userStore={userStore}
         menuId={`home-menu-${id}`}
@@ -226,6 +227,6 @@ export const HomePage = observer(function HomePage() {
       {picking ? (
         <CustomerPicker store={store} company={userStore.company} onClose={picking} />
       ) : null}
-    </IonPage>
+    </PageFrame>
   );
 });

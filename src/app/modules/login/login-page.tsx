@@ -1,5 +1,5 @@
 // Sign-in of the local user: the password, or the device's biometric check.
-import { IonPage } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { fingerPrint } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
@@ -58,7 +58,7 @@ export const LoginPage = observer(function LoginPage() {
   };
 
   return (
-    <IonPage>
+    <PageFrame>
       <IonContent>
         <main className="login-page">
           <img className="login-logo" src={LOGO} alt="Company logo" />
@@ -105,6 +105,6 @@ export const LoginPage = observer(function LoginPage() {
           </div>
         </main>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 });

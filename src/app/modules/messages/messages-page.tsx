@@ -1,5 +1,5 @@
 // The messages to the company in use: every stored message by day, and the bar to write one.
-import { IonPage } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useOwnedStore, useStore } from '@/app/core';
@@ -43,7 +43,7 @@ export const MessagesPage = observer(function MessagesPage() {
     list = <MessageGroupedList messages={store.listMessages} />;
 
   return (
-    <IonPage>
+    <PageFrame>
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton />
@@ -56,6 +56,6 @@ export const MessagesPage = observer(function MessagesPage() {
           <MessageInputWidget onSend={onSend} />
         </main>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 });

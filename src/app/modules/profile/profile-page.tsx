@@ -1,6 +1,6 @@
 // Who the user is: the photo, the name the company knows, the company; and the way to a new
 // photo, a new password or the login screen.
-import { IonPage } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import {
   camera,
   cloudDownloadOutline,
@@ -54,7 +54,7 @@ export const ProfilePage = observer(function ProfilePage() {
   };
 
   return (
-    <IonPage>
+    <PageFrame>
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton />
@@ -116,7 +116,7 @@ export const ProfilePage = observer(function ProfilePage() {
         {backUp.dialogs}
         {restore.dialogs}
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 });
 

@@ -1,5 +1,5 @@
 // The reports screen: the period, the company and customer menus, a row per day and the totals.
-import { IonPage } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { search } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -110,7 +110,7 @@ export const ReportsPage = observer(function ReportsPage() {
     );
 
   return (
-    <IonPage className="reports-page">
+    <PageFrame className="reports-page">
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton />
@@ -172,6 +172,6 @@ export const ReportsPage = observer(function ReportsPage() {
           </span>
         </div>
       </footer>
-    </IonPage>
+    </PageFrame>
   );
 });

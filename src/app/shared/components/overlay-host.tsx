@@ -18,9 +18,10 @@ import { useS } from '@/l10n/l10n-scope';
 import { Overlays } from './overlays';
 import './overlay-host.css';
 
-// The toolkit's alert and toast come with their own chunk, once the first screen is up (when the
-// page is idle, or at the first dialog or notice asked for): none is needed to draw it.
-const ToolkitOverlays = lazy(() => import('./toolkit-overlays'));
+// The toolkit's alert and toast come with their own chunk, fetched once the first screen is up
+// (when the page is idle) and drawn at the first dialog or notice: no screen needs them to draw.
+const loadToolkit = () => import('./toolkit-overlays');
+const ToolkitOverlays = lazy(loadToolkit);
 
 const OverlaysContext = createContext<Overlays | undefined>(undefined);
 
@@ -94,7 +95,7 @@ export function OverlayHost({ children, blockBack, screens, overlays: given }: O
   // Once wanted, kept: Ionic moves an overlay out of React's tree, so it is never unmounted.
   const [toolkit, setToolkit] = useState(false);
   useEffect(() => {
-    const cancel = whenIdle(() => setToolkit(true));
+    const cancel = whenIdle(() => void loadToolkit().catch(() => {}));
     const stop = when(
       () => overlays.dialog !== undefined || overlays.notices.length > 0,
       () => setToolkit(true),

@@ -1,8 +1,7 @@
 // The dialogs of "Back up" (the account's password, then the file) and of "Restore" (the file,
 // its password, what it holds, the confirmation). Refusals come as red notices; nothing is
 // changed by a refused file.
-import { IonAlert } from '@ionic/react';
-import { useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { SnackbarBuilder, useLoadingBuilder, useSnackbar } from '@/app/shared/components';
 import { BackupError } from '@/app/shared/backup/backup-file';
 import {
@@ -17,6 +16,13 @@ import { log } from '@/platform/logger';
 import './backup-flows.css';
 
 type Flow = { start: () => void; dialogs: ReactNode };
+
+// The toolkit's alert comes with its package, fetched when a flow first starts.
+const IonAlert = lazy(() => import('@ionic/react').then((m) => ({ default: m.IonAlert })));
+
+// The dialogs are mounted when the flow is first started and kept from then on (an overlay
+// cannot be unmounted while shown): a screen that never uses them does not draw them.
+const useMountedOnce = () => useReducer(() => true, false);
 
 function problemText(s: S, error: unknown): string {
   if (error instanceof AccountPasswordError) return s.alertBackup('ACCOUNT_PASSWORD');
@@ -51,6 +57,7 @@ export function useBackUpFlow(store: BackupStore): Flow {
   const loading = useLoadingBuilder();
   const passwordInput = usePasswordInput(s);
   const [asking, setAsking] = useState(false);
+  const [mounted, mount] = useMountedOnce();
 
   const backUp = async (password: string) => {
     loading.showLoadingIndicator(s.backUp);
@@ -72,23 +79,28 @@ export function useBackUpFlow(store: BackupStore): Flow {
   };
 
   return {
-    start: () => setAsking(true),
-    dialogs: (
-      <IonAlert
-        isOpen={asking}
-        cssClass="backup-password-dialog"
-        header={s.backUp}
-        message={s.backupPasswordMessage}
-        inputs={passwordInput}
-        buttons={[
-          { text: s.cancel, role: 'cancel' },
-          { text: s.backUp, role: 'confirm' },
-        ]}
-        onDidDismiss={(event) => {
-          setAsking(false);
-          if (event.detail.role === 'confirm') void backUp(typed(event));
-        }}
-      />
+    start: () => {
+      mount();
+      setAsking(true);
+    },
+    dialogs: mounted && (
+      <Suspense fallback={null}>
+        <IonAlert
+          isOpen={asking}
+          cssClass="backup-password-dialog"
+          header={s.backUp}
+          message={s.backupPasswordMessage}
+          inputs={passwordInput}
+          buttons={[
+            { text: s.cancel, role: 'cancel' },
+            { text: s.backUp, role: 'confirm' },
+          ]}
+          onDidDismiss={(event) => {
+            setAsking(false);
+            if (event.detail.role === 'confirm') void backUp(typed(event));
+          }}
+        />
+      </Suspense>
     ),
   };
 }
@@ -115,6 +127,7 @@ export function useRestoreFlow(store: BackupStore): Flow {
   const passwordInput = usePasswordInput(s);
   const [file, setFile] = useState<Uint8Array | undefined>();
   const [contents, setContents] = useState<BackupContents | undefined>();
+  const [mounted, mount] = useMountedOnce();
 
   const fail = (error: unknown) => {
     if (!(error instanceof BackupError)) log.warn('restore: ' + String(error));
@@ -144,13 +157,14 @@ export function useRestoreFlow(store: BackupStore): Flow {
   };
 
   const start = () => {
+    mount();
     store.pickBackup().then((bytes) => bytes && setFile(bytes), fail);
   };
 
   return {
     start,
-    dialogs: (
-      <>
+    dialogs: mounted && (
+      <Suspense fallback={null}>
         <IonAlert
           isOpen={file !== undefined}
           cssClass="restore-password-dialog"
@@ -182,7 +196,7 @@ export function useRestoreFlow(store: BackupStore): Flow {
             else void store.cancel();
           }}
         />
-      </>
+      </Suspense>
     ),
   };
 }

@@ -1,5 +1,5 @@
 // One record, read only: the detail screen opened from a card of the home screen.
-import { IonPage } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { useEffect } from 'react';
 import { useStore } from '@/app/core';
 import { BackButton, CustomTextFormField, type TextFieldController } from '@/app/shared/components';
@@ -40,7 +40,7 @@ export function RecordPage({ id }: RecordPageProps) {
   ];
 
   return (
-    <IonPage>
+    <PageFrame>
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton />
@@ -61,6 +61,6 @@ export function RecordPage({ id }: RecordPageProps) {
           ))}
         </main>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }

@@ -1,5 +1,5 @@
 // Joining a company: the employee types or scans the registration token.
-import { IonPage } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { qrCodeOutline } from 'ionicons/icons';
 import { Observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
@@ -72,7 +72,7 @@ export function RegisterPage() {
   };
 
   return (
-    <IonPage>
+    <PageFrame>
       <IonHeader>
         <IonToolbar color="primary">
           <IonTitle className="register-title">{s.register}</IonTitle>
@@ -131,6 +131,6 @@ export function RegisterPage() {
         </div>
         {restore.dialogs}
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 }

@@ -1,6 +1,6 @@
 // The maker's support contacts, from the device's copy (refreshed from the backend on demand),
 // each with one-tap call, browse and mail; and this build's version.
-import { IonPage } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { callOutline, globeOutline, mailOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -43,7 +43,7 @@ export const SupportsPage = observer(function SupportsPage() {
   };
 
   return (
-    <IonPage>
+    <PageFrame>
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton />
@@ -69,7 +69,7 @@ export const SupportsPage = observer(function SupportsPage() {
         </main>
       </IonContent>
       <p className="supports-version">{store.version}</p>
-    </IonPage>
+    </PageFrame>
   );
 });
 

@@ -1,5 +1,5 @@
 // The editor of one company, working on the very record it was opened with.
-import { IonPage } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useNavigator, useStore } from '@/app/core';
@@ -133,7 +133,7 @@ export const CompanyPage = observer(function CompanyPage({ company }: CompanyPag
   );
 
   return (
-    <IonPage>
+    <PageFrame>
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton />
@@ -212,6 +212,6 @@ export const CompanyPage = observer(function CompanyPage({ company }: CompanyPag
           </div>
         </main>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 });

@@ -1,6 +1,6 @@
 // The editor of one customer, working on the very record it was opened with, with a
 // CustomersStore of its own for the writes.
-import { IonPage } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
 import { useNavigator, useStore } from '@/app/core';
@@ -102,7 +102,7 @@ export const CustomerPage = observer(function CustomerPage({ customer }: Custome
   };
 
   return (
-    <IonPage>
+    <PageFrame>
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton />
@@ -171,6 +171,6 @@ export const CustomerPage = observer(function CustomerPage({ customer }: Custome
           </div>
         </main>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 });

@@ -1,5 +1,5 @@
 // The customers of one company, inactive ones included; an individual company can add one.
-import { IonPage } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -61,7 +61,7 @@ export const CustomersPage = observer(function CustomersPage({ company }: Custom
     );
 
   return (
-    <IonPage>
+    <PageFrame>
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton />
@@ -78,6 +78,6 @@ export const CustomersPage = observer(function CustomersPage({ company }: Custom
         </IonToolbar>
       </IonHeader>
       <IonContent>{body}</IonContent>
-    </IonPage>
+    </PageFrame>
   );
 });

@@ -1,5 +1,5 @@
 // A new password, after the previous one (or the configured default) is given.
-import { IonPage } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { useNavigator, useOwnedStore } from '@/app/core';
@@ -50,7 +50,7 @@ export const ForgotPage = observer(function ForgotPage() {
   };
 
   return (
-    <IonPage>
+    <PageFrame>
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton />
@@ -93,6 +93,6 @@ export const ForgotPage = observer(function ForgotPage() {
           <BusyButton text={s.resetPassword} busy={store.loading} onClick={reset} />
         </main>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 });

@@ -1,5 +1,5 @@
 // Sign-up of the one local account (and, when no company was joined, the user's own company).
-import { IonPage } from '@ionic/react';
+import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { useNavigator, useOwnedStore, useStore } from '@/app/core';
@@ -48,7 +48,7 @@ export const SignupPage = observer(function SignupPage() {
     );
   };
   return (
-    <IonPage>
+    <PageFrame>
       <IonContent>
         <main className="signup-page">
           <h1 className="signup-title">{s.signUP}</h1>
@@ -89,6 +89,6 @@ export const SignupPage = observer(function SignupPage() {
           <BusyButton text={s.save} busy={store.loading} onClick={save} />
         </main>
       </IonContent>
-    </IonPage>
+    </PageFrame>
   );
 });
