@@ -23,7 +23,10 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
-  import('./main').catch(cannotStart);
+  import('./boot-libraries')
+    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    .then(() => import('./main'))
+    .catch(cannotStart);
 }
 
 if (document.visibilityState === 'hidden') start();
