@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
+import { memo, useSyncExternalStore, type ComponentType } from 'react';
 import { EntryContext, NavigatorContext } from './hooks';
 import type { RouteArgs } from './module';
 import type { Entry, Navigator } from './navigator';
@@ -25,14 +25,11 @@ const EntryView = memo(function EntryView({ entry, visible }: { entry: Entry; vi
 
 /** Renders every entry of the stack; covered ones stay mounted but hidden, the top one shows. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  // A change of screen renders as a transition, in slices, so drawing a new screen never holds
-  // the page for long; the stack itself changes at once.
-  const [entries, setEntries] = useState(navigator.getSnapshot);
-  useEffect(() => {
-    const update = () => startTransition(() => setEntries(navigator.getSnapshot()));
-    update();
-    return navigator.subscribe(update);
-  }, [navigator]);
+  const entries = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
   const top = entries.length - 1;
   return (
     <NavigatorContext value={navigator}>
