@@ -3,10 +3,9 @@
 // and WebAssembly the browser fetched before the first screen.
 // Run: npm run bench (or npx tsx scripts/bench-app.ts; BENCH_COLD and BENCH_WARM set the starts).
 //
-// The first screen is the splash screen (route "/"). Its time is the render time the browser
-// gives the largest-contentful-paint entry of the splash screen's logo, counted from the
-// navigation's start: the logo is that screen's largest content, so the entry marks the frame
-// that drew it. The brand of index.html, drawn before any script, is the first contentful paint.
+// The first screen is the app's splash screen (route "/"), timed at the frame after it enters the
+// page, from the navigation's start. index.html paints the same splash before any script: that
+// first paint ("brand") is the first contentful paint.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -38,9 +37,9 @@ const POSITION = { latitude: -23.5505, longitude: -46.6333 };
 const PART = 'App in Chromium (production build)';
 
 interface Probe {
-  /** The splash screen's logo drawn, ms from the navigation's start. */
+  /** The app's splash screen drawn, ms from the navigation's start (-1 while it is being drawn). */
   firstScreen?: number;
-  /** The brand of index.html drawn. */
+  /** The splash of index.html drawn: the first contentful paint. */
   brand?: number;
   /** The login screen's button in the page (a start with an account), ms from the navigation's start. */
   login?: number;
@@ -53,28 +52,26 @@ declare global {
   }
 }
 
-// Runs in the page before its own scripts. LCP entries carry the element they drew.
+// Runs in the page before its own scripts: when the app's own splash screen and the login
+// screen are first drawn (the frame after they enter the page), and the first paint.
 const PROBE = `(() => {
   const probe = (window.__benchProbe = {});
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (probe.firstScreen === undefined && entry.element?.closest('.splash')) {
-        probe.firstScreen = entry.renderTime || entry.startTime;
-      }
-    }
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') probe.brand = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
-  const login = new MutationObserver(() => {
+  const drawn = new MutationObserver(() => {
+    if (probe.firstScreen === undefined && document.querySelector('div.ion-page[data-route="/"] .splash')) {
+      probe.firstScreen = -1;
+      requestAnimationFrame(() => (probe.firstScreen = performance.now()));
+    }
     if (document.querySelector('div.ion-page[data-route="/login"] ion-button')) {
-      login.disconnect();
+      drawn.disconnect();
       requestAnimationFrame(() => (probe.login = performance.now()));
     }
   });
-  login.observe(document, { childList: true, subtree: true });
+  drawn.observe(document, { childList: true, subtree: true });
 })();`;
 
 interface Visit {
@@ -115,7 +112,7 @@ async function visit(page: Page, appUrl: string): Promise<Visit> {
   page.on('request', record);
   try {
     await page.goto(appUrl);
-    await page.waitForFunction(() => window.__benchProbe.firstScreen !== undefined);
+    await page.waitForFunction(() => (window.__benchProbe.firstScreen ?? -1) >= 0);
     const probe = (await page.evaluate(() => window.__benchProbe)) as Required<Probe>;
     // The splash screen leads on once the session is loaded: the start is over then.
     await page.locator('div.ion-page[data-route]:not([data-route="/"])').waitFor();
