@@ -6,7 +6,7 @@ import { HomeScreen } from './pages/home-page';
 import { openApp } from './pages/login-screens';
 import { RegisterPage } from './pages/register-page';
 
-const SHOTS = '/tmp/wt18-shots';
+const SHOTS = 'test-results/screens';
 
 const TEXTS = {
   'en-US': {

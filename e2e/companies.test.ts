@@ -119,7 +119,10 @@ test('renaming the company in use shows on the home screen and in the drawer at 
   await expect(home.title()).toHaveText('Garden Works');
   await home.openDrawer();
   await expect(page.locator('ion-menu')).toContainText('Garden Works');
-  await page.screenshot({ path: '/tmp/home-renamed-company.png', animations: 'disabled' });
+  await page.screenshot({
+    path: 'test-results/screens/home-renamed-company.png',
+    animations: 'disabled',
+  });
 });
 
 test('Set Use moves the time clock to the other company, but not while clocked in', async ({

@@ -83,7 +83,7 @@ for (const { locale, language } of [
       const periodTime = await reports.totalHours().innerText();
       const periodAmount = await reports.totalAmount().innerText();
       expect(periodTime).toBe('28:15:00');
-      await page.screenshot({ path: `/tmp/wt19-shots/reports-week-${locale}.png` });
+      await page.screenshot({ path: `test-results/screens/reports-week-${locale}.png` });
 
       const separator = language === 'en' ? ',' : ';';
       const figures = (amount: string) => (language === 'en' ? amount : amount.replace('.', ','));
@@ -130,7 +130,7 @@ for (const { locale, language } of [
 
       const pdf = await exportReport(reports, 'pdf');
       expect(pdf.suggestedFilename()).toMatch(/\.pdf$/);
-      await pdf.saveAs(`/tmp/wt19-shots/report-${locale}.pdf`);
+      await pdf.saveAs(`test-results/screens/report-${locale}.pdf`);
       const printed = await pdfText(pdf);
       expect(printed).toContain('José Peña');
       expect(printed).toContain(periodTime);

@@ -36,7 +36,7 @@ test('a record closed offline shows its measured time, then goes when the connec
     'not yet confirmed by the company',
   );
   await expect(home.totalDay()).toHaveText('02:30:00');
-  await page.screenshot({ path: '/tmp/wt19-shots/home-provisional-en.png' });
+  await page.screenshot({ path: 'test-results/screens/home-provisional-en.png' });
   // Nothing of it was stored.
   expect(await app.sql('SELECT tempo_de_intervalo AS t FROM records')).toEqual([{ t: '' }]);
 
@@ -69,7 +69,7 @@ test('a record open for more than 12 hours is pointed out with its start, at hom
   await expect(home.cards().first().getByTestId('record-long-open')).toHaveText(
     /^Open for over 12 hours, since 05-12-26 07:30/,
   );
-  await page.screenshot({ path: '/tmp/wt19-shots/home-long-open-en.png' });
+  await page.screenshot({ path: 'test-results/screens/home-long-open-en.png' });
 
   // Clocked out at last: the day's report says so, on the day and on the record.
   await clockOutAt(home, new Date('2026-05-12T21:30:00Z'));
@@ -81,7 +81,7 @@ test('a record open for more than 12 hours is pointed out with its start, at hom
     /^Open for over 12 hours, from 05-12-26 07:30/,
   );
   await page.screenshot({
-    path: '/tmp/wt19-shots/report-long-shift-en.png',
+    path: 'test-results/screens/report-long-shift-en.png',
     animations: 'disabled',
   });
 });

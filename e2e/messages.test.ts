@@ -76,7 +76,10 @@ for (const [locale, { entry, labels, sent }] of Object.entries(DAYS)) {
       await expect.poll(() => messages.atEnd()).toBe(true);
       await expect(messages.dayLabels().filter({ hasText: labels[1] })).toBeVisible();
       await expect.poll(() => messages.pinnedDay()).toBe(labels[0]);
-      await page.screenshot({ path: `/tmp/messages-${locale}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: `test-results/screens/messages-${locale}.png`,
+        animations: 'disabled',
+      });
 
       // More of Tuesday; the screen opened anew reads them and opens at the newest.
       await storeMessages(app, 20, '2024-03-05', 'Tuesday');
@@ -90,7 +93,10 @@ for (const [locale, { entry, labels, sent }] of Object.entries(DAYS)) {
       await messages.scrollTo(500);
       await expect.poll(() => messages.pinnedDay()).toBe(labels[0]);
       await expect(messages.bubble('Monday 1')).toHaveCount(0);
-      await page.screenshot({ path: `/tmp/messages-pinned-${locale}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: `test-results/screens/messages-pinned-${locale}.png`,
+        animations: 'disabled',
+      });
       expect(
         await app.sql("SELECT data_hora FROM messages WHERE text = 'Written after midnight'"),
       ).toEqual([{ data_hora: '2024-03-05 24:30:20.020' }]);

@@ -7,7 +7,7 @@ import { LoginScreen, notice, openApp, SignupScreen } from './pages/login-screen
 import { RegisterPage } from './pages/register-page';
 import { BACKEND_URL } from './ports';
 
-const SHOTS = '/tmp/wt18-shots';
+const SHOTS = 'test-results/screens';
 
 test('the record detail shows its values as text in the body colour', async ({
   page,

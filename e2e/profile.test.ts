@@ -30,7 +30,10 @@ test('a photo picked from a file is kept scaled down, and shows in the drawer af
   expect(await naturalSize(profile.picture())).toEqual([300, 200]);
   const photo = await photoOf(app);
   expect(photo).toMatch(/^\/photos\/profile-[\w-]+\.jpg$/);
-  await page.screenshot({ path: '/tmp/profile-photo-en.png', animations: 'disabled' });
+  await page.screenshot({
+    path: 'test-results/screens/profile-photo-en.png',
+    animations: 'disabled',
+  });
 
   await profile.back().click();
   await home.openDrawer();
@@ -45,7 +48,10 @@ test('a photo picked from a file is kept scaled down, and shows in the drawer af
   await home.openDrawer();
   await expect(home.drawerPicture()).toBeVisible();
   expect(await naturalSize(home.drawerPicture())).toEqual([300, 200]);
-  await page.screenshot({ path: '/tmp/profile-drawer-en.png', animations: 'disabled' });
+  await page.screenshot({
+    path: 'test-results/screens/profile-drawer-en.png',
+    animations: 'disabled',
+  });
   expect(await photoOf(app)).toBe(photo);
 });
 
@@ -154,17 +160,26 @@ for (const locale of ['en-US', 'es-ES', 'pt-BR']) {
       const home = await homeOfNewUserIn(page);
       const profile = await ProfileScreen.openFrom(home);
       await expect(profile.name()).toHaveText('Ann Lee');
-      await page.screenshot({ path: `/tmp/profile-${locale}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: `test-results/screens/profile-${locale}.png`,
+        animations: 'disabled',
+      });
       await profile.pick({
         name: 'me.png',
         mimeType: 'image/png',
         buffer: await pngOf(page, 300, 400),
       });
       await expect(profile.picture()).toBeVisible();
-      await page.screenshot({ path: `/tmp/profile-photo-${locale}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: `test-results/screens/profile-photo-${locale}.png`,
+        animations: 'disabled',
+      });
       await profile.pick({ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('x') });
       await expect(page.locator('ion-toast')).toBeVisible();
-      await page.screenshot({ path: `/tmp/profile-refused-${locale}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: `test-results/screens/profile-refused-${locale}.png`,
+        animations: 'disabled',
+      });
     });
   });
 }

@@ -67,7 +67,10 @@ test('the report of today, of a chosen period and of a chosen customer; a record
   expect(await reports.rows()).toEqual(['May 13, 26 01:45:00 27.50']);
   await expect(reports.totalHours()).toHaveText('01:45:00');
   await expect(reports.totalAmount()).toHaveText('27.50');
-  await page.screenshot({ path: '/tmp/reports-today-en.png', animations: 'disabled' });
+  await page.screenshot({
+    path: 'test-results/screens/reports-today-en.png',
+    animations: 'disabled',
+  });
   expect(await reports.expand(reports.day('May 13, 26'))).toEqual([
     'CUSTOMER 01 00:45:00 $ 15',
     'CUSTOMER 02 01:00:00 $ 12.50',
@@ -98,7 +101,10 @@ test('the report of today, of a chosen period and of a chosen customer; a record
   await expect(reports.totalHours()).toHaveText('03:15:00');
   expect(await reports.rows()).toEqual(['May 13, 26 00:45:00 15', 'May 12, 26 02:30:00 50']);
   await expect(reports.totalAmount()).toHaveText('65');
-  await page.screenshot({ path: '/tmp/reports-customer-en.png', animations: 'disabled' });
+  await page.screenshot({
+    path: 'test-results/screens/reports-customer-en.png',
+    animations: 'disabled',
+  });
 
   // A record of an expanded day opens its detail screen.
   expect(await reports.expand(reports.day('May 12, 26'))).toEqual(['CUSTOMER 01 02:30:00 $ 50']);
@@ -208,12 +214,15 @@ for (const { locale, reports: entry, today, yesterday } of LOCALES) {
       await expect(reports.title()).toHaveText(entry);
       await expect(reports.startCard()).toContainText(today);
       expect(await reports.rows()).toEqual([`${today} 01:45:00 27.50`]);
-      await page.screenshot({ path: `/tmp/reports-${locale}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: `test-results/screens/reports-${locale}.png`,
+        animations: 'disabled',
+      });
 
       await reports.startCard().click();
       await expect(reports.picker().locator('ion-datetime.datetime-ready')).toBeVisible();
       await page.screenshot({
-        path: `/tmp/reports-picker-${locale}.png`,
+        path: `test-results/screens/reports-picker-${locale}.png`,
         animations: 'disabled',
       });
       await reports.picker().locator('ion-datetime #cancel-button').click();
@@ -225,7 +234,10 @@ for (const { locale, reports: entry, today, yesterday } of LOCALES) {
 
       await reports.customerMenu().click();
       await expect(page.locator('ion-popover.select-popover ion-radio').last()).toBeVisible();
-      await page.screenshot({ path: `/tmp/reports-menu-${locale}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: `test-results/screens/reports-menu-${locale}.png`,
+        animations: 'disabled',
+      });
       await page
         .locator('ion-popover.select-popover')
         .getByRole('radio', { name: 'CUSTOMER 02' })
@@ -236,7 +248,7 @@ for (const { locale, reports: entry, today, yesterday } of LOCALES) {
       await expect(reports.totalAmount()).toHaveText('12.50');
       expect(await reports.expand(reports.day(today))).toEqual(['CUSTOMER 02 01:00:00 $ 12.50']);
       await page.screenshot({
-        path: `/tmp/reports-expanded-${locale}.png`,
+        path: `test-results/screens/reports-expanded-${locale}.png`,
         animations: 'disabled',
       });
     });

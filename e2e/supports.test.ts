@@ -72,7 +72,11 @@ test('offline the stored contacts show; a refresh online adds the backend’s ne
     { id: 2 },
     { id: 3 },
   ]);
-  await page.screenshot({ path: '/tmp/supports-en.png', animations: 'disabled', fullPage: true });
+  await page.screenshot({
+    path: 'test-results/screens/supports-en.png',
+    animations: 'disabled',
+    fullPage: true,
+  });
 });
 
 test('links: telephone and mail handed to the system, web in a new context, "javascript:" refused', async ({
@@ -133,7 +137,10 @@ for (const locale of ['en-US', 'es-ES', 'pt-BR']) {
       const supports = await SupportsScreen.openFrom(home);
       await expect(supports.cards()).toHaveCount(2);
       await expect(supports.version()).toHaveText('Version (0.1.0+1)');
-      await page.screenshot({ path: `/tmp/supports-${locale}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: `test-results/screens/supports-${locale}.png`,
+        animations: 'disabled',
+      });
     });
   });
 }

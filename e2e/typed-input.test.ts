@@ -9,7 +9,7 @@ import { corporateHomeIn, MessagesScreen } from './pages/messages-page';
 import { RegisterPage } from './pages/register-page';
 import { MESSAGE_MAX_LENGTH } from '@/app/shared/stores/messages-store';
 
-const SHOTS = '/tmp/wt18-shots';
+const SHOTS = 'test-results/screens';
 
 // "e" and a combining accent, as some keyboards send them: stored as the one composed letter.
 const DECOMPOSED = 'Jose\u0301 Nu\u0301n\u0303ez';

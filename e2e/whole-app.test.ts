@@ -24,7 +24,10 @@ const CORPORATE = DEMO_COMPANY;
 test.use({ timezoneId: 'UTC', cameraShows: DEMO_TOKEN });
 
 const shot = (home: HomeScreen, name: string) =>
-  home.page.screenshot({ path: `/tmp/whole-app/${name}.png`, animations: 'disabled' });
+  home.page.screenshot({
+    path: `test-results/screens/whole-app-${name}.png`,
+    animations: 'disabled',
+  });
 
 /** The back arrow of the screen on top. */
 const back = (home: HomeScreen) =>
