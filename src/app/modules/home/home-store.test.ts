@@ -2,7 +2,7 @@ import { format } from 'node:util';
 import { autorun, configure, getDebugName, isAction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
-import { heldAtBackend } from '@/test-support/held-at-backend';
+import { heldAtBackend, nextAnswer } from '@/test-support/backend-control';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { DrivenEngine } from '@/test-support/driven-engine';
 import { FailingEngine } from '@/test-support/failing-engine';
@@ -239,14 +239,6 @@ function anotherStore(
   };
 }
 
-async function nextAnswer(fault: Omit<Fault, 'count'> & { count?: number }): Promise<void> {
-  const res = await fetch(`${backend.url}/__control/next`, {
-    method: 'POST',
-    body: JSON.stringify(fault),
-  });
-  expect(res.status).toBe(200);
-}
-
 async function downUrl(): Promise<string> {
   const gone = await startBackend({ port: 0 });
   await gone.close();
@@ -411,7 +403,7 @@ describe('registerRecord, corporate company', () => {
     const { harbor, register, all, userStore } = await setup({
       apiLimitMs: 'hang' in fault ? 300 : undefined,
     });
-    await nextAnswer({ ...fault, path: '/orvendal/' });
+    await nextAnswer(backend, { ...fault, path: '/orvendal/' });
     const outcome = await register(corporate, harbor);
     expect(outcome.codes).toEqual(codes);
     expect(await all()).toMatchObject([{ status: 'NOT_SENT', data_hora_saida: '' }]);
@@ -423,7 +415,7 @@ describe('registerRecord, corporate company', () => {
     const { userStore, harbor, clock, register, all, store } = await setup();
     await register(corporate, harbor);
     clock.set(new Date(2024, 4, 13, 16, 30));
-    await nextAnswer({ body: 'not json', path: '/orvendal/' });
+    await nextAnswer(backend, { body: 'not json', path: '/orvendal/' });
     expect(await register(corporate)).toEqual({ codes: ['RECORD_NOT_SERVER'], succeeded: false });
     expect(userStore.isJobing).toBe(false);
     expect(store.listRecords[0]).toMatchObject({ data_hora_saida: '2024-05-13 16:30:00.000' });
@@ -439,9 +431,9 @@ describe('registerRecord, corporate company', () => {
   it('a clock-out while an upload of the open record is in flight reaches the backend', async () => {
     // The splash's upload of the open record is slow; the worker clocks out meanwhile.
     const { harbor, clock, register, all, recordStore } = await setup();
-    await nextAnswer({ status: 500, path: '/orvendal/' });
+    await nextAnswer(backend, { status: 500, path: '/orvendal/' });
     await register(corporate, harbor);
-    await nextAnswer({ hold: true, path: '/orvendal/' });
+    await nextAnswer(backend, { hold: true, path: '/orvendal/' });
     const splash = recordStore.sentBackend(corporate);
     await heldAtBackend(backend);
     clock.set(new Date(2024, 4, 13, 16, 30));
@@ -799,7 +791,7 @@ describe('the database decides the clock', () => {
     const { harbor, register, all, recordStore } = await setup({
       deps: { registrationLimitMs: 300 },
     });
-    await nextAnswer({ hold: true, path: '/orvendal/' });
+    await nextAnswer(backend, { hold: true, path: '/orvendal/' });
     // The splash's upload is still out; the answer stays out until released.
     const splash = recordStore.sentBackend(corporate);
     expect(await register(corporate, harbor)).toEqual({
@@ -826,7 +818,7 @@ describe('the database decides the clock', () => {
       }),
     );
     await runAs(made.userStore, corporate);
-    await nextAnswer({ hold: true, path: '/orvendal/' });
+    await nextAnswer(backend, { hold: true, path: '/orvendal/' });
     const splash = made.recordStore.sentBackend(corporate);
     const home = new HomeStore(made.userStore, {
       recordRepository: made.records,

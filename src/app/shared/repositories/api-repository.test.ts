@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'nod
 import type { AddressInfo } from 'node:net';
 import { format } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
+import { startBackend, type BackendHandle } from '../../../../server/backend';
 import { AppConfig } from '@/app/shared/config/app-config';
 import {
   asDeviceKey,
@@ -15,6 +15,7 @@ import {
   ResponseRecord,
 } from '@/app/shared/models';
 import { ApiError, ApiRepository } from './api-repository';
+import { nextAnswer } from '@/test-support/backend-control';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
 const KEY = asDeviceKey('6f1c2a90-1d2b-11ef-9c3a-0242ac120002');
@@ -49,14 +50,6 @@ afterEach(() => {
 
 const api = (base: string = backend.url, timeoutMs?: number) =>
   new ApiRepository(base, { timeoutMs });
-
-async function nextAnswer(fault: Omit<Fault, 'count'> & { count?: number }): Promise<void> {
-  const res = await fetch(`${backend.url}/__control/next`, {
-    method: 'POST',
-    body: JSON.stringify(fault),
-  });
-  expect(res.status).toBe(200);
-}
 
 type Settled = { value: unknown; error?: undefined } | { value?: undefined; error: unknown };
 const settle = (p: Promise<unknown>): Promise<Settled> =>
@@ -231,7 +224,7 @@ describe.each(CASES)('$name', (c) => {
   });
 
   it('another 2xx: fails with the failure text and the code', async () => {
-    await nextAnswer({ status: c.otherSuccess });
+    await nextAnswer(backend, { status: c.otherSuccess });
     const settled = await settle(c.call(api()));
     expect(c.failureOf(settled)).toBe(c.failureText + c.otherSuccess);
     if (settled.error) expect(settled.error).toMatchObject({ statusCode: c.otherSuccess });
@@ -239,11 +232,14 @@ describe.each(CASES)('$name', (c) => {
   });
 
   it.each<[string, () => Promise<ApiRepository>]>([
-    ['status 500', () => nextAnswer({ status: 500 }).then(() => api())],
-    ['status 404', () => nextAnswer({ status: 404, body: '{"mensagem":"no"}' }).then(() => api())],
+    ['status 500', () => nextAnswer(backend, { status: 500 }).then(() => api())],
+    [
+      'status 404',
+      () => nextAnswer(backend, { status: 404, body: '{"mensagem":"no"}' }).then(() => api()),
+    ],
     [
       'an answer that never comes (time-out)',
-      () => nextAnswer({ hang: true }).then(() => api(backend.url, TIMEOUT_MS)),
+      () => nextAnswer(backend, { hang: true }).then(() => api(backend.url, TIMEOUT_MS)),
     ],
     ['a refused connection', async () => api(await refusingBase())],
     // The configuration has no "baseUrl": the client takes its missing value.
@@ -293,7 +289,7 @@ describe('a 200 answer that is not what the operation reads', () => {
     ['insertRecords', '[{"code":1,"id":1.2e29,"idexterno":7}]', 'an id beyond the safe integers'],
   ])('%s with %j (%s) fails as a whole', async (name, body) => {
     const c = CASES.find((k) => k.name === name)!;
-    await nextAnswer({ body });
+    await nextAnswer(backend, { body });
     const settled = await settle(c.call(api()));
     expect(c.failureOf(settled)).toBe(c.failureText + 'invalid answer');
     expect(opLines(name).some((line) => line.startsWith(`${name} invalid answer: `))).toBe(true);
@@ -321,7 +317,7 @@ describe('a 200 answer that is not what the operation reads', () => {
   });
 
   it('reads JSON whatever content type the answer declares', async () => {
-    await nextAnswer({
+    await nextAnswer(backend, {
       body: '[{"id":4,"nome":"Suporte","phone":"","site":"","email":"","pais":"Brasil"}]',
     });
     expect(await api().getSupports()).toMatchObject([{ id: 4, nome: 'Suporte', pais: 'Brasil' }]);
@@ -335,7 +331,7 @@ describe('the token and the key', () => {
   });
 
   it('are kept off the console when the backend echoes them', async () => {
-    await nextAnswer({
+    await nextAnswer(backend, {
       body: JSON.stringify([{ status: '1', mensagem: `token ${TOKEN} key ${KEY} ok` }]),
     });
     const answer = await api().register(KEY, TOKEN);
@@ -343,7 +339,7 @@ describe('the token and the key', () => {
     expect(lines).toContain('register answer: received');
 
     // A parser's error quotes the text it choked on; the console gets none of it.
-    await nextAnswer({ body: `${TOKEN} is not JSON` });
+    await nextAnswer(backend, { body: `${TOKEN} is not JSON` });
     await expect(api().register(KEY, TOKEN)).rejects.toThrow('invalid answer');
     expect(lines).toContain('register invalid answer: the answer is not JSON');
 
@@ -351,7 +347,7 @@ describe('the token and the key', () => {
     // @ts-expect-error the token goes second
     void api().register(TOKEN, KEY);
 
-    await nextAnswer({ body: JSON.stringify([{ id: TOKEN }]) });
+    await nextAnswer(backend, { body: JSON.stringify([{ id: TOKEN }]) });
     expect(await api().getCustomers(KEY, TOKEN)).toMatchObject({ ok: false });
   });
 

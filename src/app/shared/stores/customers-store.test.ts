@@ -8,6 +8,7 @@ import { asDeviceKey, asRegistrationToken, CompanyModel, CustomerModel } from '@
 import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { CUSTOMER_NOT_SAVED, CustomersStore } from './customers-store';
+import { nextAnswer as planAnswer, type PlannedAnswer } from '@/test-support/backend-control';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
 const KEY = asDeviceKey('6f1c2a90-1d2b-11ef-9c3a-0242ac120002');
@@ -266,13 +267,8 @@ describe('CustomersStore.getCustomersApi', () => {
   const inactive = { status: 'INACTIVE' };
   const { company_id: _, ...noCompany } = A;
 
-  async function nextAnswer(fault: Omit<Fault, 'count'>): Promise<void> {
-    const res = await fetch(`${backend.url}/__control/next`, {
-      method: 'POST',
-      body: JSON.stringify({ path: '/orvendal/listaempresas/', ...fault }),
-    });
-    expect(res.status).toBe(200);
-  }
+  const nextAnswer = (fault: Omit<PlannedAnswer, 'path'> & { path?: string }) =>
+    planAnswer(backend, { path: '/orvendal/listaempresas/', ...fault });
 
   it.each<[string, Listed[], Listed[], Listed[]]>([
     [

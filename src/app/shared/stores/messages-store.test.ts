@@ -2,7 +2,11 @@ import { format } from 'node:util';
 import { configure, getDebugName, isAction, reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
-import { heldAtBackend } from '@/test-support/held-at-backend';
+import {
+  heldAtBackend,
+  nextAnswer as planAnswer,
+  type PlannedAnswer,
+} from '@/test-support/backend-control';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { FailingEngine } from '@/test-support/failing-engine';
 import { MemoryEngine } from '@/test-support/memory-engine';
@@ -151,13 +155,8 @@ async function send(
   return outcome;
 }
 
-async function nextAnswer(fault: Omit<Fault, 'count'> & { count?: number }): Promise<void> {
-  const res = await fetch(`${backend.url}/__control/next`, {
-    method: 'POST',
-    body: JSON.stringify({ path: '/orvendal/mensagens/', ...fault }),
-  });
-  expect(res.status).toBe(200);
-}
+const nextAnswer = (fault: Omit<PlannedAnswer, 'path'> & { path?: string }) =>
+  planAnswer(backend, { path: '/orvendal/mensagens/', ...fault });
 
 const unsent = (fields: Fields<MessageModel> = {}) =>
   new MessageModel({

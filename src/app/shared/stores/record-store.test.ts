@@ -2,7 +2,7 @@ import { format } from 'node:util';
 import { configure, getDebugName, isAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
-import { heldAtBackend } from '@/test-support/held-at-backend';
+import { heldAtBackend, nextAnswer } from '@/test-support/backend-control';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import {
   asDeviceKey,
@@ -100,14 +100,6 @@ afterEach(() => {
 
 const store = () => new RecordStore({ api, recordRepository: records });
 
-async function nextAnswer(fault: Omit<Fault, 'count'> & { count?: number }): Promise<void> {
-  const res = await fetch(`${backend.url}/__control/next`, {
-    method: 'POST',
-    body: JSON.stringify(fault),
-  });
-  expect(res.status).toBe(200);
-}
-
 async function insert(...list: RecordModel[]): Promise<number[]> {
   const ids: number[] = [];
   for (const record of list) ids.push(await records.insertRecord(record));
@@ -169,7 +161,7 @@ describe('RecordStore.sentBackend', () => {
       await gone.close();
       rs = new RecordStore({ api: new ApiRepository(gone.url), recordRepository: records });
     } else {
-      await nextAnswer({ ...fault, path: '/orvendal/' });
+      await nextAnswer(backend, { ...fault, path: '/orvendal/' });
       // Only the hanging backend waits for the client's time limit.
       if (fault.hang) {
         const shortLimit = new ApiRepository(backend.url, { timeoutMs: 300 });
@@ -190,7 +182,7 @@ describe('RecordStore.sentBackend', () => {
     ['hours and minutes only', '08:30'],
   ])('an accepted answer whose worked time is %s leaves the record NOT_SENT', async (_, worked) => {
     const [id] = await insert(closed());
-    await nextAnswer({
+    await nextAnswer(backend, {
       path: '/orvendal/',
       json: [{ code: 1, id: 5001, idexterno: id, tempo_de_intervalo: worked }],
     });
@@ -203,7 +195,7 @@ describe('RecordStore.sentBackend', () => {
 
   it.each([['08:30:00'], ['123:05:09']])('a worked time of %j is stored', async (worked) => {
     const [id] = await insert(closed());
-    await nextAnswer({
+    await nextAnswer(backend, {
       path: '/orvendal/',
       json: [{ code: 1, id: 5001, idexterno: id, tempo_de_intervalo: worked }],
     });
@@ -213,14 +205,14 @@ describe('RecordStore.sentBackend', () => {
 
   it('a slow backend still gets its answer applied', async () => {
     const [id] = await insert(closed());
-    await nextAnswer({ delayMs: 150, path: '/orvendal/' });
+    await nextAnswer(backend, { delayMs: 150, path: '/orvendal/' });
     await expect(store().sentBackend(corporate)).resolves.toBe(true);
     expect((await row(id)).status).toBe('SENT');
   });
 
   it('one upload per company at a time: overlapping calls post each record once', async () => {
     const [id] = await insert(closed());
-    await nextAnswer({ delayMs: 150, path: '/orvendal/' });
+    await nextAnswer(backend, { delayMs: 150, path: '/orvendal/' });
     // The splash, a pull-down and a registration, each with its own store and repository over
     // the one database: the turn of uploads is the database's.
     const own = () => new RecordStore({ api, recordRepository: new RecordRepository(helper) });
@@ -236,7 +228,7 @@ describe('RecordStore.sentBackend', () => {
 
   it('a call behind a running upload reads the unsent records afresh', async () => {
     const [first] = await insert(closed());
-    await nextAnswer({ hold: true, path: '/orvendal/' });
+    await nextAnswer(backend, { hold: true, path: '/orvendal/' });
     const rs = store();
     const running = rs.sentBackend(corporate);
     await heldAtBackend(backend);
@@ -250,7 +242,7 @@ describe('RecordStore.sentBackend', () => {
   it('a record changed while its upload was in flight keeps the backend id and stays NOT_SENT for the next upload', async () => {
     // Uploaded while open, clocked out before the answer came.
     const [id] = await insert(open());
-    await nextAnswer({ hold: true, path: '/orvendal/' });
+    await nextAnswer(backend, { hold: true, path: '/orvendal/' });
     const rs = store();
     const running = rs.sentBackend(corporate);
     await heldAtBackend(backend);
@@ -282,7 +274,7 @@ describe('RecordStore.sentBackend', () => {
 
   it('an answer naming a record that was not in the upload changes nothing', async () => {
     const [local, unsent] = await insert(closed({ type: 'INDIVIDUAL', status: 'LOCAL' }), closed());
-    await nextAnswer({
+    await nextAnswer(backend, {
       json: [{ code: 1, id: 7777, idexterno: local, tempo_de_intervalo: '01:00:00' }],
       path: '/orvendal/',
     });
@@ -293,7 +285,7 @@ describe('RecordStore.sentBackend', () => {
 
   it('an acknowledged answer without idexterno is logged and skipped, not a failure', async () => {
     const [id] = await insert(closed());
-    await nextAnswer({ json: [{ code: 1, id: 7777 }], path: '/orvendal/' });
+    await nextAnswer(backend, { json: [{ code: 1, id: 7777 }], path: '/orvendal/' });
     await expect(store().sentBackend(corporate)).resolves.toBe(true);
     expect(await row(id)).toMatchObject({ status: 'NOT_SENT', id_externo: undefined });
     expect(lines).toContain('sentBackend answer for a record not in this upload: undefined');

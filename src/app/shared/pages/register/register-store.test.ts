@@ -1,7 +1,7 @@
 import { format } from 'node:util';
 import { configure, reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type BackendHandle, type Fault } from '../../../../../server/backend';
+import { startBackend, type BackendHandle } from '../../../../../server/backend';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { quietDevice } from '@/test-support/app-graph';
 import { FailingEngine } from '@/test-support/failing-engine';
@@ -14,6 +14,7 @@ import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { CustomersStore } from '@/app/shared/stores/customers-store';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { RegisterStore } from './register-store';
+import { nextAnswer } from '@/test-support/backend-control';
 
 const TOKEN = 'BFS7Q4K2MARTA';
 const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -47,14 +48,6 @@ afterEach(() => {
   expect(lines.filter((line) => line.includes(TOKEN))).toEqual([]);
   expect(lines.filter((line) => line.includes('[MobX]'))).toEqual([]);
 });
-
-async function nextAnswer(fault: Omit<Fault, 'count'>): Promise<void> {
-  const res = await fetch(`${backend.url}/__control/next`, {
-    method: 'POST',
-    body: JSON.stringify(fault),
-  });
-  expect(res.status).toBe(200);
-}
 
 interface SetUp {
   base?: string;
@@ -192,28 +185,36 @@ describe('RegisterStore.register', () => {
     [
       'an empty employee name',
       () =>
-        nextAnswer({ path: '/colaborador/dados', json: [{ company_id: 310, employee_nome: '' }] }),
+        nextAnswer(backend, {
+          path: '/colaborador/dados',
+          json: [{ company_id: 310, employee_nome: '' }],
+        }),
       TOKEN,
       'NOT_REGISTER',
     ],
     [
       'a lost company answer',
-      () => nextAnswer({ path: '/colaborador/dados', status: 500 }),
+      () => nextAnswer(backend, { path: '/colaborador/dados', status: 500 }),
       TOKEN,
       'NOT_REGISTER',
     ],
-    ['a 500 answer', () => nextAnswer({ status: 500 }), TOKEN, 'NOT_REGISTER'],
-    ['a 201 answer', () => nextAnswer({ status: 201 }), TOKEN, 'NOT_REGISTER'],
-    ['an answer that is not JSON', () => nextAnswer({ body: '<html>' }), TOKEN, 'NOT_REGISTER'],
-    ['an empty list', () => nextAnswer({ json: [] }), TOKEN, 'NOT_REGISTER'],
+    ['a 500 answer', () => nextAnswer(backend, { status: 500 }), TOKEN, 'NOT_REGISTER'],
+    ['a 201 answer', () => nextAnswer(backend, { status: 201 }), TOKEN, 'NOT_REGISTER'],
+    [
+      'an answer that is not JSON',
+      () => nextAnswer(backend, { body: '<html>' }),
+      TOKEN,
+      'NOT_REGISTER',
+    ],
+    ['an empty list', () => nextAnswer(backend, { json: [] }), TOKEN, 'NOT_REGISTER'],
     [
       'a list without status',
-      () => nextAnswer({ json: [{ mensagem: 'x' }] }),
+      () => nextAnswer(backend, { json: [{ mensagem: 'x' }] }),
       TOKEN,
       'NOT_REGISTER',
     ],
     // Far slower than the client's time limit, whatever the machine's speed.
-    ['a slow backend', () => nextAnswer({ delayMs: 5000 }), TOKEN, 'NOT_REGISTER', 300],
+    ['a slow backend', () => nextAnswer(backend, { delayMs: 5000 }), TOKEN, 'NOT_REGISTER', 300],
   ])('%s: nothing stored', async (_, prepare, token, expected, limitMs?: number) => {
     const { register, sql, busy, userStore } = await setUp({ limitMs });
     await prepare();
@@ -236,7 +237,7 @@ describe('RegisterStore.register', () => {
 
   it('a validation status other than "0" or "1" reports nothing and stores nothing', async () => {
     const { register, sql, busy } = await setUp();
-    await nextAnswer({ json: [{ status: '7', mensagem: 'maintenance' }] });
+    await nextAnswer(backend, { json: [{ status: '7', mensagem: 'maintenance' }] });
     expect((await register()).calls).toEqual([]);
     expect(busy).toEqual([true, false]);
     expect(await sql('SELECT id FROM companies')).toEqual([]);
@@ -252,7 +253,7 @@ describe('RegisterStore.register', () => {
 
   it('an unavailable customer list still registers the company, without customers', async () => {
     const { register, sql } = await setUp();
-    await nextAnswer({ path: '/orvendal/listaempresas', status: 500 });
+    await nextAnswer(backend, { path: '/orvendal/listaempresas', status: 500 });
     expect((await register()).calls).toEqual(['success REGISTERED']);
     expect(await sql('SELECT company_id FROM companies')).toEqual([{ company_id: 310 }]);
     expect(await sql('SELECT id FROM customers')).toEqual([]);
@@ -260,7 +261,7 @@ describe('RegisterStore.register', () => {
 
   it('two attempts make two keys; only the accepted one is stored', async () => {
     const { register, sql, busy } = await setUp();
-    await nextAnswer({ status: 500 });
+    await nextAnswer(backend, { status: 500 });
     const first = await register();
     const second = await register();
     expect(first.calls).toEqual(['failure NOT_REGISTER']);
@@ -311,7 +312,7 @@ describe('RegisterStore.register', () => {
   it('a customer listed twice is stored once', async () => {
     const { register, sql } = await setUp();
     const harbor = { id: 8101, company_id: 310, name: 'Harbor View Offices', status: 'ACTIVE' };
-    await nextAnswer({ path: '/orvendal/listaempresas', json: [harbor, harbor] });
+    await nextAnswer(backend, { path: '/orvendal/listaempresas', json: [harbor, harbor] });
     expect((await register()).calls).toEqual(['success REGISTERED']);
     expect(await sql('SELECT id_externo, name FROM customers')).toEqual([
       { id_externo: 8101, name: 'Harbor View Offices' },
@@ -320,7 +321,7 @@ describe('RegisterStore.register', () => {
 
   it("a company without a name is stored with an empty name, not the phone's own default", async () => {
     const { register, sql } = await setUp();
-    await nextAnswer({
+    await nextAnswer(backend, {
       path: '/colaborador/dados',
       json: [{ company_id: 310, company_name: null, employee_id: 1204, employee_nome: 'Marta' }],
     });

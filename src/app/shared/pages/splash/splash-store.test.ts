@@ -19,10 +19,11 @@ import { RecordStore } from '@/app/shared/stores/record-store';
 import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { MessageRepository } from '@/app/shared/repositories/message-repository';
 import { RecordRepository } from '@/app/shared/repositories/record-repository';
-import { startBackend, type BackendHandle, type Fault } from '../../../../../server/backend';
+import { startBackend, type BackendHandle } from '../../../../../server/backend';
 import { DrivenEngine } from '@/test-support/driven-engine';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { LOAD_WAIT_MS, SplashStore, type SplashRoute } from './splash-store';
+import { nextAnswer } from '@/test-support/backend-control';
 
 interface Device {
   users?: Fields<UserModel>[];
@@ -372,14 +373,3 @@ describe('SplashStore waits for the work, not for timers', () => {
     );
   }, 10_000);
 });
-
-async function nextAnswer(
-  backend: BackendHandle,
-  fault: Omit<Fault, 'count'> & { count?: number },
-) {
-  const res = await fetch(`${backend.url}/__control/next`, {
-    method: 'POST',
-    body: JSON.stringify(fault),
-  });
-  expect(res.status).toBe(200);
-}

@@ -9,6 +9,7 @@ import { SupportRepository } from '@/app/shared/repositories/support-repository'
 import type { PackageInfo } from '@/platform/package-info';
 import { webLauncherOver } from '@/platform/url-launcher/web';
 import { SupportsStore } from './supports-store';
+import { nextAnswer as planAnswer, type PlannedAnswer } from '@/test-support/backend-control';
 
 let backend: BackendHandle;
 let lines: string[];
@@ -36,13 +37,8 @@ afterEach(() => {
 });
 
 /** The backend's next answer to the support list. */
-async function nextAnswer(fault: Partial<Omit<Fault, 'path'>>): Promise<void> {
-  const res = await fetch(`${backend.url}/__control/next`, {
-    method: 'POST',
-    body: JSON.stringify({ ...fault, path: '/empresa/suporte' }),
-  });
-  expect(res.status).toBe(200);
-}
+const nextAnswer = (fault: Partial<Omit<PlannedAnswer, 'path'>>) =>
+  planAnswer(backend, { ...fault, path: '/empresa/suporte' });
 
 const NORTH = {
   id: 1,
