@@ -32,6 +32,10 @@ test('the splash shows before any script has run, and the splash screen takes it
   for (const tag of ['ion-app', 'ion-content']) {
     await expect(page.locator(tag)).toHaveClass(/hydrated/);
   }
+  // The components the splash drew out of sight for the next screen go with it.
+  await app.expectRoute('/register');
+  await expect(page.locator('.om-warm-up')).toHaveCount(0);
+  await expect(page.locator('ion-input')).toHaveCount(1);
 });
 
 test('a first screen whose code cannot be fetched shows an error screen, not the splash for ever', async ({
