@@ -14,6 +14,14 @@ test('the splash shows before any script has run, and the splash screen takes it
     await held;
     await route.continue();
   });
+  // And the database's engine comes late too: the splash is drawn without it, and waits for it
+  // before it leads on.
+  let openDatabase = () => {};
+  const engine = new Promise<void>((resolve) => (openDatabase = resolve));
+  await page.context().route('**/assets/sqlite3-*.wasm', async (route) => {
+    await engine;
+    await route.continue();
+  });
   const app = new AppPage(page);
   await page.goto('/', { waitUntil: 'commit' });
 
@@ -28,6 +36,8 @@ test('the splash shows before any script has run, and the splash screen takes it
   await expect(painted).toHaveCount(0);
   await expect(page.locator('.splash-address')).toHaveText(MAKER_ADDRESS);
   expect(await logo.boundingBox()).toEqual(before);
+  await expect(app.screen()).toHaveAttribute('data-route', '/');
+  openDatabase();
   // Ionic's elements come with the screen's own code and are defined when it renders.
   for (const tag of ['ion-app', 'ion-content']) {
     await expect(page.locator(tag)).toHaveClass(/hydrated/);
