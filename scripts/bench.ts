@@ -21,13 +21,8 @@ import { MemoryEngine } from '@/test-support/memory-engine';
 import { quietDevice, quietLocation } from '@/test-support/app-graph';
 import { dayText, timestampText } from '@/app/shared/utils/timestamp-text';
 import { setLogLevel } from '@/platform/logger';
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
 import { benchApp } from './bench-app';
+import { onDevPage } from './bench-browser';
 import { add, ms, printTable } from './bench-table';
 import { FIRST_SCREEN_BUDGET_KB, measureFirstScreen, type FileSize } from './first-screen-size';
 
@@ -286,31 +281,11 @@ SELECT 7, 101 + i % 4, 1 + i % 12, CASE WHEN i % 4 < 2 THEN 500 + i % 12 ELSE 0 
   CASE WHEN i % 4 < 2 THEN 'CORPORATE' ELSE 'INDIVIDUAL' END, 15.5, 93 FROM n`;
 
 /**
- * The home figures in Chromium, over the app's own worker and OPFS file: the development
- * server serves the modules, a page of its origin imports them. Skipped without Chromium.
+ * The home figures in Chromium, over the app's own worker and OPFS file, on the benchmarks'
+ * page. Skipped without Chromium.
  */
 async function browserHome(): Promise<void> {
-  const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(executablePath)) {
-    console.info(`\nHome store in Chromium: skipped, no browser at ${executablePath}`);
-    return;
-  }
-  const server = await createServer({
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  await server.listen();
-  // A profile on disk, as the installed app has: an off-the-record context keeps OPFS in the
-  // browser process's memory and each file call of the worker becomes a round trip to it
-  // (5 ms apiece here, so a write measured ~100 ms instead of ~7 ms).
-  const profile = await mkdtemp(join(tmpdir(), 'orvendal-bench-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath });
-  try {
-    const address = server.httpServer!.address() as { port: number };
-    const page = context.pages()[0] ?? (await context.newPage());
-    // tsx names the functions it compiles through a helper the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.goto(`http://127.0.0.1:${address.port}/assets/cfg/app_settings.json`);
+  await onDevPage('Home store in Chromium', async (page) => {
     console.info('\nHome store in Chromium over OPFS (individual company; medians)');
     const figures = new Map<number, HomeFigures>();
     for (const total of [1_000, 10_000, 100_000]) {
@@ -413,11 +388,7 @@ async function browserHome(): Promise<void> {
       figures.set(total, f);
     }
     printGoals(figures, 'Home store (Chromium, OPFS)');
-  } finally {
-    await context.close();
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 async function firstScreen(): Promise<void> {
