@@ -16,6 +16,7 @@ import { attachBrowserHistory, Navigator, preloadScreen } from '@/app/core';
 import { AppConfig } from '@/app/shared/config/app-config';
 import { StartupErrorPage } from '@/app/shared/pages/startup-error/startup-error-page';
 import { valueText } from '@/app/shared/utils/format-error';
+import type { S } from '@/generated/l10n';
 import { loadDeviceLocale } from '@/l10n/device-locale';
 import { orientation } from '@/platform/orientation';
 import { DatabaseUnavailableError } from '@/platform/sqlite';
@@ -39,10 +40,9 @@ function showError(
   );
 }
 
-async function showDatabaseError(root: Root, error: unknown): Promise<void> {
+function showDatabaseError(root: Root, error: unknown, s: S): void {
   if (error instanceof DatabaseUnavailableError && error.reason === 'locked') {
     // The one start-up failure a worker meets in daily use: said in the phone's language.
-    const { s } = await loadDeviceLocale();
     showError(root, s.alreadyOpenTitle, s.alreadyOpenText, undefined, s.retry);
   } else if (error instanceof DatabaseUnavailableError && error.reason === 'newer') {
     showError(
@@ -118,7 +118,7 @@ async function main(): Promise<void> {
     await database;
   } catch (error) {
     detach();
-    await showDatabaseError(root, error);
+    showDatabaseError(root, error, localization.s);
     return;
   }
 
