@@ -14,19 +14,29 @@ export interface LazyScreen<P> {
  * Until the code is there the entry shows nothing.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (screen) => (loaded = screen),
+  const preload = () => {
+    if (loading) return loading;
+    const started = load().then(
+      (screen) => {
+        // Marked the way React reads a settled promise, so a screen loaded ahead renders at
+        // once instead of suspending for a turn.
+        const settled = started as typeof started & { status?: 'fulfilled'; value?: typeof screen };
+        settled.status = 'fulfilled';
+        settled.value = screen;
+        return screen;
+      },
       (error: unknown) => {
         loading = undefined; // the next visit tries again
         throw error;
       },
-    ));
+    );
+    return (loading = started);
+  };
 
   function Loaded(props: P) {
-    const Component = loaded ?? use(preload());
+    // Always through use(): React replays a suspended render and expects the same calls.
+    const Component = use(preload());
     return <Component {...props} />;
   }
   // The same tree before and after loading, so the screen is not mounted twice.
