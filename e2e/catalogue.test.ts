@@ -1,7 +1,7 @@
 // The Spanish and Portuguese screens as a speaker reads them: the words of their own language,
 // with their accents, on the screens a new user meets first.
 import { expect, test } from './fixtures/journey';
-import { AppPage } from './pages/app-page';
+import { ALREADY_OPEN_MS, AppPage } from './pages/app-page';
 import { HomeScreen } from './pages/home-page';
 import { openApp } from './pages/login-screens';
 import { RegisterPage } from './pages/register-page';
@@ -91,7 +91,10 @@ for (const [locale, texts] of Object.entries(TEXTS)) {
       await new RegisterPage(page).expectRoute('/register');
       const second = await context.newPage();
       await second.goto(page.url());
-      await expect(second.getByRole('alert')).toContainText(texts.alreadyOpen);
+      // (It first gives the other window a few seconds to let the database go.)
+      await expect(second.getByRole('alert')).toContainText(texts.alreadyOpen, {
+        timeout: ALREADY_OPEN_MS,
+      });
       await expect(second.getByRole('button', { name: texts.tryAgain })).toBeVisible();
       await second.screenshot({ path: `${SHOTS}/already-open-${locale}.png` });
     });

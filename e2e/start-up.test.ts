@@ -1,7 +1,8 @@
 import { expect, test, type ConsoleMessage } from '@playwright/test';
 import { DEV_URL } from './ports';
-import { AppPage } from './pages/app-page';
+import { ALREADY_OPEN_MS, AppPage } from './pages/app-page';
 import { readDatabaseFile } from './pages/database-file';
+import { RegisterPage } from './pages/register-page';
 
 test('a missing configuration asset shows an error screen, not a blank page', async ({ page }) => {
   await page.route('**/assets/cfg/app_settings.json', (route) => route.fulfill({ status: 404 }));
@@ -78,7 +79,39 @@ test('a second tab is told the app is already open and writes nothing', async ({
   await app.expectStarted();
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByRole('alert')).toContainText('Orvendal Max is already open');
+  // (It first gives the other window a few seconds to let the database go.)
+  await expect(second.getByRole('alert')).toContainText('Orvendal Max is already open', {
+    timeout: ALREADY_OPEN_MS,
+  });
+});
+
+test('a window that lets the database go just after the start asks for it is not "already open"', async ({
+  page,
+  context,
+}) => {
+  // As a page being left does: it still holds the database's lock when the app asks for it.
+  const leaving = await context.newPage();
+  await leaving.goto('/assets/cfg/app_settings.json');
+  await leaving.evaluate(
+    () =>
+      new Promise<void>((granted) => {
+        void navigator.locks.request('orvendalmax-database', () => {
+          granted();
+          return new Promise<void>((release) => {
+            (window as unknown as { release: () => void }).release = release;
+          });
+        });
+      }),
+  );
+  await new AppPage(page).open();
+  const asked = () =>
+    leaving.evaluate(async () =>
+      (await navigator.locks.query()).pending?.some((l) => l.name === 'orvendalmax-database'),
+    );
+  await expect.poll(asked).toBe(true);
+  await leaving.evaluate(() => (window as unknown as { release: () => void }).release());
+  await new RegisterPage(page).expectRoute('/register');
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
 test('after one visit the app starts with no network at all', async ({ page, context }) => {

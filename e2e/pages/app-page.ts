@@ -1,6 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 
 /** The app frame as a user meets it: the screen on top, or the start-up error screen. */
+/**
+ * How long a second tab may take to say the app is already open: it first gives the other window
+ * a few seconds to let the database go.
+ */
+export const ALREADY_OPEN_MS = 20_000;
+
 export class AppPage {
   constructor(readonly page: Page) {}
 

@@ -52,21 +52,52 @@ function imageOf(image: number): OoDb {
 }
 
 /**
- * Holds a Web Lock while the pool is in use, so a second tab learns at once that it is taken.
- * Answers the function that lets the lock go.
+ * How long a start waits for the lock and the pool's files while another window of the app holds
+ * them. A window being closed, reloaded or navigated away lets them go within moments, though
+ * not always before this start asks; one left open keeps them, and this start says so.
+ */
+const HELD_WAIT_MS = 5000;
+
+/**
+ * Holds a Web Lock while the pool is in use, so a second tab learns that it is taken instead of
+ * both writing the file. Answers the function that lets the lock go.
  */
 function acquireLock(): Promise<() => void> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   if (!locks) return Promise.resolve(() => {});
   return new Promise((resolve, reject) => {
-    void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        reject(inUse());
-        return undefined;
-      }
-      return new Promise<void>((release) => resolve(release));
-    });
+    locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(HELD_WAIT_MS) }, () => {
+        return new Promise<void>((release) => resolve(release));
+      })
+      // Rejected only while waiting: the wait ran out.
+      .catch(() => reject(inUse()));
   });
+}
+
+const held = (e: unknown) => (e as Error | undefined)?.name === 'NoModificationAllowedError';
+
+const POOL_OPTIONS = {
+  name: POOL_NAME,
+  initialCapacity: POOL_CAPACITY,
+  // On a failed start the engine's default is to delete the pool, the worker's records with it;
+  // the files stay as they are instead.
+  preserveOnInitFailure: true,
+  // ... and the next try starts afresh instead of answering the same failure.
+  forceReinitIfPreviouslyFailed: true,
+};
+
+/** Installs the pool; files still held by a closing window are waited for, as the lock is. */
+async function installPool(sqlite3: Sqlite3): Promise<SAHPoolUtil> {
+  const deadline = Date.now() + HELD_WAIT_MS;
+  for (;;) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (e) {
+      if (!held(e) || Date.now() >= deadline) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
 }
 
 function pool() {
@@ -74,14 +105,10 @@ function pool() {
     const release = await acquireLock();
     try {
       const sqlite3 = await loadSqlite3();
-      const p = await sqlite3.installOpfsSAHPoolVfs({
-        name: POOL_NAME,
-        initialCapacity: POOL_CAPACITY,
-      });
-      return { sqlite3, pool: p };
+      return { sqlite3, pool: await installPool(sqlite3) };
     } catch (e) {
       release();
-      if ((e as Error)?.name === 'NoModificationAllowedError') throw inUse();
+      if (held(e)) throw inUse();
       throw new DatabaseUnavailableError(
         'storage',
         `Private storage is not available: ${String(e)}`,
