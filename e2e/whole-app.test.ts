@@ -266,14 +266,9 @@ async function updateOf(page: Page, served: OwnPreview): Promise<void> {
   try {
     // A reload finds the new service worker, which takes over and reloads the page onto the new
     // build.
+    // (A locator, not a script: the page's second load may come at any moment of the check.)
     await page.reload();
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          document.querySelector('script[type="module"][src]')?.getAttribute('src'),
-        ),
-      )
-      .toBe(entryOf(next));
+    await expect(page.locator(`script[type="module"][src="${entryOf(next)}"]`)).toHaveCount(1);
     const login = new LoginScreen(page);
     await login.expectShown('Ann Lee');
     await shot(home, 'update-login');
