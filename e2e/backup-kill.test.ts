@@ -1,7 +1,7 @@
 // The browser is killed while a backup is being restored: the next start finds the database
 // whole, with either its old content or the backup's, never a mix and never none.
 import { expect, test, type Page } from '@playwright/test';
-import { KillableBrowser, RESTART_MS } from './fixtures/killable-browser';
+import { KillableBrowser } from './fixtures/killable-browser';
 import { AppPage } from './pages/app-page';
 import { readDatabaseFile } from './pages/database-file';
 import { HomeScreen, homeOfNewUser } from './pages/home-page';
@@ -105,7 +105,7 @@ test('a kill during a restore leaves the old database or the restored one, whole
       // The app opens on it and its account signs in.
       await page.goto(`${DEV_URL}/`);
       const login = new LoginScreen(page);
-      await login.expectShown('Ann Lee', RESTART_MS);
+      await login.expectShown('Ann Lee');
       await login.signIn(PASSWORD);
       await expect(new HomeScreen(page).jobButton()).toBeVisible();
       app = new AppPage(page);

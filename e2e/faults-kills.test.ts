@@ -2,7 +2,7 @@
 // an upload. Whatever the moment, the next start must find every completed registration whole,
 // none doubled, and the time clock in the state the last completed registration left.
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
-import { KillableBrowser, RESTART_MS } from './fixtures/killable-browser';
+import { KillableBrowser } from './fixtures/killable-browser';
 import { faultFigures, randomFrom } from './fixtures/fault-figures';
 import { AppPage } from './pages/app-page';
 import { HomeScreen } from './pages/home-page';
@@ -183,7 +183,7 @@ async function workKilled(
       // The app starts again, and its time clock shows what the database says.
       await page.goto(`${DEV_URL}/`);
       login = new LoginScreen(page);
-      await login.expectShown(name, RESTART_MS);
+      await login.expectShown(name);
       await login.signIn(PASSWORD);
       home = new HomeScreen(page);
       await expect(rows.some(isOpen) ? home.finishJob() : home.startJob()).toBeVisible();
@@ -191,7 +191,7 @@ async function workKilled(
 
     // Back online with a healthy backend: the next start sends what is left, each record once.
     await page.reload();
-    await new LoginScreen(page).expectShown(name, RESTART_MS);
+    await new LoginScreen(page).expectShown(name);
     const app = new AppPage(page);
     const statuses = async () =>
       (await app.sql('SELECT status FROM records')).every((r) => r.status === 'SENT');

@@ -62,9 +62,8 @@ export class LoginScreen {
   readonly resetPassword = () => this.page.getByRole('button', { name: 'Reset Password' });
   readonly fingerprint = () => this.page.getByRole('button', { name: 'Enter your fingerprint' });
 
-  /** `timeout`: for a start that may take longer than a check's usual wait. */
-  async expectShown(username: string, timeout?: number): Promise<void> {
-    await expect(this.login()).toBeVisible({ timeout });
+  async expectShown(username: string): Promise<void> {
+    await expect(this.login()).toBeVisible();
     await expect(this.username()).toHaveValue(username);
   }
 
