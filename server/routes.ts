@@ -29,7 +29,7 @@ const MAX_DEPTH = 16;
 const MAX_ID = 2 ** 31 - 1;
 // An answer stays within a few times its request, whatever the request holds.
 const ANSWER_PER_REQUEST_BYTE = 4;
-const ANSWER_SLACK_BYTES = 4096;
+const ANSWER_SLACK_BYTES = 64 * 1024;
 const NUL_OR_CONTROL = /[\u0000-\u001f\u007f]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
@@ -47,7 +47,8 @@ export function unstorable(value: unknown): string | undefined {
       if (LONE_SURROGATE.test(item)) return 'texto com surrogate UTF-16 isolado';
     } else if (typeof item === 'object' && item !== null) {
       if (depth >= MAX_DEPTH) return 'campo aninhado demais';
-      for (const [name, child] of Object.entries(item)) pending.push([name, depth], [child, depth + 1]);
+      for (const [name, child] of Object.entries(item))
+        pending.push([name, depth], [child, depth + 1]);
     }
   }
   return undefined;
@@ -211,8 +212,6 @@ async function readList(request: Request): Promise<{ items: unknown[]; bytes: nu
   return { items, bytes: Buffer.byteLength(body) };
 }
 
-const answerBytes = (answers: unknown[]) => Buffer.byteLength(JSON.stringify(answers));
-
 /**
  * Keeps the readable items (in one go) and answers every item in its place. A request of so
  * many unreadable items that their answers would be many times its size is refused whole: no
@@ -226,16 +225,20 @@ async function answerUpload<T, A>(
   accepted: (kept: T, id: number) => A,
 ): Promise<A[]> {
   const readings = items.map(read);
-  const answer = (ids: (i: number) => number) => {
-    let next = 0;
-    return readings.map((r, i) =>
-      typeof r === 'string' ? refused(localIdOf(items[i]), r) : accepted(r, ids(next++)),
-    );
+  const answerOf = (i: number, id: number) => {
+    const r = readings[i];
+    return typeof r === 'string' ? refused(localIdOf(items[i]), r) : accepted(r, id);
   };
-  if (answerBytes(answer(() => MAX_ID)) > bytes * ANSWER_PER_REQUEST_BYTE + ANSWER_SLACK_BYTES)
-    throw new HttpError(400, 'too many elements that cannot be read');
+  // Measured with the longest id before anything is kept, and given up as soon as it is over.
+  const limit = bytes * ANSWER_PER_REQUEST_BYTE + ANSWER_SLACK_BYTES;
+  let size = 2;
+  for (let i = 0; i < readings.length; i++) {
+    size += Buffer.byteLength(JSON.stringify(answerOf(i, MAX_ID))) + 1;
+    if (size > limit) throw new HttpError(400, 'too many elements that cannot be read');
+  }
   const ids = await save(readings.filter((r): r is T => typeof r !== 'string'));
-  return answer((i) => ids[i]);
+  let next = 0;
+  return readings.map((r, i) => answerOf(i, typeof r === 'string' ? 0 : ids[next++]));
 }
 
 export function appRoutes(store: Store, limit: TokenLimit = DEFAULT_TOKEN_LIMIT): Route[] {

@@ -104,13 +104,7 @@ export class BackendState implements Store {
       records.map((r) => {
         // The same record only with the same entry time: a second phone with this registration
         // reuses the first one's local ids for records of its own.
-        const stored = this.find(
-          this.records,
-          token,
-          key,
-          r.localId,
-          entryTime(r.entryText),
-        ) ?? {
+        const stored = this.find(this.records, token, key, r.localId, entryTime(r.entryText)) ?? {
           id: this.nextRecordId++,
           token,
           key,
@@ -130,13 +124,7 @@ export class BackendState implements Store {
   saveMessages(token: string, key: string, messages: MessageIn[]): Promise<number[]> {
     return Promise.resolve(
       messages.map((m) => {
-        const stored = this.find(
-          this.messages,
-          token,
-          key,
-          m.localId,
-          m.sentText,
-        ) ?? {
+        const stored = this.find(this.messages, token, key, m.localId, m.sentText) ?? {
           id: this.nextMessageId++,
           token,
           key,
