@@ -11,8 +11,6 @@ import {
   type ClockReading,
 } from './worked-time';
 
-export { durationText, parseTimestamp } from './worked-time';
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -30,7 +28,6 @@ const MAX_ID = 2 ** 31 - 1;
 // An answer stays within a few times its request, whatever the request holds.
 const ANSWER_PER_REQUEST_BYTE = 4;
 const ANSWER_SLACK_BYTES = 64 * 1024;
-const NUL_OR_CONTROL = /[\u0000-\u001f\u007f]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /**
@@ -56,7 +53,9 @@ export function unstorable(value: unknown): string | undefined {
 
 /** A device key as a phone makes it: up to 128 characters, no control character. */
 export const isDeviceKey = (key: string): boolean =>
-  key !== '' && key.length <= MAX_KEY_LENGTH && !NUL_OR_CONTROL.test(key);
+  key !== '' &&
+  key.length <= MAX_KEY_LENGTH &&
+  Array.from(key).every((c) => c.charCodeAt(0) >= 0x20 && c !== '\u007f');
 
 export interface TokenLimit {
   /** Failed token look-ups an address may make in a window; the next ones get 429. */
