@@ -1,4 +1,4 @@
-// Uploads as phones (and worse) send them, on both databases: an element the database cannot keep
+// Uploads as phones (and worse) send them, on each store: an element the database cannot keep
 // is refused alone, two phones under one registration keep each their own records, and the
 // worked time comes from instants when the phone gives its UTC offsets.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -68,6 +68,7 @@ interface Stored {
 }
 
 describe.each([
+  ['memory (test mode)', () => Promise.resolve({})],
   ['PGlite', async () => ({ data: await newPgliteFolder() })],
   ['PostgreSQL', async () => ({ databaseUrl: await cluster.newDatabase() })],
 ])('on %s', (_, where) => {

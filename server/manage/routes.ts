@@ -403,10 +403,12 @@ ${list}
       ? `<div class="scroll"><table><thead><tr><th>${esc(t('employee'))}</th><th>${esc(t('customer'))}</th><th>${esc(t('entry'))}</th><th>${esc(t('exit'))}</th><th>${esc(t('worked'))}</th><th>${esc(t('status'))}</th></tr></thead><tbody>
 ${rows
   .map(
-    (r) => `<tr><td>${esc(r.employee)}</td><td>${esc(r.customer ?? '')}</td>
+    (
+      r,
+    ) => `<tr><td>${esc(r.employee)}${twoPhones(t, r.two_phones)}</td><td>${esc(r.customer ?? '')}</td>
 <td>${esc(r.entry_text)}<br>${mapLink(t, r.entry_latitude, r.entry_longitude)}</td>
 <td>${esc(r.exit_text)}<br>${mapLink(t, r.exit_latitude, r.exit_longitude)}</td>
-<td>${esc(r.worked)}</td><td>${esc(r.exit_text === '' ? t('open') : t('closed'))}${twoPhones(t, r.two_phones)}</td></tr>`,
+<td>${esc(r.worked)}</td><td>${esc(r.exit_text === '' ? t('open') : t('closed'))}</td></tr>`,
   )
   .join('\n')}
 </tbody></table></div>`
