@@ -116,8 +116,9 @@ function readRecord(item: unknown): RecordIn | string {
   if (!isObject(item) || localId === null) return 'id_externo ausente';
   const unfit = unstorable(item);
   if (unfit) return unfit;
-  const backendId = idOf(item.id);
-  if (backendId === undefined) return 'id fora do intervalo';
+  // The backend id is not how a record is found again (a second phone may carry the same one),
+  // but one outside the ids ever given is not an element this server answered.
+  if (idOf(item.id) === undefined) return 'id fora do intervalo';
   const customerId = idOf(item.company_ids);
   if (customerId === undefined) return 'company_ids fora do intervalo';
   const entryOffset = utcOffsetOf(item.utc_offset_entrada);
@@ -146,7 +147,6 @@ function readRecord(item: unknown): RecordIn | string {
   }
   return {
     localId,
-    backendId,
     customerId,
     entryText: entry.text,
     exitText: seconds === null ? '' : (exitText as string),

@@ -35,8 +35,6 @@ export interface TokenOwner {
 /** A record checked by the endpoint, ready to keep. */
 export interface RecordIn {
   localId: number;
-  /** The backend id the device sends back once it has one. */
-  backendId: number | null;
   customerId: number | null;
   kind: string;
   entryText: string;
