@@ -237,7 +237,9 @@ export async function serve(options: ServeOptions): Promise<Served> {
           console.error('backend error:', (error as Error).message ?? String(error));
         // A body refused half-read leaves the connection unfit for another request.
         if (status === 413 && !res.headersSent) res.setHeader('Connection', 'close');
-        if (!res.headersSent) send(res, json({ mensagem: (error as Error).message }, status));
+        // Only this server's own refusals are told; anything else stays in the log.
+        const told = error instanceof HttpError ? error.message : 'internal error';
+        if (!res.headersSent) send(res, json({ mensagem: told }, status));
         logLine(status);
       },
     );

@@ -1,33 +1,15 @@
 // The six endpoints the app calls (and the health check), answered from the store. Token routes
 // answer 404 for an unknown token and 403 for a key it was not validated with; an address that
 // keeps naming unknown tokens gets 429 for a while, so tokens cannot be found by trying.
-import { HttpError, json, readJson, text, type Request, type Route } from './http';
+import { HttpError, json, readBody, text, type Request, type Route } from './http';
 import type { MessageIn, RecordIn, Store } from './store';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Reads "yyyy-MM-dd HH:mm:ss" (a fraction allowed) as local time; undefined when it is not one. */
-export function parseTimestamp(value: unknown): Date | undefined {
-  if (typeof value !== 'string') return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(\.\d{1,6})?$/.exec(value);
-  if (!m) return undefined;
-  const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number);
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  const same =
-    date.getFullYear() === y &&
-    date.getMonth() === mo - 1 &&
-    date.getDate() === d &&
-    h < 24 &&
-    mi < 60 &&
-    s < 60;
-  return same ? date : undefined;
-}
-
-/** "HH:MM:SS" of the time between two instants, hours of at least two digits. */
-export function durationText(from: Date, to: Date): string {
-  const total = Math.floor(Math.abs(to.getTime() - from.getTime()) / 1000);
-  return `${pad(Math.floor(total / 3600))}:${pad(Math.floor(total / 60) % 60)}:${pad(total % 60)}`;
-}
+import {
+  durationText,
+  MAX_UTC_OFFSET_MINUTES,
+  parseTimestamp,
+  workedSeconds,
+  type ClockReading,
+} from './worked-time';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -39,6 +21,41 @@ const MAX_KEY_LENGTH = 128;
 // Coordinates, kinds and the like are short; a message is a few lines.
 const MAX_FIELD_LENGTH = 64;
 const MAX_MESSAGE_LENGTH = 10_000;
+// The form is flat; an extra field may nest a little, not without end.
+const MAX_DEPTH = 16;
+// Backend and customer ids are the database's integer.
+const MAX_ID = 2 ** 31 - 1;
+// An answer stays within a few times its request, whatever the request holds.
+const ANSWER_PER_REQUEST_BYTE = 4;
+const ANSWER_SLACK_BYTES = 64 * 1024;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * Why the database cannot keep a value as it came: a NUL character or a lone UTF-16 surrogate
+ * in a text (or a field's name), or nesting too deep to store. Walked without recursion, so no
+ * depth the parser accepted can exhaust the stack here.
+ */
+export function unstorable(value: unknown): string | undefined {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item === 'string') {
+      if (item.includes('\u0000')) return 'texto com caractere NUL';
+      if (LONE_SURROGATE.test(item)) return 'texto com surrogate UTF-16 isolado';
+    } else if (typeof item === 'object' && item !== null) {
+      if (depth >= MAX_DEPTH) return 'campo aninhado demais';
+      for (const [name, child] of Object.entries(item))
+        pending.push([name, depth], [child, depth + 1]);
+    }
+  }
+  return undefined;
+}
+
+/** A device key as a phone makes it: up to 128 characters, no control character. */
+export const isDeviceKey = (key: string): boolean =>
+  key !== '' &&
+  key.length <= MAX_KEY_LENGTH &&
+  Array.from(key).every((c) => c.charCodeAt(0) >= 0x20 && c !== '\u007f');
 
 export interface TokenLimit {
   /** Failed token look-ups an address may make in a window; the next ones get 429. */
@@ -79,19 +96,45 @@ function shortText(value: unknown): string | undefined {
 const localIdOf = (item: unknown): number | null =>
   isObject(item) && Number.isSafeInteger(item.id_externo) ? (item.id_externo as number) : null;
 
+/** An id the database can hold: null when absent or not an integer, undefined when out of range. */
+function idOf(value: unknown): number | null | undefined {
+  if (!Number.isSafeInteger(value)) return null;
+  return Math.abs(value as number) <= MAX_ID ? (value as number) : undefined;
+}
+
+/** Minutes east of UTC: null when absent, undefined when not a whole number of minutes a clock can be at. */
+function utcOffsetOf(value: unknown): number | null | undefined {
+  if (value === undefined || value === null) return null;
+  return Number.isInteger(value) && Math.abs(value as number) <= MAX_UTC_OFFSET_MINUTES
+    ? (value as number)
+    : undefined;
+}
+
 /** The record to keep, or the reason it cannot be read. */
 function readRecord(item: unknown): RecordIn | string {
   const localId = localIdOf(item);
   if (!isObject(item) || localId === null) return 'id_externo ausente';
-  const entry = parseTimestamp(item.data_hora_entrada);
-  if (!entry) return 'data_hora_entrada inválida';
+  const unfit = unstorable(item);
+  if (unfit) return unfit;
+  // The backend id is not how a record is found again (a second phone may carry the same one),
+  // but one outside the ids ever given is not an element this server answered.
+  if (idOf(item.id) === undefined) return 'id fora do intervalo';
+  const customerId = idOf(item.company_ids);
+  if (customerId === undefined) return 'company_ids fora do intervalo';
+  const entryOffset = utcOffsetOf(item.utc_offset_entrada);
+  if (entryOffset === undefined) return 'utc_offset_entrada inválido';
+  const exitOffset = utcOffsetOf(item.utc_offset_saida);
+  if (exitOffset === undefined) return 'utc_offset_saida inválido';
+  if (!parseTimestamp(item.data_hora_entrada)) return 'data_hora_entrada inválida';
+  const entry: ClockReading = { text: item.data_hora_entrada as string, utcOffset: entryOffset };
   const exitText = item.data_hora_saida;
-  let worked = '';
+  let seconds: number | null = null;
   if (exitText !== '' && exitText !== undefined && exitText !== null) {
-    const exit = parseTimestamp(exitText);
-    if (!exit) return 'data_hora_saida inválida';
-    worked = durationText(entry, exit);
+    const exit: ClockReading = { text: exitText as string, utcOffset: exitOffset };
+    seconds = parseTimestamp(exitText) ? (workedSeconds(entry, exit) ?? null) : null;
+    if (seconds === null) return 'data_hora_saida inválida';
   }
+  const worked = seconds === null ? '' : durationText(seconds);
   const fields = {
     kind: shortText(item.tipo_de_trabalho),
     entryLatitude: shortText(item.latitude_entrada),
@@ -104,11 +147,11 @@ function readRecord(item: unknown): RecordIn | string {
   }
   return {
     localId,
-    backendId: Number.isSafeInteger(item.id) ? (item.id as number) : null,
-    customerId: Number.isSafeInteger(item.company_ids) ? (item.company_ids as number) : null,
-    entryText: item.data_hora_entrada as string,
-    exitText: worked === '' ? '' : (exitText as string),
+    customerId,
+    entryText: entry.text,
+    exitText: seconds === null ? '' : (exitText as string),
     worked,
+    workedSeconds: seconds,
     ...(fields as Record<keyof typeof fields, string>),
     body: item,
   };
@@ -120,6 +163,8 @@ function readMessage(item: unknown): MessageIn | string {
     return 'id_externo ou text ausente';
   }
   if (item.text.length > MAX_MESSAGE_LENGTH) return 'text longo demais';
+  const unfit = unstorable(item);
+  if (unfit) return unfit;
   const sent = shortText(item.data_hora_externa);
   if (sent === undefined) return 'data_hora_externa inválida';
   return { localId, text: item.text, sentText: sent, body: item };
@@ -153,28 +198,46 @@ const messageRefused = (localId: number | null, description: string): MessageAns
   idexterno: localId,
 });
 
-async function readList(request: Request): Promise<unknown[]> {
-  const items = await readJson(request.req);
+/** The elements of an upload, and the size of the request they came in. */
+async function readList(request: Request): Promise<{ items: unknown[]; bytes: number }> {
+  const body = await readBody(request.req);
+  let items: unknown;
+  try {
+    items = JSON.parse(body);
+  } catch {
+    throw new HttpError(400, 'the request body is not JSON');
+  }
   if (!Array.isArray(items)) throw new HttpError(400, 'expected a JSON array');
-  return items;
+  return { items, bytes: Buffer.byteLength(body) };
 }
 
-/** Keeps the readable items (in one go) and answers every item in its place. */
+/**
+ * Keeps the readable items (in one go) and answers every item in its place. A request of so
+ * many unreadable items that their answers would be many times its size is refused whole: no
+ * phone sends one, and the answer is bounded by the request.
+ */
 async function answerUpload<T, A>(
-  items: unknown[],
+  { items, bytes }: { items: unknown[]; bytes: number },
   read: (item: unknown) => T | string,
   save: (kept: T[]) => Promise<number[]>,
   refused: (localId: number | null, description: string) => A,
   accepted: (kept: T, id: number) => A,
 ): Promise<A[]> {
   const readings = items.map(read);
-  const kept = readings.filter((r): r is T => typeof r !== 'string');
-  const ids = await save(kept);
+  const answerOf = (i: number, id: number) => {
+    const r = readings[i];
+    return typeof r === 'string' ? refused(localIdOf(items[i]), r) : accepted(r, id);
+  };
+  // Measured with the longest id before anything is kept, and given up as soon as it is over.
+  const limit = bytes * ANSWER_PER_REQUEST_BYTE + ANSWER_SLACK_BYTES;
+  let size = 2;
+  for (let i = 0; i < readings.length; i++) {
+    size += Buffer.byteLength(JSON.stringify(answerOf(i, MAX_ID))) + 1;
+    if (size > limit) throw new HttpError(400, 'too many elements that cannot be read');
+  }
+  const ids = await save(readings.filter((r): r is T => typeof r !== 'string'));
   let next = 0;
-  return readings.map((r, i) => {
-    if (typeof r === 'string') return refused(localIdOf(items[i]), r);
-    return accepted(r, ids[next++]);
-  });
+  return readings.map((r, i) => answerOf(i, typeof r === 'string' ? 0 : ids[next++]));
 }
 
 export function appRoutes(store: Store, limit: TokenLimit = DEFAULT_TOKEN_LIMIT): Route[] {
@@ -205,8 +268,7 @@ export function appRoutes(store: Store, limit: TokenLimit = DEFAULT_TOKEN_LIMIT)
       pattern: '/colaborador/validar/:token/:key',
       answer: async ({ token, key }, request) => {
         await who(token, key, request, false);
-        if (key === '' || key.length > MAX_KEY_LENGTH)
-          throw new HttpError(400, 'invalid device key');
+        if (!isDeviceKey(key)) throw new HttpError(400, 'invalid device key');
         if (!(await store.bind(token, key)))
           return json([{ status: '0', mensagem: 'Colaborador já validado' }]);
         return json([{ status: '1', mensagem: 'Colaborador validado com sucesso' }]);

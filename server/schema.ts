@@ -109,6 +109,21 @@ export const MIGRATIONS: readonly string[] = [
     expires_at timestamptz NOT NULL
   );
   `,
+  `
+  -- A record is the same record only with the same local id and the same entry time, a message
+  -- with the same local id and the same time written: a second phone with one registration (a
+  -- backup restored onto it) reuses the first one's local ids for its own.
+  ALTER TABLE records DROP CONSTRAINT records_employee_id_device_key_local_id_key;
+  CREATE UNIQUE INDEX records_same_record ON records (employee_id, device_key, local_id, entry_at);
+  ALTER TABLE messages DROP CONSTRAINT messages_employee_id_device_key_local_id_key;
+  CREATE UNIQUE INDEX messages_same_message
+    ON messages (employee_id, device_key, local_id, sent_text);
+
+  -- The worked time in whole seconds, as the upload's answer gave it: what the payroll sums.
+  ALTER TABLE records ADD COLUMN worked_seconds bigint;
+  UPDATE records SET worked_seconds = floor(abs(extract(epoch FROM exit_at - entry_at)))
+    WHERE exit_at IS NOT NULL;
+  `,
 ];
 
 /** Brings the schema up to date. Several processes starting at once take turns on a lock. */

@@ -4,6 +4,7 @@
 import type { SeedData } from './seed';
 import type { CustomerJson, MessageIn, RecordIn, Snapshot, Store, TokenOwner } from './store';
 import { WaitingAnswers, type Fault } from './test-controls';
+import { parseTimestamp } from './worked-time';
 
 export interface StoredUpload {
   /** The backend's id, kept when the same item is uploaded again. */
@@ -14,6 +15,8 @@ export interface StoredUpload {
   localId: number;
   /** The element as last received. */
   body: Record<string, unknown>;
+  /** With the local id, what makes an upload the same item: a record's entry, a message's time. */
+  same: string;
 }
 
 export interface StoredRecord extends StoredUpload {
@@ -99,11 +102,14 @@ export class BackendState implements Store {
   saveRecords(token: string, key: string, records: RecordIn[]): Promise<number[]> {
     return Promise.resolve(
       records.map((r) => {
-        const stored = this.find(this.records, token, key, r.localId, r.backendId) ?? {
+        // The same record only with the same entry time: a second phone with this registration
+        // reuses the first one's local ids for records of its own.
+        const stored = this.find(this.records, token, key, r.localId, entryTime(r.entryText)) ?? {
           id: this.nextRecordId++,
           token,
           key,
           localId: r.localId,
+          same: entryTime(r.entryText),
           body: r.body,
           tempo_de_intervalo: r.worked,
         };
@@ -118,11 +124,12 @@ export class BackendState implements Store {
   saveMessages(token: string, key: string, messages: MessageIn[]): Promise<number[]> {
     return Promise.resolve(
       messages.map((m) => {
-        const stored = this.find(this.messages, token, key, m.localId, null) ?? {
+        const stored = this.find(this.messages, token, key, m.localId, m.sentText) ?? {
           id: this.nextMessageId++,
           token,
           key,
           localId: m.localId,
+          same: m.sentText,
           body: m.body,
         };
         if (!this.messages.includes(stored)) this.messages.push(stored);
@@ -163,18 +170,19 @@ export class BackendState implements Store {
     return Promise.resolve();
   }
 
-  /** The stored item an upload updates: by the backend id it carries, else by token, key and local id. */
+  /** The stored item an upload updates: by token, key and local id, when it is the same item. */
   private find<T extends StoredUpload>(
     list: T[],
     token: string,
     key: string,
     localId: number,
-    backendId: number | null,
+    same: string,
   ): T | undefined {
-    const mine = (u: T) => u.token === token && u.key === key;
-    return (
-      list.find((u) => mine(u) && backendId !== null && u.id === backendId) ??
-      list.find((u) => mine(u) && u.localId === localId)
+    return list.find(
+      (u) => u.token === token && u.key === key && u.localId === localId && u.same === same,
     );
   }
 }
+
+/** An entry's time, the same whether "T" or a space parts date and time. */
+const entryTime = (text: string) => String(parseTimestamp(text)?.getTime());

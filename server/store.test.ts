@@ -81,6 +81,47 @@ describe('migrations', () => {
   });
 });
 
+describe('an existing database, brought up to date', () => {
+  it.each([
+    ['PGlite', async () => openPglite(await newPgliteFolder())],
+    ['PostgreSQL', async () => openPostgres(await cluster.newDatabase())],
+  ])("keeps its records, their worked time, and takes a second phone's (%s)", async (_, open) => {
+    const db = await open();
+    try {
+      // A database made by the first release, with a closed and an open record.
+      await db.transaction(async (tx) => {
+        await tx.exec(MIGRATIONS[0]);
+        await tx.exec(`
+          CREATE TABLE schema_migrations (version integer PRIMARY KEY);
+          INSERT INTO schema_migrations VALUES (1);
+          INSERT INTO companies (id, name) VALUES (310, 'Brannick');
+          INSERT INTO employees (id, company_id, name, device_key) VALUES (1204, 310, 'Marta', 'k');
+          INSERT INTO records (employee_id, device_key, local_id, entry_text, entry_at, exit_text,
+              exit_at, worked, body)
+            VALUES (1204, 'k', 7, '2024-05-13 08:00:00', '2024-05-13 08:00:00',
+              '2024-05-13 16:30:15', '2024-05-13 16:30:15', '08:30:15', '{}'),
+            (1204, 'k', 8, '2024-05-13 17:00:00', '2024-05-13 17:00:00', '', NULL, '', '{}');`);
+      });
+      await migrate(db);
+      await db.query(
+        `INSERT INTO records (employee_id, device_key, local_id, entry_text, entry_at, body)
+         VALUES (1204, 'k', 7, '2024-05-14 08:00:00', '2024-05-14 08:00:00', '{}')`,
+      );
+      const rows = await db.query(
+        `SELECT local_id::float8 AS local_id, entry_text, worked_seconds::float8 AS seconds
+         FROM records ORDER BY id`,
+      );
+      expect(rows).toEqual([
+        { local_id: 7, entry_text: '2024-05-13 08:00:00', seconds: 30615 },
+        { local_id: 8, entry_text: '2024-05-13 17:00:00', seconds: null },
+        { local_id: 7, entry_text: '2024-05-14 08:00:00', seconds: null },
+      ]);
+    } finally {
+      await db.close();
+    }
+  });
+});
+
 describe('a restart', () => {
   it.each([
     ['PGlite', async () => ({ data: await newPgliteFolder() })],

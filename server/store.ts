@@ -35,13 +35,13 @@ export interface TokenOwner {
 /** A record checked by the endpoint, ready to keep. */
 export interface RecordIn {
   localId: number;
-  /** The backend id the device sends back once it has one. */
-  backendId: number | null;
   customerId: number | null;
   kind: string;
   entryText: string;
   exitText: string;
   worked: string;
+  /** The worked time in whole seconds; null while the record is open. */
+  workedSeconds: number | null;
   entryLatitude: string;
   entryLongitude: string;
   exitLatitude: string;
@@ -239,33 +239,35 @@ export class SqlStore implements Store {
           r.exitLatitude,
           r.exitLongitude,
           JSON.stringify(r.body),
+          r.workedSeconds,
         ];
         // The same parameters serve the update of a repeated upload (ON CONFLICT below).
         const set = `customer_id = $1, kind = $2, entry_text = $3::text, entry_at = $3::timestamp,
           exit_text = $4, exit_at = $5::timestamp, worked = $6, entry_latitude = $7,
           entry_longitude = $8, exit_latitude = $9, exit_longitude = $10, body = $11::jsonb,
-          updated_at = now()`;
-        // Found by the backend id it carries, else by the device's own id; a new one is added
-        // (ON CONFLICT covers a twin upload that added it meanwhile). Looking first keeps the
-        // ids free of the gaps a conflicting insert leaves in the sequence.
+          worked_seconds = $12, updated_at = now()`;
+        // The same record only by the device's own id and the same entry time: a second phone
+        // with this registration (a backup restored onto it) reuses the first one's local ids
+        // for records of its own, and those are new rows. A new one is added (ON CONFLICT
+        // covers a twin upload that added it meanwhile); looking first keeps the ids free of
+        // the gaps a conflicting insert leaves in the sequence.
         const [found] = await tx.query<{ id: number }>(
-          `SELECT id FROM records WHERE employee_id = $1 AND device_key = $2
-             AND (id = $3 OR local_id = $4)
-           ORDER BY (id = $3) DESC LIMIT 1`,
-          [employee, key, r.backendId ?? -1, r.localId],
+          `SELECT id FROM records WHERE employee_id = $1 AND device_key = $2 AND local_id = $3
+             AND entry_at = $4::timestamp`,
+          [employee, key, r.localId, r.entryText],
         );
         const [row] = found
           ? await tx.query<{ id: number }>(
-              `UPDATE records SET ${set} WHERE id = $12 RETURNING id`,
+              `UPDATE records SET ${set} WHERE id = $13 RETURNING id`,
               [...values, found.id],
             )
           : await tx.query<{ id: number }>(
               `INSERT INTO records (customer_id, kind, entry_text, entry_at, exit_text, exit_at,
                  worked, entry_latitude, entry_longitude, exit_latitude, exit_longitude, body,
-                 employee_id, device_key, local_id)
+                 worked_seconds, employee_id, device_key, local_id)
                VALUES ($1, $2, $3::text, $3::timestamp, $4, $5::timestamp, $6, $7, $8, $9, $10,
-                 $11::jsonb, $12, $13, $14)
-               ON CONFLICT (employee_id, device_key, local_id) DO UPDATE SET ${set}
+                 $11::jsonb, $12, $13, $14, $15)
+               ON CONFLICT (employee_id, device_key, local_id, entry_at) DO UPDATE SET ${set}
                RETURNING id`,
               [...values, employee, key, r.localId],
             );
@@ -281,19 +283,21 @@ export class SqlStore implements Store {
       if (employee === undefined) throw new HttpError(403, 'token not validated with this key');
       const ids: number[] = [];
       for (const m of messages) {
-        // As for records: an update first, so that the ids have no gaps.
+        // As for records: the same message only by local id and the time it was written (a
+        // second phone's message is a new one), and an update first, so that the ids have no gaps.
         const params = [employee, key, m.localId, m.text, m.sentText, JSON.stringify(m.body)];
-        const set = 'text = $4, sent_text = $5, body = $6::jsonb';
+        const set = 'text = $4, body = $6::jsonb';
         let [row] = await tx.query<{ id: number }>(
           `UPDATE messages SET ${set}
-           WHERE employee_id = $1 AND device_key = $2 AND local_id = $3 RETURNING id`,
+           WHERE employee_id = $1 AND device_key = $2 AND local_id = $3 AND sent_text = $5
+           RETURNING id`,
           params,
         );
         row ??= (
           await tx.query<{ id: number }>(
             `INSERT INTO messages (employee_id, device_key, local_id, text, sent_text, body)
              VALUES ($1, $2, $3, $4, $5, $6::jsonb)
-             ON CONFLICT (employee_id, device_key, local_id) DO UPDATE SET ${set}
+             ON CONFLICT (employee_id, device_key, local_id, sent_text) DO UPDATE SET ${set}
              RETURNING id`,
             params,
           )

@@ -305,6 +305,76 @@ describe('records and the export', () => {
   });
 });
 
+describe('two phones with one registration', () => {
+  const JONAS = 'BFS9X3M8JONAS';
+  const JONAS_KEY = '0b7e4c1a-1d2b-11ef-9c3a-0242ac120002';
+  const FLAG = {
+    en: 'Two phones use this employee&#39;s registration.',
+    es: 'Dos teléfonos usan el registro de este empleado.',
+    'pt-BR': 'Dois celulares usam o registro deste funcionário.',
+  };
+  const rowOf = (body: string, text: string) =>
+    body.split('<tr>').filter((row) => row.startsWith('<td>') && row.includes(text));
+
+  beforeAll(async () => {
+    await validate(JONAS, JONAS_KEY);
+    const record = (localId: number, entry: string, exit: string, offsets = {}) => ({
+      id: null,
+      id_externo: localId,
+      company_ids: 8101,
+      data_hora_entrada: entry,
+      data_hora_saida: exit,
+      tipo_de_trabalho: 'JOB',
+      ...offsets,
+    });
+    // Phone A, then phone B with A's backup: the same local id for another record. B flew
+    // across nine hours of zones during its shift, 3 seconds of work.
+    for (const elements of [
+      [
+        record(1, '2024-06-03 08:00:00', '2024-06-03 12:00:00'),
+        record(2, '2024-06-04 08:00:00', ''),
+      ],
+      [
+        record(1, '2024-06-03 13:00:00', '2024-06-04 01:00:03', {
+          utc_offset_entrada: -180,
+          utc_offset_saida: 540,
+        }),
+      ],
+    ]) {
+      const res = await fetch(`${backend.url}/orvendal/${JONAS}/${JONAS_KEY}`, {
+        method: 'POST',
+        body: JSON.stringify(elements),
+      });
+      expect(await res.json()).toMatchObject(elements.map(() => ({ code: 1 })));
+    }
+  });
+
+  it('flags the employee and both records, in each language', async () => {
+    const manager = new Manager();
+    await manager.signIn('ana@brannick.example');
+    for (const [lang, flag] of Object.entries(FLAG)) {
+      const employees = (await manager.request(`/manage/employees?lang=${lang}`)).body;
+      expect(rowOf(employees, 'Jonas Pereira').join()).toContain(flag);
+      expect(rowOf(employees, 'Marta Alves').join()).not.toContain(flag);
+      const day = (await manager.request('/manage/records?day=2024-06-03')).body;
+      expect(rowOf(day, 'Jonas Pereira').map((row) => row.includes(flag))).toEqual([true, true]);
+      const next = (await manager.request('/manage/records?day=2024-06-04')).body;
+      expect(rowOf(next, 'Jonas Pereira').map((row) => row.includes(flag))).toEqual([false]);
+    }
+  });
+
+  it('pays the time that passed, not the clock difference', async () => {
+    const manager = new Manager();
+    await manager.signIn('ana@brannick.example');
+    const res = await manager.request('/manage/export.csv?from=2024-06-01&to=2024-06-30&lang=en');
+    expect(res.body.split('\r\n')).toEqual([
+      '\uFEFFEmployee,Customer,Hours,Hourly wage,Amount',
+      'Jonas Pereira,Harbor View Offices,4.00,18.50,74.02',
+      '',
+    ]);
+  });
+});
+
 describe('another company', () => {
   it("never reads or changes this company's employees, customers, records or messages", async () => {
     const other = new Manager();

@@ -92,7 +92,12 @@ async function readForm(request: Request): Promise<URLSearchParams> {
   const type = request.req.headers['content-type'] ?? '';
   if (!type.startsWith('application/x-www-form-urlencoded'))
     throw new HttpError(415, 'expected a form');
-  return new URLSearchParams(await readBody(request.req));
+  const form = new URLSearchParams(await readBody(request.req));
+  // No text kept or looked up holds a NUL; the database would refuse it.
+  for (const [name, value] of form)
+    if (name.includes('\u0000') || value.includes('\u0000'))
+      throw new HttpError(400, 'a form field holds a NUL character');
+  return form;
 }
 
 const query = (request: Request) => new URL(request.req.url ?? '/', 'http://manage').searchParams;
@@ -146,6 +151,14 @@ function wageOf(value: string | null): number | undefined {
   if (!/^\d{1,7}(\.\d{1,4})?$/.test(text_)) return undefined;
   return Number(text_);
 }
+
+// Records under one key and local id that are not the same record: two phones made them (a
+// backup restored onto a second phone). Both rows are kept; the manager is told.
+const TWO_PHONES = `SELECT 1 FROM records r JOIN records o ON o.employee_id = r.employee_id
+  AND o.device_key = r.device_key AND o.local_id = r.local_id AND o.id <> r.id`;
+
+const twoPhones = (t: Texts, flagged: boolean) =>
+  flagged ? `<br><span class="error">${esc(t('twoPhones'))}</span>` : '';
 
 const nameOf = (value: string | null) => {
   const name = (value ?? '').trim();
@@ -210,9 +223,12 @@ export function manageRoutes(db: Db, store: Store, limit: TokenLimit): Route[] {
       name: string;
       has_token: boolean;
       has_device: boolean;
+      two_phones: boolean;
     }>(
-      `SELECT id, name, token_hash IS NOT NULL AS has_token, device_key IS NOT NULL AS has_device
-       FROM employees WHERE company_id = $1 ORDER BY name, id`,
+      `SELECT id, name, token_hash IS NOT NULL AS has_token, device_key IS NOT NULL AS has_device,
+              EXISTS (${TWO_PHONES} WHERE r.employee_id = e.id AND r.device_key = e.device_key)
+                AS two_phones
+       FROM employees e WHERE company_id = $1 ORDER BY name, id`,
       [session.companyId],
     );
     const action = (id: number, what: string, label: string, quiet = true) =>
@@ -223,7 +239,7 @@ ${rows
   .map(
     (
       e,
-    ) => `<tr><td>${esc(e.name)}</td><td>${esc(e.has_token ? t('tokenActive') : t('tokenNone'))}</td><td>${esc(e.has_device ? t('deviceLinked') : t('deviceNone'))}</td><td>
+    ) => `<tr><td>${esc(e.name)}</td><td>${esc(e.has_token ? t('tokenActive') : t('tokenNone'))}</td><td>${esc(e.has_device ? t('deviceLinked') : t('deviceNone'))}${twoPhones(t, e.two_phones)}</td><td>
 ${action(e.id, 'token', t('newToken'), false)}
 ${e.has_token ? action(e.id, 'revoke-token', t('revokeToken')) : ''}
 ${e.has_device ? action(e.id, 'revoke-device', t('revokeDevice')) : ''}</td></tr>`,
@@ -363,9 +379,13 @@ ${list}
       entry_longitude: string;
       exit_latitude: string;
       exit_longitude: string;
+      two_phones: boolean;
     }>(
       `SELECT e.name AS employee, c.name AS customer, r.entry_text, r.exit_text, r.worked,
-              r.entry_latitude, r.entry_longitude, r.exit_latitude, r.exit_longitude
+              r.entry_latitude, r.entry_longitude, r.exit_latitude, r.exit_longitude,
+              EXISTS (SELECT 1 FROM records o WHERE o.employee_id = r.employee_id
+                AND o.device_key = r.device_key AND o.local_id = r.local_id AND o.id <> r.id)
+                AS two_phones
        FROM records r JOIN employees e ON e.id = r.employee_id
        LEFT JOIN customers c ON c.company_id = e.company_id AND c.id = r.customer_id
        WHERE e.company_id = $1 AND r.entry_at >= $2::date AND r.entry_at < $2::date + 1
@@ -383,7 +403,9 @@ ${list}
       ? `<div class="scroll"><table><thead><tr><th>${esc(t('employee'))}</th><th>${esc(t('customer'))}</th><th>${esc(t('entry'))}</th><th>${esc(t('exit'))}</th><th>${esc(t('worked'))}</th><th>${esc(t('status'))}</th></tr></thead><tbody>
 ${rows
   .map(
-    (r) => `<tr><td>${esc(r.employee)}</td><td>${esc(r.customer ?? '')}</td>
+    (
+      r,
+    ) => `<tr><td>${esc(r.employee)}${twoPhones(t, r.two_phones)}</td><td>${esc(r.customer ?? '')}</td>
 <td>${esc(r.entry_text)}<br>${mapLink(t, r.entry_latitude, r.entry_longitude)}</td>
 <td>${esc(r.exit_text)}<br>${mapLink(t, r.exit_latitude, r.exit_longitude)}</td>
 <td>${esc(r.worked)}</td><td>${esc(r.exit_text === '' ? t('open') : t('closed'))}</td></tr>`,
@@ -468,7 +490,7 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
       wage: number;
     }>(
       `SELECT e.name AS employee, coalesce(c.name, '') AS customer,
-              sum(abs(extract(epoch FROM r.exit_at - r.entry_at)))::float8 AS seconds,
+              sum(r.worked_seconds)::float8 AS seconds,
               coalesce(max(c.hour_wage), 0)::float8 AS wage
        FROM records r JOIN employees e ON e.id = r.employee_id
        LEFT JOIN customers c ON c.company_id = e.company_id AND c.id = r.customer_id
