@@ -147,6 +147,20 @@ interface OwnerRow {
   discount_index: string;
 }
 
+/**
+ * A device's record by the backend id it carries, else by the device's own id. Two lookups, each
+ * on an index (the primary key; employee, key and local id), rather than one OR that the planner
+ * answers by reading every record of the device.
+ */
+export const RECORD_LOOKUP_SQL = `
+  SELECT id FROM (
+    SELECT id, 0 AS rank FROM records WHERE id = $3 AND employee_id = $1 AND device_key = $2
+    UNION ALL
+    SELECT id, 1 AS rank FROM records
+    WHERE employee_id = $1 AND device_key = $2 AND local_id = $4
+  ) AS found
+  ORDER BY rank LIMIT 1`;
+
 /** The employee a token and key belong to, inside a transaction; undefined when they do not. */
 async function boundEmployee(tx: Sql, token: string, key: string): Promise<number | undefined> {
   const rows = await tx.query<{ id: number }>(
@@ -248,12 +262,12 @@ export class SqlStore implements Store {
         // Found by the backend id it carries, else by the device's own id; a new one is added
         // (ON CONFLICT covers a twin upload that added it meanwhile). Looking first keeps the
         // ids free of the gaps a conflicting insert leaves in the sequence.
-        const [found] = await tx.query<{ id: number }>(
-          `SELECT id FROM records WHERE employee_id = $1 AND device_key = $2
-             AND (id = $3 OR local_id = $4)
-           ORDER BY (id = $3) DESC LIMIT 1`,
-          [employee, key, r.backendId ?? -1, r.localId],
-        );
+        const [found] = await tx.query<{ id: number }>(RECORD_LOOKUP_SQL, [
+          employee,
+          key,
+          r.backendId ?? -1,
+          r.localId,
+        ]);
         const [row] = found
           ? await tx.query<{ id: number }>(
               `UPDATE records SET ${set} WHERE id = $12 RETURNING id`,
