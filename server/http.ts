@@ -168,14 +168,28 @@ function preflight(res: ServerResponse): Reply {
   return text('', 204);
 }
 
+export type LogFormat = 'plain' | 'json';
+
+/** A line of the server's own, plain or as a JSON object, on stdout or (errors) stderr. */
+export function logLine(format: LogFormat, fields: Record<string, unknown>, plain: string): void {
+  const error = fields.level === 'error';
+  const line =
+    format === 'json' ? JSON.stringify({ time: new Date().toISOString(), ...fields }) : plain;
+  if (error) console.error(line);
+  else console.log(line);
+}
+
 export interface ServeOptions {
   port: number;
   host: string;
   routes: readonly Route[];
   /** Runs before the route; an outcome it gives replaces the route's answer. */
   before?: (request: Request) => Promise<Outcome | undefined>;
-  /** Writes one console line per request: method, shown path (see `shownPath`) and status. */
-  log: boolean;
+  /**
+   * One console line per request: method, shown path (see `shownPath`) and status; as one JSON
+   * object (with the duration) for `json`.
+   */
+  log: boolean | LogFormat;
   /** Origins allowed besides this machine's own: where the company serves the app. */
   origins?: readonly string[];
 }
@@ -183,11 +197,22 @@ export interface ServeOptions {
 export interface Served {
   /** The base address, such as http://127.0.0.1:8787. */
   url: string;
-  close(): Promise<void>;
+  /** True once `close` has begun: no new connection is taken. */
+  readonly closing: boolean;
+  /**
+   * Stops taking connections; the requests under way get up to `drainMs` to be answered (0, the
+   * default, cuts them off at once), then every connection left is closed.
+   */
+  close(drainMs?: number): Promise<void>;
 }
 
 export async function serve(options: ServeOptions): Promise<Served> {
-  const { routes, before, log } = options;
+  const { routes, before } = options;
+  const format: LogFormat | undefined =
+    options.log === true ? 'plain' : options.log === false ? undefined : options.log;
+  let closing = false;
+  let underWay = 0;
+  let allAnswered: (() => void) | undefined;
 
   async function handle(
     res: ServerResponse,
@@ -205,15 +230,31 @@ export async function serve(options: ServeOptions): Promise<Served> {
   }
 
   const server = createServer((req, res) => {
+    const started = performance.now();
+    underWay++;
+    res.once('close', () => {
+      underWay--;
+      if (underWay === 0) allAnswered?.();
+    });
+    // A connection kept alive would outlast the close.
+    if (closing) res.setHeader('Connection', 'close');
     allowOrigin(req, res, options.origins ?? []);
     const method = req.method ?? 'GET';
     const path = pathOf(req.url ?? '/');
     const segments = path === undefined ? undefined : decodeSegments(path);
     const request = path !== undefined && segments ? { req, method, path, segments } : undefined;
     const found = request && matchRoute(routes, method, request.segments);
-    const logLine = (status: number | string) => {
-      if (log)
-        console.log(`${method} ${shownPath(routes, path ?? '', found?.route.pattern)} ${status}`);
+    const logRequest = (status: number | string) => {
+      if (!format) return;
+      const route = shownPath(routes, path ?? '', found?.route.pattern);
+      const durationMs = Math.round((performance.now() - started) * 10) / 10;
+      logLine(
+        format,
+        typeof status === 'number'
+          ? { method, route, status, durationMs }
+          : { method, route, status: null, outcome: status.slice(1, -1), durationMs },
+        `${method} ${route} ${status}`,
+      );
     };
 
     void handle(res, method, request, found).then(
@@ -221,24 +262,26 @@ export async function serve(options: ServeOptions): Promise<Served> {
         if (outcome === 'hang') {
           // The body is read and dropped so the client is held by the missing answer only.
           req.resume();
-          logLine('(no answer)');
+          logRequest('(no answer)');
         } else if (outcome === 'reset') {
           req.socket.resetAndDestroy();
-          logLine('(connection reset)');
+          logRequest('(connection reset)');
         } else {
           send(res, outcome);
-          logLine(outcome.status);
+          logRequest(outcome.status);
         }
       },
       (error: unknown) => {
         const status = error instanceof HttpError ? error.status : 500;
         // The message only: a database error carries the statement's parameters, keys among them.
-        if (!(error instanceof HttpError))
-          console.error('backend error:', (error as Error).message ?? String(error));
+        if (!(error instanceof HttpError)) {
+          const message = (error as Error).message ?? String(error);
+          logLine(format ?? 'plain', { level: 'error', message }, `backend error: ${message}`);
+        }
         // A body refused half-read leaves the connection unfit for another request.
         if (status === 413 && !res.headersSent) res.setHeader('Connection', 'close');
         if (!res.headersSent) send(res, json({ mensagem: (error as Error).message }, status));
-        logLine(status);
+        logRequest(status);
       },
     );
   });
@@ -255,11 +298,24 @@ export async function serve(options: ServeOptions): Promise<Served> {
 
   return {
     url: `http://${host}:${address.port}`,
-    close: () =>
+    get closing() {
+      return closing;
+    },
+    close: (drainMs = 0) =>
       new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
+        closing = true;
         // Hanging answers and idle keep-alive connections would otherwise hold the close.
-        server.closeAllConnections();
+        const cutOff = () => server.closeAllConnections();
+        const bound = setTimeout(cutOff, drainMs);
+        server.close((error) => {
+          clearTimeout(bound);
+          allAnswered = undefined;
+          if (error) reject(error);
+          else resolve();
+        });
+        server.closeIdleConnections();
+        allAnswered = cutOff;
+        if (underWay === 0 || drainMs === 0) cutOff();
       }),
   };
 }
