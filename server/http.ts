@@ -232,10 +232,14 @@ export async function serve(options: ServeOptions): Promise<Served> {
   const server = createServer((req, res) => {
     const started = performance.now();
     underWay++;
-    res.once('close', () => {
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
       underWay--;
       if (underWay === 0) allAnswered?.();
-    });
+    };
+    res.once('close', settle);
     // A connection kept alive would outlast the close.
     if (closing) res.setHeader('Connection', 'close');
     allowOrigin(req, res, options.origins ?? []);
@@ -262,6 +266,8 @@ export async function serve(options: ServeOptions): Promise<Served> {
         if (outcome === 'hang') {
           // The body is read and dropped so the client is held by the missing answer only.
           req.resume();
+          // Never to be answered: a stop does not wait for it.
+          settle();
           logRequest('(no answer)');
         } else if (outcome === 'reset') {
           req.socket.resetAndDestroy();

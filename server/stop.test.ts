@@ -164,3 +164,28 @@ describe('a stop with uploads under way', () => {
     expect(await cut).toBe('cut off');
   });
 });
+
+describe('a stop in test mode', () => {
+  it('does not wait for an answer a planned fault holds back for ever', async () => {
+    const backend = await startBackend({ port: 0, testMode: true });
+    await fetch(`${backend.url}/__control/next`, {
+      method: 'POST',
+      body: JSON.stringify({ hang: true, path: '/empresa/' }),
+    });
+    const hung = fetch(`${backend.url}/empresa/suporte`).then(
+      () => 'answered',
+      () => 'cut off',
+    );
+    await expect
+      .poll(
+        async () =>
+          ((await (await fetch(`${backend.url}/__control/state`)).json()) as { faults: unknown[] })
+            .faults,
+      )
+      .toEqual([]);
+    const began = performance.now();
+    await backend.close(10_000);
+    expect(performance.now() - began).toBeLessThan(5_000);
+    expect(await hung).toBe('cut off');
+  });
+});
