@@ -126,7 +126,7 @@ export function contextOf(request: Request): Context {
   return { request, lang, t: textsOf(lang), headers };
 }
 
-export function pathWithoutLang(request: Request): string {
+function pathWithoutLang(request: Request): string {
   const url = new URL(request.req.url ?? '/', 'http://manage');
   url.searchParams.delete('lang');
   return url.pathname + url.search;

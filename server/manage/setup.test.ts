@@ -132,6 +132,8 @@ describe('the set-up link', () => {
     const again = await call('/manage/setup', fields(code, { password: 'short' }));
     expect(again.body).toContain('value="ana@example.com"');
     expect(again.body).not.toContain('short');
+    // Its language links keep the code.
+    expect(again.body).toContain(`href="/manage/setup?code=${code}&amp;lang=es"`);
 
     // More than 24 hours old.
     await db().query("UPDATE setup_codes SET expires_at = now() - interval '1 second'");

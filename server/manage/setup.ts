@@ -12,7 +12,6 @@ import {
   contextOf,
   cookie,
   html,
-  pathWithoutLang,
   readForm,
   redirect,
   sameOrigin,
@@ -75,7 +74,13 @@ export function setupRoutes(db: Db): Route[] {
     const n = String(MIN_PASSWORD_LENGTH);
     return html(
       page(
-        { lang: context.lang, t, title: t('setupTitle'), path: pathWithoutLang(context.request) },
+        {
+          lang: context.lang,
+          t,
+          title: t('setupTitle'),
+          // With the code, so that a language link from a form sent back keeps the link working.
+          path: `/manage/setup?code=${encodeURIComponent(code)}`,
+        },
         `<div class="signin"><h1>${esc(t('setupTitle'))}</h1>
 <p>${esc(t('setupIntro'))}</p>
 ${error && `<p class="error" role="alert">${esc(error)}</p>`}
