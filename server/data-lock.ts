@@ -24,15 +24,23 @@ export function dataFolderUser(folder: string): number | undefined {
   } catch {
     return undefined;
   }
-  return Number.isInteger(pid) && pid > 0 && alive(pid) ? pid : undefined;
+  // Our own id is a mark left by an earlier process that had it: in a container the server is
+  // always process 1.
+  return Number.isInteger(pid) && pid > 0 && pid !== process.pid && alive(pid) ? pid : undefined;
 }
 
+/** What to do when the mark is wrong after all. */
+export const hintOf = (folder: string) =>
+  `(If no server uses it, remove ${join(folder, MARK)}, left by a process that was killed.)`;
+
 export class DataFolderInUse extends Error {
+  readonly hint: string;
   constructor(
     readonly folder: string,
     readonly pid: number,
   ) {
     super(`The data folder ${folder} is in use by a running server (process ${pid}).`);
+    this.hint = hintOf(folder);
   }
 }
 

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { startBackend } from './backend';
-import { DataFolderInUse, dataFolderUser } from './data-lock';
+import { DataFolderInUse, dataFolderUser, hintOf } from './data-lock';
 import { openPglite, openPostgres } from './db';
 import { logLine, type LogFormat } from './http';
 import { addManager } from './manage/auth';
@@ -82,7 +82,7 @@ async function main(): Promise<void> {
         `The data folder ${folder} is in use by a running server (process ${user}), which would ` +
           'not see a manager added beside it: one PGlite folder serves one process. Stop the ' +
           'server and run add-manager again; or, while the company has no manager yet, open ' +
-          'the set-up link the server printed at its start (/manage/setup?code=…).',
+          `the set-up link the server printed at its start (/manage/setup?code=…). ${hintOf(folder)}`,
       );
     }
     const db = databaseUrl ? await openPostgres(databaseUrl) : await openPglite(folder);
@@ -199,6 +199,7 @@ main().catch((error: unknown) => {
   else if (error instanceof DataFolderInUse)
     console.error(
       'One PGlite folder serves one process: stop that server first, or run several processes on one PostgreSQL server (DATABASE_URL).',
+      error.hint,
     );
   process.exit(1);
 });

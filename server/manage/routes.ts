@@ -27,7 +27,7 @@ const TOKEN_LENGTH = 16;
 const MAX_NAME = 120;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-export const HEADERS = {
+const HEADERS = {
   'Content-Security-Policy':
     "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
   'X-Content-Type-Options': 'nosniff',
