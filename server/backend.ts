@@ -2,7 +2,7 @@
 // folder, or a PostgreSQL server), or in memory for the app's tests.
 import { lockDataFolder } from './data-lock';
 import { openPglite, openPostgres } from './db';
-import { serve, text, type LogFormat, type Route } from './http';
+import { logLine, serve, text, type LogFormat, type Route } from './http';
 import { manageRoutes } from './manage/routes';
 import { newSetupCode, setupRoutes } from './manage/setup';
 import { appRoutes, DEFAULT_TOKEN_LIMIT, type TokenLimit } from './routes';
@@ -72,7 +72,15 @@ async function openStore(options: BackendOptions): Promise<{ store: Store; unloc
       : () => undefined;
   try {
     const db =
-      databaseUrl !== undefined ? await openPostgres(databaseUrl) : await openPglite(data!);
+      databaseUrl !== undefined
+        ? await openPostgres(databaseUrl, (message) =>
+            logLine(
+              options.logFormat ?? 'plain',
+              { level: 'error', message: `database connection lost: ${message}` },
+              `database connection lost: ${message}`,
+            ),
+          )
+        : await openPglite(data!);
     try {
       return { store: await SqlStore.open(db, seed), unlock };
     } catch (error) {
