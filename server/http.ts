@@ -1,7 +1,7 @@
 // The node:http glue: path parsing, route matching, CORS, the body limit, JSON helpers and the
 // one log line per request. Knows nothing of the endpoints themselves.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 // The app's own origins in development and tests: Vite's servers on this machine.
 const APP_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -213,6 +213,8 @@ export async function serve(options: ServeOptions): Promise<Served> {
   let closing = false;
   let underWay = 0;
   let allAnswered: (() => void) | undefined;
+  const unanswered = new Set<ServerResponse>();
+  const sockets = new Set<Socket>();
 
   async function handle(
     res: ServerResponse,
@@ -232,11 +234,13 @@ export async function serve(options: ServeOptions): Promise<Served> {
   const server = createServer((req, res) => {
     const started = performance.now();
     underWay++;
+    unanswered.add(res);
     let settled = false;
     const settle = () => {
       if (settled) return;
       settled = true;
       underWay--;
+      unanswered.delete(res);
       if (underWay === 0) allAnswered?.();
     };
     res.once('close', settle);
@@ -292,6 +296,11 @@ export async function serve(options: ServeOptions): Promise<Served> {
     );
   });
 
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => {
@@ -319,9 +328,18 @@ export async function serve(options: ServeOptions): Promise<Served> {
           if (error) reject(error);
           else resolve();
         });
+        if (drainMs === 0) {
+          cutOff();
+          return;
+        }
+        // The answers under way end their connections; once all are given, every connection
+        // left is ended after what it still has to send (destroying it could cut an answer).
+        for (const res of unanswered) if (!res.headersSent) res.setHeader('Connection', 'close');
         server.closeIdleConnections();
-        allAnswered = cutOff;
-        if (underWay === 0 || drainMs === 0) cutOff();
+        allAnswered = () => {
+          for (const socket of sockets) socket.end();
+        };
+        if (underWay === 0) allAnswered();
       }),
   };
 }
