@@ -30,7 +30,7 @@ export function dataFolderUser(folder: string): number | undefined {
 }
 
 /** What to do when the mark is wrong after all. */
-export const hintOf = (folder: string) =>
+const hintOf = (folder: string) =>
   `(If no server uses it, remove ${join(folder, MARK)}, left by a process that was killed.)`;
 
 export class DataFolderInUse extends Error {

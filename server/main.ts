@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { startBackend } from './backend';
-import { DataFolderInUse, dataFolderUser, hintOf } from './data-lock';
+import { DataFolderInUse, lockDataFolder } from './data-lock';
 import { openPglite, openPostgres } from './db';
 import { logLine, type LogFormat } from './http';
 import { addManager } from './manage/auth';
@@ -76,29 +76,39 @@ async function main(): Promise<void> {
     if (!values.email || !values.company)
       throw new UsageError('add-manager needs --email and --company');
     const folder = data ?? DEFAULT_DATA;
-    const user = databaseUrl ? undefined : dataFolderUser(folder);
-    if (user !== undefined) {
-      throw new Error(
-        `The data folder ${folder} is in use by a running server (process ${user}), which would ` +
-          'not see a manager added beside it: one PGlite folder serves one process. Stop the ' +
-          'server and run add-manager again; or, while the company has no manager yet, open ' +
-          `the set-up link the server printed at its start (/manage/setup?code=…). ${hintOf(folder)}`,
-      );
+    // Held while it writes, so that no server starts on the folder meanwhile either.
+    let unlock: () => void = () => undefined;
+    if (!databaseUrl) {
+      try {
+        unlock = lockDataFolder(folder);
+      } catch (error) {
+        if (!(error instanceof DataFolderInUse)) throw error;
+        throw new Error(
+          `The data folder ${folder} is in use by a running server (process ${error.pid}), which ` +
+            'would not see a manager added beside it: one PGlite folder serves one process. Stop ' +
+            'the server and run add-manager again; or, while the company has no manager yet, ' +
+            `open the set-up link the server printed at its start (/manage/setup?code=…). ${error.hint}`,
+        );
+      }
     }
-    const db = databaseUrl ? await openPostgres(databaseUrl) : await openPglite(folder);
     try {
-      await SqlStore.open(db, values.seed === undefined ? undefined : loadSeed(values.seed));
-      const password = await readPassword();
-      const { companyId, created } = await addManager(db, {
-        company: values.company,
-        email: values.email,
-        password,
-      });
-      console.log(
-        `Manager ${values.email} added to company ${companyId}${created ? ' (new)' : ''}.`,
-      );
+      const db = databaseUrl ? await openPostgres(databaseUrl) : await openPglite(folder);
+      try {
+        await SqlStore.open(db, values.seed === undefined ? undefined : loadSeed(values.seed));
+        const password = await readPassword();
+        const { companyId, created } = await addManager(db, {
+          company: values.company,
+          email: values.email,
+          password,
+        });
+        console.log(
+          `Manager ${values.email} added to company ${companyId}${created ? ' (new)' : ''}.`,
+        );
+      } finally {
+        await db.close();
+      }
     } finally {
-      await db.close();
+      unlock();
     }
     return;
   }
