@@ -1,9 +1,9 @@
 // The manager's pages as server-made HTML: the texts of each language, escaping, the layout.
 // Every value that is not a fixed text goes through `esc`.
 // Imported rather than read from disk, so that the built server carries them.
-import en from '../../l10n/manage/en_US.json';
-import es from '../../l10n/manage/es.json';
-import ptBR from '../../l10n/manage/pt_BR.json';
+import en from '../../l10n/manage/en_US.json' with { type: 'json' };
+import es from '../../l10n/manage/es.json' with { type: 'json' };
+import ptBR from '../../l10n/manage/pt_BR.json' with { type: 'json' };
 
 export const LANGUAGES = ['en', 'es', 'pt-BR'] as const;
 export type Language = (typeof LANGUAGES)[number];
