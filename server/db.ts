@@ -39,11 +39,16 @@ export async function openPglite(dataDir: string): Promise<Db> {
 }
 
 /** A pool of connections to a PostgreSQL server. */
-export async function openPostgres(connectionString: string): Promise<Db> {
+export async function openPostgres(
+  connectionString: string,
+  /** Where a lost idle connection is told, by its message only. */
+  onLost: (message: string) => void = (message) =>
+    console.error('database connection lost:', message),
+): Promise<Db> {
   const { default: driver } = await import('pg');
   const pool = new driver.Pool({ connectionString, max: 10 });
   // An idle connection the server drops must not take the process down.
-  pool.on('error', (error) => console.error('database connection lost:', error.message));
+  pool.on('error', (error) => onLost(error.message));
   const on = (client: pg.Pool | pg.PoolClient): Sql => ({
     query: async <T extends Row>(text: string, params?: unknown[]) =>
       (await client.query<T>(text, params)).rows,

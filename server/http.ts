@@ -1,7 +1,7 @@
 // The node:http glue: path parsing, route matching, CORS, the body limit, JSON helpers and the
 // one log line per request. Knows nothing of the endpoints themselves.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 // The app's own origins in development and tests: Vite's servers on this machine.
 const APP_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -168,14 +168,28 @@ function preflight(res: ServerResponse): Reply {
   return text('', 204);
 }
 
+export type LogFormat = 'plain' | 'json';
+
+/** A line of the server's own, plain or as a JSON object, on stdout or (errors) stderr. */
+export function logLine(format: LogFormat, fields: Record<string, unknown>, plain: string): void {
+  const error = fields.level === 'error';
+  const line =
+    format === 'json' ? JSON.stringify({ time: new Date().toISOString(), ...fields }) : plain;
+  if (error) console.error(line);
+  else console.log(line);
+}
+
 export interface ServeOptions {
   port: number;
   host: string;
   routes: readonly Route[];
   /** Runs before the route; an outcome it gives replaces the route's answer. */
   before?: (request: Request) => Promise<Outcome | undefined>;
-  /** Writes one console line per request: method, shown path (see `shownPath`) and status. */
-  log: boolean;
+  /**
+   * One console line per request: method, shown path (see `shownPath`) and status; as one JSON
+   * object (with the duration) for `json`.
+   */
+  log: boolean | LogFormat;
   /** Origins allowed besides this machine's own: where the company serves the app. */
   origins?: readonly string[];
 }
@@ -183,11 +197,24 @@ export interface ServeOptions {
 export interface Served {
   /** The base address, such as http://127.0.0.1:8787. */
   url: string;
-  close(): Promise<void>;
+  /** True once `close` has begun: no new connection is taken. */
+  readonly closing: boolean;
+  /**
+   * Stops taking connections; the requests under way get up to `drainMs` to be answered (0, the
+   * default, cuts them off at once), then every connection left is closed.
+   */
+  close(drainMs?: number): Promise<void>;
 }
 
 export async function serve(options: ServeOptions): Promise<Served> {
-  const { routes, before, log } = options;
+  const { routes, before } = options;
+  const format: LogFormat | undefined =
+    options.log === true ? 'plain' : options.log === false ? undefined : options.log;
+  let closing = false;
+  let underWay = 0;
+  let allAnswered: (() => void) | undefined;
+  const unanswered = new Set<ServerResponse>();
+  const sockets = new Set<Socket>();
 
   async function handle(
     res: ServerResponse,
@@ -205,15 +232,37 @@ export async function serve(options: ServeOptions): Promise<Served> {
   }
 
   const server = createServer((req, res) => {
+    const started = performance.now();
+    underWay++;
+    unanswered.add(res);
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      underWay--;
+      unanswered.delete(res);
+      if (underWay === 0) allAnswered?.();
+    };
+    res.once('close', settle);
+    // A connection kept alive would outlast the close.
+    if (closing) res.setHeader('Connection', 'close');
     allowOrigin(req, res, options.origins ?? []);
     const method = req.method ?? 'GET';
     const path = pathOf(req.url ?? '/');
     const segments = path === undefined ? undefined : decodeSegments(path);
     const request = path !== undefined && segments ? { req, method, path, segments } : undefined;
     const found = request && matchRoute(routes, method, request.segments);
-    const logLine = (status: number | string) => {
-      if (log)
-        console.log(`${method} ${shownPath(routes, path ?? '', found?.route.pattern)} ${status}`);
+    const logRequest = (status: number | string) => {
+      if (!format) return;
+      const route = shownPath(routes, path ?? '', found?.route.pattern);
+      const durationMs = Math.round((performance.now() - started) * 10) / 10;
+      logLine(
+        format,
+        typeof status === 'number'
+          ? { method, route, status, durationMs }
+          : { method, route, status: null, outcome: status.slice(1, -1), durationMs },
+        `${method} ${route} ${status}`,
+      );
     };
 
     void handle(res, method, request, found).then(
@@ -221,28 +270,37 @@ export async function serve(options: ServeOptions): Promise<Served> {
         if (outcome === 'hang') {
           // The body is read and dropped so the client is held by the missing answer only.
           req.resume();
-          logLine('(no answer)');
+          // Never to be answered: a stop does not wait for it.
+          settle();
+          logRequest('(no answer)');
         } else if (outcome === 'reset') {
           req.socket.resetAndDestroy();
-          logLine('(connection reset)');
+          logRequest('(connection reset)');
         } else {
           send(res, outcome);
-          logLine(outcome.status);
+          logRequest(outcome.status);
         }
       },
       (error: unknown) => {
         const status = error instanceof HttpError ? error.status : 500;
         // The message only: a database error carries the statement's parameters, keys among them.
-        if (!(error instanceof HttpError))
-          console.error('backend error:', (error as Error).message ?? String(error));
+        if (!(error instanceof HttpError)) {
+          const message = (error as Error).message ?? String(error);
+          logLine(format ?? 'plain', { level: 'error', message }, `backend error: ${message}`);
+        }
         // A body refused half-read leaves the connection unfit for another request.
         if (status === 413 && !res.headersSent) res.setHeader('Connection', 'close');
         // Only this server's own refusals are told; anything else stays in the log.
         const told = error instanceof HttpError ? error.message : 'internal error';
         if (!res.headersSent) send(res, json({ mensagem: told }, status));
-        logLine(status);
+        logRequest(status);
       },
     );
+  });
+
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -257,11 +315,33 @@ export async function serve(options: ServeOptions): Promise<Served> {
 
   return {
     url: `http://${host}:${address.port}`,
-    close: () =>
+    get closing() {
+      return closing;
+    },
+    close: (drainMs = 0) =>
       new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
+        closing = true;
         // Hanging answers and idle keep-alive connections would otherwise hold the close.
-        server.closeAllConnections();
+        const cutOff = () => server.closeAllConnections();
+        const bound = setTimeout(cutOff, drainMs);
+        server.close((error) => {
+          clearTimeout(bound);
+          allAnswered = undefined;
+          if (error) reject(error);
+          else resolve();
+        });
+        if (drainMs === 0) {
+          cutOff();
+          return;
+        }
+        // The answers under way end their connections; once all are given, every connection
+        // left is ended after what it still has to send (destroying it could cut an answer).
+        for (const res of unanswered) if (!res.headersSent) res.setHeader('Connection', 'close');
+        server.closeIdleConnections();
+        allAnswered = () => {
+          for (const socket of sockets) socket.end();
+        };
+        if (underWay === 0) allAnswered();
       }),
   };
 }

@@ -1,36 +1,62 @@
 // npx tsx server/main.ts [--test] [--port N] [--host H] [--seed path] [--data DIR] [--origin URL]...
 // npx tsx server/main.ts add-manager --email E --company NAME_OR_ID [--data DIR]
-// DATABASE_URL set: a PostgreSQL server keeps the data. Else PGlite in --data (default .data/),
-// or, in test mode without --data, memory.
+// (built: node dist/main.js …). DATABASE_URL set: a PostgreSQL server keeps the data.
+// Else PGlite in --data (default .data/ in the working folder), or, in test mode without --data,
+// memory. PORT, HOST, ORIGIN, TRUST_PROXY and LOG_FORMAT stand for the flags.
+import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
-import { fileURLToPath } from 'node:url';
 import { startBackend } from './backend';
+import { DataFolderInUse, lockDataFolder } from './data-lock';
 import { openPglite, openPostgres } from './db';
+import { logLine, type LogFormat } from './http';
 import { addManager } from './manage/auth';
 import { loadSeed } from './seed';
 import { SqlStore } from './store';
 
-const USAGE = `usage: npx tsx server/main.ts [--test] [--port N] [--host H] [--seed path] [--data DIR]
+const USAGE = `usage: server [--test] [--port N] [--host H] [--seed path] [--data DIR]
          [--origin https://app.example.com]... [--trust-proxy]
-       npx tsx server/main.ts add-manager --email E --company NAME_OR_ID [--data DIR]
-         (the password is read from standard input)`;
-const DEFAULT_DATA = fileURLToPath(new URL('../.data', import.meta.url));
+       server add-manager --email E --company NAME_OR_ID [--data DIR]
+         (the password is read from standard input)
+  server is \`npx tsx server/main.ts\` in a checkout, \`node dist/main.js\` when built.
+  Environment: DATABASE_URL, PORT, HOST, ORIGIN (comma-separated), TRUST_PROXY (1 or true),
+  LOG_FORMAT (json or plain); a flag given wins over its variable.`;
+const DEFAULT_DATA = resolve('.data');
+/** How long a stop waits for the requests under way. */
+const DRAIN_MS = 10_000;
+
+/** A fault in how the command was called: the usage is shown with it. */
+class UsageError extends Error {}
 
 function portOf(value: string): number {
   const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`invalid --port ${value}`);
+  if (value.trim() === '' || !Number.isInteger(port) || port < 0 || port > 65535)
+    throw new UsageError(`invalid port ${value}`);
   return port;
 }
+
+function flagOf(name: string, value: string | undefined): boolean {
+  if (value === undefined || value === '') return false;
+  if (/^(1|true|yes|on)$/i.test(value)) return true;
+  if (/^(0|false|no|off)$/i.test(value)) return false;
+  throw new UsageError(`invalid ${name} ${value} (use true or false)`);
+}
+
+function logFormatOf(value: string | undefined): LogFormat {
+  if (value === undefined || value === '' || value === 'plain') return 'plain';
+  if (value === 'json') return 'json';
+  throw new UsageError(`invalid LOG_FORMAT ${value} (use json or plain)`);
+}
+
+const env = (name: string) => process.env[name] || undefined;
 
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
     options: {
       test: { type: 'boolean', default: false },
-      port: { type: 'string', default: '8787' },
-      host: { type: 'string', default: '127.0.0.1' },
+      port: { type: 'string' },
+      host: { type: 'string' },
       seed: { type: 'string' },
       data: { type: 'string' },
       origin: { type: 'string', multiple: true },
@@ -44,68 +70,118 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const databaseUrl = env('DATABASE_URL');
   const data = databaseUrl ? undefined : (values.data ?? (values.test ? undefined : DEFAULT_DATA));
   if (positionals[0] === 'add-manager') {
     if (!values.email || !values.company)
-      throw new Error('add-manager needs --email and --company');
-    const db = databaseUrl
-      ? await openPostgres(databaseUrl)
-      : await openPglite(data ?? DEFAULT_DATA);
+      throw new UsageError('add-manager needs --email and --company');
+    const folder = data ?? DEFAULT_DATA;
+    // Held while it writes, so that no server starts on the folder meanwhile either.
+    let unlock: () => void = () => undefined;
+    if (!databaseUrl) {
+      try {
+        unlock = lockDataFolder(folder);
+      } catch (error) {
+        if (!(error instanceof DataFolderInUse)) throw error;
+        throw new Error(
+          `The data folder ${folder} is in use by a running server (process ${error.pid}), which ` +
+            'would not see a manager added beside it: one PGlite folder serves one process. Stop ' +
+            'the server and run add-manager again; or, while the company has no manager yet, ' +
+            `open the set-up link the server printed at its start (/manage/setup?code=…). ${error.hint}`,
+        );
+      }
+    }
     try {
-      await SqlStore.open(db, values.seed === undefined ? undefined : loadSeed(values.seed));
-      const password = await readPassword();
-      const { companyId, created } = await addManager(db, {
-        company: values.company,
-        email: values.email,
-        password,
-      });
-      console.log(
-        `Manager ${values.email} added to company ${companyId}${created ? ' (new)' : ''}.`,
-      );
+      const db = databaseUrl ? await openPostgres(databaseUrl) : await openPglite(folder);
+      try {
+        await SqlStore.open(db, values.seed === undefined ? undefined : loadSeed(values.seed));
+        const password = await readPassword();
+        const { companyId, created } = await addManager(db, {
+          company: values.company,
+          email: values.email,
+          password,
+        });
+        console.log(
+          `Manager ${values.email} added to company ${companyId}${created ? ' (new)' : ''}.`,
+        );
+      } finally {
+        await db.close();
+      }
     } finally {
-      await db.close();
+      unlock();
     }
     return;
   }
-  if (positionals.length > 0) throw new Error(`unknown command ${positionals[0]}`);
+  if (positionals.length > 0) throw new UsageError(`unknown command ${positionals[0]}`);
+  const logFormat = logFormatOf(env('LOG_FORMAT'));
+  const origins =
+    values.origin ??
+    (env('ORIGIN') ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== '');
   const backend = await startBackend({
-    port: portOf(values.port),
-    host: values.host,
+    port: portOf(values.port ?? env('PORT') ?? '8787'),
+    host: values.host ?? env('HOST') ?? '127.0.0.1',
     testMode: values.test,
     seed: values.seed,
     data,
     databaseUrl,
-    origins: values.origin,
-    trustProxy: values['trust-proxy'],
+    origins,
+    trustProxy: values['trust-proxy'] || flagOf('TRUST_PROXY', env('TRUST_PROXY')),
     log: true,
+    logFormat,
   });
 
-  console.log(
+  const say = (plain: string, fields: Record<string, unknown> = {}) =>
+    logLine(logFormat, { message: plain, ...fields }, plain);
+  say(
     `Orvendal Max development backend listening on ${backend.url}${values.test ? ' (test mode)' : ''}`,
+    { url: backend.url },
   );
-  console.log(
-    databaseUrl ? 'Data: the PostgreSQL server of DATABASE_URL' : `Data: ${data ?? 'in memory'}`,
-  );
+  say(databaseUrl ? 'Data: the PostgreSQL server of DATABASE_URL' : `Data: ${data ?? 'in memory'}`);
   // The seed's tokens are demo tokens, public in its file: the only tokens ever printed.
   if (values.test || values.seed !== undefined) {
-    console.log('Demo registration tokens (of the seed):');
+    say('Demo registration tokens (of the seed):');
     for (const company of loadSeed(values.seed).companies) {
       for (const employee of company.employees) {
-        console.log(`  ${employee.token}  ${employee.employee_nome} at ${company.company_name}`);
+        say(`  ${employee.token}  ${employee.employee_nome} at ${company.company_name}`);
       }
     }
   }
   if (values.test)
-    console.log(
-      'Control endpoints: POST /__control/next, POST /__control/reset, GET /__control/state',
+    say('Control endpoints: POST /__control/next, POST /__control/reset, GET /__control/state');
+  // Not in test mode: its database is emptied at every reset.
+  const setup = values.test ? undefined : await backend.setupLink();
+  if (setup) {
+    say(
+      'No manager yet. The first manager chooses an e-mail and a password at this link, ' +
+        `valid once, for 24 hours (at the address the browser reaches this server by): ${backend.url}${setup}`,
+      { setupLink: backend.url + setup },
     );
+  }
 
-  const stop = () => {
-    void backend.close().then(() => process.exit(0));
+  // A stop takes no new connection, lets the requests under way be answered, and closes the
+  // database: a rolling restart loses no upload.
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    logLine(logFormat, { event: 'stopping', signal }, `stopping (${signal})`);
+    backend.close(DRAIN_MS).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        logLine(
+          logFormat,
+          { level: 'error', message: (error as Error).message },
+          `stop failed: ${(error as Error).message}`,
+        );
+        process.exit(1);
+      },
+    );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 /** A line from standard input; on a terminal, asked for without showing what is typed. */
@@ -128,6 +204,12 @@ async function readPassword(): Promise<string> {
 
 main().catch((error: unknown) => {
   console.error((error as Error).message);
-  console.error(USAGE);
+  const code = (error as { code?: string }).code ?? '';
+  if (error instanceof UsageError || code.startsWith('ERR_PARSE_ARGS')) console.error(USAGE);
+  else if (error instanceof DataFolderInUse)
+    console.error(
+      'One PGlite folder serves one process: stop that server first, or run several processes on one PostgreSQL server (DATABASE_URL).',
+      error.hint,
+    );
   process.exit(1);
 });

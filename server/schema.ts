@@ -124,6 +124,13 @@ export const MIGRATIONS: readonly string[] = [
   UPDATE records SET worked_seconds = floor(abs(extract(epoch FROM exit_at - entry_at)))
     WHERE exit_at IS NOT NULL;
   `,
+  `
+  -- The first manager's one-time set-up link: the SHA-256 of its code, until used or expired.
+  CREATE TABLE setup_codes (
+    code_hash text PRIMARY KEY,
+    expires_at timestamptz NOT NULL
+  );
+  `,
 ];
 
 /** Brings the schema up to date. Several processes starting at once take turns on a lock. */

@@ -147,6 +147,14 @@ interface OwnerRow {
   discount_index: string;
 }
 
+/**
+ * A device's record by its own id and its entry time, on the unique index of those columns: the
+ * lookup reads one entry however long the device's history.
+ */
+export const RECORD_LOOKUP_SQL = `
+  SELECT id FROM records
+  WHERE employee_id = $1 AND device_key = $2 AND local_id = $3 AND entry_at = $4::timestamp`;
+
 /** The employee a token and key belong to, inside a transaction; undefined when they do not. */
 async function boundEmployee(tx: Sql, token: string, key: string): Promise<number | undefined> {
   const rows = await tx.query<{ id: number }>(
@@ -251,11 +259,12 @@ export class SqlStore implements Store {
         // for records of its own, and those are new rows. A new one is added (ON CONFLICT
         // covers a twin upload that added it meanwhile); looking first keeps the ids free of
         // the gaps a conflicting insert leaves in the sequence.
-        const [found] = await tx.query<{ id: number }>(
-          `SELECT id FROM records WHERE employee_id = $1 AND device_key = $2 AND local_id = $3
-             AND entry_at = $4::timestamp`,
-          [employee, key, r.localId, r.entryText],
-        );
+        const [found] = await tx.query<{ id: number }>(RECORD_LOOKUP_SQL, [
+          employee,
+          key,
+          r.localId,
+          r.entryText,
+        ]);
         const [row] = found
           ? await tx.query<{ id: number }>(
               `UPDATE records SET ${set} WHERE id = $13 RETURNING id`,

@@ -141,15 +141,20 @@ export class WaitingAnswers {
 }
 
 /**
- * The planned fault's outcome for this request, undefined to answer it normally. The health
- * check and the control endpoints are never faulted.
+ * The planned fault's outcome for this request, undefined to answer it normally. The health and
+ * readiness checks and the control endpoints are never faulted.
  */
 export async function faultOutcome(
   faults: Fault[],
   waiting: WaitingAnswers,
   request: Request,
 ): Promise<Outcome | undefined> {
-  if (request.path === '/health' || request.segments[0] === '__control') return undefined;
+  if (
+    request.path === '/health' ||
+    request.path === '/ready' ||
+    request.segments[0] === '__control'
+  )
+    return undefined;
   const fault = takeFault(faults, request.path);
   if (!fault) return undefined;
   if (fault.hold && !(await waiting.wait(fault))) return 'reset';

@@ -272,8 +272,7 @@ describe('an error of the server itself', () => {
       const broken = await fetch(served.url + '/broken');
       expect([broken.status, await broken.json()]).toEqual([500, { mensagem: 'internal error' }]);
       expect(logged).toHaveBeenCalledWith(
-        'backend error:',
-        'duplicate key value violates unique constraint "managers_pkey"',
+        'backend error: duplicate key value violates unique constraint "managers_pkey"',
       );
       const refused = await fetch(served.url + '/refused');
       expect([refused.status, await refused.json()]).toEqual([409, { mensagem: 'already there' }]);

@@ -72,6 +72,13 @@ export async function addManager(
         [company.trim()],
       );
     }
+    const taken = await tx.query('SELECT 1 FROM managers WHERE email = $1', [address]);
+    if (taken.length > 0) {
+      throw new Error(
+        `A manager with the e-mail ${address} exists already: that manager signs in with it; ` +
+          'choose another e-mail for a new one.',
+      );
+    }
     await tx.query('INSERT INTO managers (company_id, email, password_hash) VALUES ($1, $2, $3)', [
       found.id,
       address,

@@ -1,24 +1,16 @@
 // The manager's pages as server-made HTML: the texts of each language, escaping, the layout.
 // Every value that is not a fixed text goes through `esc`.
-import { readFileSync } from 'node:fs';
+// Imported rather than read from disk, so that the built server carries them.
+import en from '../../l10n/manage/en_US.json' with { type: 'json' };
+import es from '../../l10n/manage/es.json' with { type: 'json' };
+import ptBR from '../../l10n/manage/pt_BR.json' with { type: 'json' };
 
 export const LANGUAGES = ['en', 'es', 'pt-BR'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
-const FILES: Record<Language, string> = { en: 'en_US', es: 'es', 'pt-BR': 'pt_BR' };
-
-const read = (lang: Language) =>
-  JSON.parse(
-    readFileSync(new URL(`../../l10n/manage/${FILES[lang]}.json`, import.meta.url), 'utf8'),
-  ) as Record<string, string>;
-
-const ENGLISH = read('en');
+const ENGLISH: Record<string, string> = en;
 export type TextKey = keyof typeof ENGLISH & string;
-const TABLES: Record<Language, Record<string, string>> = {
-  en: ENGLISH,
-  es: read('es'),
-  'pt-BR': read('pt-BR'),
-};
+const TABLES: Record<Language, Record<string, string>> = { en: ENGLISH, es, 'pt-BR': ptBR };
 
 export type Texts = (key: TextKey, values?: Record<string, string>) => string;
 

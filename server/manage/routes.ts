@@ -19,7 +19,7 @@ import {
   type Texts,
 } from './html';
 
-const SESSION_COOKIE = 'orvendal_session';
+export const SESSION_COOKIE = 'orvendal_session';
 const LANGUAGE_COOKIE = 'orvendal_lang';
 // No 0/O or 1/I to misread; 32 signs, 16 of them: 80 bits.
 const TOKEN_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -41,7 +41,7 @@ export function newToken(): string {
   return Array.from({ length: TOKEN_LENGTH }, () => TOKEN_ALPHABET[randomInt(32)]).join('');
 }
 
-function cookies(request: Request): Record<string, string> {
+export function cookies(request: Request): Record<string, string> {
   const found: Record<string, string> = {};
   for (const part of (request.req.headers.cookie ?? '').split(';')) {
     const at = part.indexOf('=');
@@ -55,12 +55,17 @@ function isHttps(request: Request): boolean {
   return socket.encrypted === true || request.req.headers['x-forwarded-proto'] === 'https';
 }
 
-function cookie(request: Request, name: string, value: string, maxAgeSeconds: number): string {
+export function cookie(
+  request: Request,
+  name: string,
+  value: string,
+  maxAgeSeconds: number,
+): string {
   const secure = isHttps(request) ? '; Secure' : '';
   return `${name}=${value}; Path=/manage; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}${secure}`;
 }
 
-const html = (
+export const html = (
   body: string,
   status = 200,
   headers: Record<string, string | string[]> = {},
@@ -71,14 +76,17 @@ const html = (
   headers: { ...HEADERS, ...headers },
 });
 
-const redirect = (location: string, headers: Record<string, string | string[]> = {}): Reply => ({
+export const redirect = (
+  location: string,
+  headers: Record<string, string | string[]> = {},
+): Reply => ({
   status: 303,
   body: '',
   headers: { ...HEADERS, Location: location, ...headers },
 });
 
 /** A form posted from another site is refused, whatever its cookies. */
-function sameOrigin(request: Request): boolean {
+export function sameOrigin(request: Request): boolean {
   const origin = request.req.headers.origin;
   if (origin === undefined) return request.req.headers['sec-fetch-site'] !== 'cross-site';
   try {
@@ -88,7 +96,7 @@ function sameOrigin(request: Request): boolean {
   }
 }
 
-async function readForm(request: Request): Promise<URLSearchParams> {
+export async function readForm(request: Request): Promise<URLSearchParams> {
   const type = request.req.headers['content-type'] ?? '';
   if (!type.startsWith('application/x-www-form-urlencoded'))
     throw new HttpError(415, 'expected a form');
@@ -102,7 +110,7 @@ async function readForm(request: Request): Promise<URLSearchParams> {
 
 const query = (request: Request) => new URL(request.req.url ?? '/', 'http://manage').searchParams;
 
-interface Context {
+export interface Context {
   request: Request;
   lang: Language;
   t: Texts;
@@ -110,7 +118,7 @@ interface Context {
   headers: Record<string, string | string[]>;
 }
 
-function contextOf(request: Request): Context {
+export function contextOf(request: Request): Context {
   const asked = query(request).get('lang');
   const lang = languageOf(
     asked,
