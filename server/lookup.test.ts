@@ -50,11 +50,11 @@ describe('an upload finds a device record', () => {
       const cases: [localId: number, entry: string, found: number | undefined][] = [
         [3, '2024-05-13 08:03:00', 5001 + 2], // the same record
         [3, '2024-05-13 09:00:00', undefined], // the same local id on a second phone's record
-        [50, '2024-05-13 08:50:00', undefined], // another device's record
+        [50, '2024-05-13 08:50:00', 5001 + 49], // sent under the key the phone had before
         [20001, '2024-05-13 08:00:00', undefined],
       ];
       for (const [localId, entry, found] of cases) {
-        const params = [1, 'phone', localId, entry];
+        const params = [1, localId, entry];
         const rows = await db.query<{ id: number }>(RECORD_LOOKUP_SQL, params);
         expect(rows[0]?.id).toBe(found);
         const [{ 'QUERY PLAN': plan }] = await db.query<{ 'QUERY PLAN': [{ Plan: PlanNode }] }>(

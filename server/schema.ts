@@ -112,12 +112,12 @@ export const MIGRATIONS: readonly string[] = [
   `
   -- A record is the same record only with the same local id and the same entry time, a message
   -- with the same local id and the same time written: a second phone with one registration (a
-  -- backup restored onto it) reuses the first one's local ids for its own.
+  -- backup restored onto it) reuses the first one's local ids for its own. The device key is
+  -- not part of it: a phone that joined again under a new key resends the records it had sent.
   ALTER TABLE records DROP CONSTRAINT records_employee_id_device_key_local_id_key;
-  CREATE UNIQUE INDEX records_same_record ON records (employee_id, device_key, local_id, entry_at);
+  CREATE UNIQUE INDEX records_same_record ON records (employee_id, local_id, entry_at);
   ALTER TABLE messages DROP CONSTRAINT messages_employee_id_device_key_local_id_key;
-  CREATE UNIQUE INDEX messages_same_message
-    ON messages (employee_id, device_key, local_id, sent_text);
+  CREATE UNIQUE INDEX messages_same_message ON messages (employee_id, local_id, sent_text);
 
   -- The worked time in whole seconds, as the upload's answer gave it: what the payroll sums.
   ALTER TABLE records ADD COLUMN worked_seconds bigint;

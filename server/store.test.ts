@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type BackendHandle } from './backend';
 import { openPglite, openPostgres, type Db } from './db';
 import { migrate, MIGRATIONS } from './schema';
+import { hashSecret } from './store';
 import { newPgliteFolder, removePgliteFolders } from './test-support/pglite';
 import { startCluster, type Cluster } from './test-support/postgres';
 import { startServerProcess } from './test-support/process';
@@ -158,6 +159,37 @@ describe('a restart', () => {
       ]);
       expect(state.messages).toHaveLength(1);
     } finally {
+      await backend.close();
+    }
+  });
+});
+
+describe('a phone that joined again under a new key', () => {
+  it('resends the records it had sent, and they stay one row each', async () => {
+    const databaseUrl = await cluster.newDatabase();
+    const backend = await startBackend({ port: 0, testMode: true, databaseUrl });
+    const db = await openPostgres(databaseUrl);
+    try {
+      await get(backend.url, `/colaborador/validar/${MARTA}/${KEY}`);
+      const open = await post(backend.url, `/orvendal/${MARTA}/${KEY}`, [record(7)]);
+      const [{ id }] = open.body as { id: number }[];
+      // The manager gives a new token (unlinking the phone), and the phone joins with a new key.
+      const again = 'BFS7Q4K2AGAIN';
+      const key = '0d3f3a10-1d2b-11ef-9c3a-0242ac120002';
+      await db.query(
+        'UPDATE employees SET token_hash = $1, device_key = NULL WHERE token_hash = $2',
+        [hashSecret(again), hashSecret(MARTA)],
+      );
+      expect((await get(backend.url, `/colaborador/validar/${again}/${key}`)).status).toBe(200);
+      const closed = { ...record(7, '2024-05-13 12:00:00'), id };
+      const answer = await post(backend.url, `/orvendal/${again}/${key}`, [closed]);
+      expect(answer.body).toMatchObject([{ code: 1, id }]);
+      const rows = await db.query<{ id: number; exit_text: string }>(
+        'SELECT id, exit_text FROM records ORDER BY id',
+      );
+      expect(rows).toEqual([{ id, exit_text: '2024-05-13 12:00:00' }]);
+    } finally {
+      await db.close();
       await backend.close();
     }
   });

@@ -148,12 +148,12 @@ interface OwnerRow {
 }
 
 /**
- * A device's record by its own id and its entry time, on the unique index of those columns: the
- * lookup reads one entry however long the device's history.
+ * An employee's record by the phone's own id and its entry time, on the unique index of those
+ * columns: the lookup reads one entry however long the history. Any device key of the employee:
+ * a phone that joined again resends under its new key the records it had sent under the old one.
  */
 export const RECORD_LOOKUP_SQL = `
-  SELECT id FROM records
-  WHERE employee_id = $1 AND device_key = $2 AND local_id = $3 AND entry_at = $4::timestamp`;
+  SELECT id FROM records WHERE employee_id = $1 AND local_id = $2 AND entry_at = $3::timestamp`;
 
 /** The employee a token and key belong to, inside a transaction; undefined when they do not. */
 async function boundEmployee(tx: Sql, token: string, key: string): Promise<number | undefined> {
@@ -261,7 +261,6 @@ export class SqlStore implements Store {
         // the gaps a conflicting insert leaves in the sequence.
         const [found] = await tx.query<{ id: number }>(RECORD_LOOKUP_SQL, [
           employee,
-          key,
           r.localId,
           r.entryText,
         ]);
@@ -276,7 +275,7 @@ export class SqlStore implements Store {
                  worked_seconds, employee_id, device_key, local_id)
                VALUES ($1, $2, $3::text, $3::timestamp, $4, $5::timestamp, $6, $7, $8, $9, $10,
                  $11::jsonb, $12, $13, $14, $15)
-               ON CONFLICT (employee_id, device_key, local_id, entry_at) DO UPDATE SET ${set}
+               ON CONFLICT (employee_id, local_id, entry_at) DO UPDATE SET ${set}
                RETURNING id`,
               [...values, employee, key, r.localId],
             );
@@ -297,16 +296,16 @@ export class SqlStore implements Store {
         const params = [employee, key, m.localId, m.text, m.sentText, JSON.stringify(m.body)];
         const set = 'text = $4, body = $6::jsonb';
         let [row] = await tx.query<{ id: number }>(
-          `UPDATE messages SET ${set}
-           WHERE employee_id = $1 AND device_key = $2 AND local_id = $3 AND sent_text = $5
+          `UPDATE messages SET text = $3, body = $5::jsonb
+           WHERE employee_id = $1 AND local_id = $2 AND sent_text = $4
            RETURNING id`,
-          params,
+          [employee, m.localId, m.text, m.sentText, JSON.stringify(m.body)],
         );
         row ??= (
           await tx.query<{ id: number }>(
             `INSERT INTO messages (employee_id, device_key, local_id, text, sent_text, body)
              VALUES ($1, $2, $3, $4, $5, $6::jsonb)
-             ON CONFLICT (employee_id, device_key, local_id, sent_text) DO UPDATE SET ${set}
+             ON CONFLICT (employee_id, local_id, sent_text) DO UPDATE SET ${set}
              RETURNING id`,
             params,
           )
