@@ -158,7 +158,11 @@ export const HomePage = observer(function HomePage() {
       <div className="home-records" role="list">
         {records.map((record) => (
           <div key={record.id} role="listitem" className="home-record">
-            <CustomListRecord record={record} onOpen={openRecord} />
+            <CustomListRecord
+              record={record}
+              onOpen={openRecord}
+              longOpen={record.id != null && store.longOpen.has(record.id)}
+            />
           </div>
         ))}
       </div>
