@@ -338,6 +338,23 @@ describe('registerRecord, corporate company', () => {
     expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['08:30:00', '08:30:00']);
   });
 
+  it("the upload carries each end's UTC offset once the phone knows it", async () => {
+    const { harbor, clock, register } = await setup();
+    const offset = (at: Date) => -at.getTimezoneOffset() || 0;
+    const entry = clock.now();
+    await register(corporate, harbor);
+    const open = backend.state.records[0].body;
+    expect(open.utc_offset_entrada).toBe(offset(entry));
+    expect(open).not.toHaveProperty('utc_offset_saida');
+
+    clock.set(new Date(2024, 10, 13, 16, 30)); // in another season: maybe another offset
+    await register(corporate);
+    expect(backend.state.records[0].body).toMatchObject({
+      utc_offset_entrada: offset(entry),
+      utc_offset_saida: offset(clock.now()),
+    });
+  });
+
   it('offline life: NO_INTERNET_CONNECTION each time, NOT_SENT, uploaded once back online', async () => {
     const { userStore, harbor, clock, register, all, recordStore } = await setup({
       online: false,

@@ -404,7 +404,7 @@ export class HomeStoreBase {
     log.debug('record ' + record.toString());
     const written = await this.recordRepository.clockIn(record, {
       instant: now.getTime(),
-      utcOffset: -now.getTimezoneOffset(),
+      utcOffset: utcOffsetAt(now),
     });
     if (!written.ok || written.value.id == null) {
       if (!written.ok) log.warn('registerRecord clock-in: ' + written.error.message);
@@ -421,21 +421,24 @@ export class HomeStoreBase {
     onFailure: (code: RecordOutcome) => void,
   ): Promise<RecordModel | undefined> {
     const { now, text } = this.stamp();
-    const closed = await this.recordRepository.clockOut((open, entry) => {
-      const record = new RecordModel({ ...open });
-      record.data_hora_saida = text;
-      record.latitude_saida = coordinateText(position.latitude);
-      record.longitude_saida = coordinateText(position.longitude);
-      const worked = workedMillis(record, entry, now);
-      if (record.type === CompanyType.INDIVIDUAL) {
-        if (worked === undefined) throw new TypeError('the record has no readable entry time');
-        record.tempoDeIntervalo = GetTime.elapsed(worked);
-        record.amount = GetAmount.sum(record.hourWage, record.tempoDeIntervalo);
-      } else {
-        record.status = RecordStatus.NOT_SENT;
-      }
-      return record;
-    });
+    const closed = await this.recordRepository.clockOut(
+      (open, entry) => {
+        const record = new RecordModel({ ...open });
+        record.data_hora_saida = text;
+        record.latitude_saida = coordinateText(position.latitude);
+        record.longitude_saida = coordinateText(position.longitude);
+        const worked = workedMillis(record, entry, now);
+        if (record.type === CompanyType.INDIVIDUAL) {
+          if (worked === undefined) throw new TypeError('the record has no readable entry time');
+          record.tempoDeIntervalo = GetTime.elapsed(worked);
+          record.amount = GetAmount.sum(record.hourWage, record.tempoDeIntervalo);
+        } else {
+          record.status = RecordStatus.NOT_SENT;
+        }
+        return record;
+      },
+      { utcOffset: utcOffsetAt(now) },
+    );
     if (!closed.ok) {
       if (closed.error instanceof ExitBeforeEntryError) {
         log.warn('registerRecord: ' + closed.error.message);
@@ -550,13 +553,18 @@ function workedMillis(
   if (start === undefined) {
     const text = record.data_hora_entrada;
     start = text == null ? undefined : parseTimestamp(text)?.getTime();
-  } else if (entry && entry.utcOffset !== -now.getTimezoneOffset()) {
+  } else if (entry && entry.utcOffset !== utcOffsetAt(now)) {
     log.debug(`record ${String(record.id)}: the time zone changed during the shift`);
   }
   if (start === undefined) return undefined;
   const worked = now.getTime() - start;
   if (worked < 0) throw new ExitBeforeEntryError(record.id);
   return worked;
+}
+
+/** Minutes east of UTC at `at` in the phone's zone (0, never -0, in UTC itself). */
+function utcOffsetAt(at: Date): number {
+  return -at.getTimezoneOffset() || 0;
 }
 
 function entryDay(record: RecordModel): string | undefined {
