@@ -4,11 +4,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/journey';
 import { openCompanies } from './pages/companies-pages';
-import { signUpThenIn } from './pages/home-page';
-import { LoginScreen } from './pages/login-screens';
+import { signUpAndIn, signUpThenIn } from './pages/home-page';
+import { LoginScreen, openApp } from './pages/login-screens';
+import { DEMO_TOKEN } from './pages/messages-page';
 import { RegisterPage } from './pages/register-page';
 import { AppPage } from './pages/app-page';
-import { DEV_URL } from './ports';
+import { BACKEND_URL, DEV_URL } from './ports';
 import { startBackend, type BackendHandle } from '../server/backend';
 import { addManager } from '../server/manage/auth';
 import type { SqlStore } from '../server/store';
@@ -85,6 +86,10 @@ test('an unlinked phone keeps its records, says why once per start, and sends th
   await expect(home.startJob()).toBeVisible();
   await expect(home.cards().first()).toContainText('Status: Not sent');
   await expect(told).toContainText(words);
+  await page.screenshot({
+    path: 'test-results/screens/home-unlinked-en.png',
+    animations: 'disabled',
+  });
   await told.getByRole('button', { name: 'Close' }).click();
   await expect(told).toBeHidden();
 
@@ -130,3 +135,45 @@ test('an unlinked phone keeps its records, says why once per start, and sends th
   await expect(rows.filter({ hasText: 'open' }).first()).toBeVisible();
   await desk.close();
 });
+
+const TOLD: Record<string, { title: string; words: string }> = {
+  'es-ES': {
+    title: 'Teléfono ya no vinculado',
+    words:
+      'Este teléfono ya no está vinculado a Brannick Facility Services. Pida a su responsable ' +
+      'un nuevo código de registro y vuelva a unirse.',
+  },
+  'pt-BR': {
+    title: 'Celular não mais vinculado',
+    words:
+      'Este celular não está mais vinculado a Brannick Facility Services. Peça ao seu gestor um ' +
+      'novo código de registro e entre novamente.',
+  },
+};
+
+for (const [locale, told] of Object.entries(TOLD)) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    test(`the worker is told in ${locale}`, async ({ page }) => {
+      await openApp(page);
+      await page.locator('.register-body input').first().fill(DEMO_TOKEN);
+      await page.locator('.register-buttons ion-button[color="primary"]').click();
+      const home = await signUpAndIn(page, 'secret1');
+      // The backend's own answer to a key it no longer knows, for every upload from now on.
+      const refuse = await fetch(`${BACKEND_URL}/__control/next`, {
+        method: 'POST',
+        body: JSON.stringify({ status: 403, count: 10, path: '/orvendal/' }),
+      });
+      expect(refuse.status).toBe(200);
+      await home.jobButton().click();
+      await home.picker().getByRole('listitem').first().click();
+      await expect(home.jobButton()).toHaveAttribute('color', 'danger');
+      const dialog = page.getByRole('alertdialog', { name: told.title });
+      await expect(dialog).toContainText(told.words);
+      await page.screenshot({
+        path: `test-results/screens/home-unlinked-${locale}.png`,
+        animations: 'disabled',
+      });
+    });
+  });
+}
