@@ -381,7 +381,8 @@ async function openRecord(db: Database): Promise<RecordModel | undefined> {
 
 /** A stored offset in minutes, or undefined when there is none that reads as one. */
 function offsetOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+  const minutes = typeof value === 'bigint' ? Number(value) : value;
+  return typeof minutes === 'number' && Number.isSafeInteger(minutes) ? minutes : undefined;
 }
 
 function entryInstant(row: SqlRow): EntryInstant | undefined {
