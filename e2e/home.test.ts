@@ -14,7 +14,7 @@ test('a new user clocks in at CUSTOMER 01 and out again; the card, the button an
 }) => {
   const home = await homeOfNewUser(page);
   await expect(home.title()).toHaveText('PRIVATE CLIENTS');
-  await expect(page.getByText('No customer found')).toBeVisible();
+  await expect(page.getByText('No records this week')).toBeVisible();
   await expect(home.totalDay()).toHaveText('00:00:00');
   await expect(home.totalWeek()).toHaveText('00:00:00');
 
@@ -163,12 +163,19 @@ test('after a reload and a new sign-in the user is still clocked in', async ({ p
   await expect(home.cards().first()).toContainText('CUSTOMER 01');
 });
 
+const NO_RECORDS: Record<string, string> = {
+  'en-US': 'No records this week',
+  'es-ES': 'No hay registros esta semana',
+  'pt-BR': 'Nenhum registro nesta semana',
+};
+
 for (const locale of ['en-US', 'es-ES', 'pt-BR']) {
   test.describe(`screens in ${locale}`, () => {
     test.use({ locale });
     test(`home, picker and drawer in ${locale}`, async ({ page }) => {
       const home = await homeOfNewUserIn(page);
       await expect(home.cards()).toHaveCount(0);
+      await expect(page.getByText(NO_RECORDS[locale], { exact: true })).toBeVisible();
       await page.screenshot({ path: `test-results/home-${locale}.png`, animations: 'disabled' });
       await home.jobButton().click();
       await expect(home.picker()).toBeVisible();

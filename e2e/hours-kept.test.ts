@@ -85,3 +85,19 @@ test('a record open for more than 12 hours is pointed out with its start, at hom
     animations: 'disabled',
   });
 });
+
+test('the note appears when the open record passes 12 hours while the home screen shows', async ({
+  page,
+  signInNewWorker,
+}) => {
+  await page.clock.install({ time: new Date('2026-05-12T08:00:00Z') });
+  const home = await signInNewWorker();
+  await home.clockIn('CUSTOMER 01');
+  const note = home.cards().first().getByTestId('record-long-open');
+  await page.clock.fastForward('11:59:00');
+  await expect(home.finishJob()).toBeVisible();
+  await expect(note).toBeHidden();
+  // No reload, no tap: the screen as it stands.
+  await page.clock.fastForward('01:01');
+  await expect(note).toHaveText(/^Open for over 12 hours, since 05-12-26 08:00/);
+});

@@ -26,8 +26,8 @@ test('rows written through the database helper survive a reload, which runs no c
     5,
     'Kept across reloads',
   ]);
-  // The seven tables and the entry instants beside the records.
-  expect(creates()).toHaveLength(8);
+  // The seven tables, and the entry and exit offsets beside the records.
+  expect(creates()).toHaveLength(9);
   lines.length = 0;
   await page.reload();
   await app.expectStarted();
@@ -38,7 +38,7 @@ test('rows written through the database helper survive a reload, which runs no c
 
   // A file from a newer version of the app (after a rollback of the app) is opened as it is
   // when it holds every column this version reads: its rows and its version stay.
-  await app.sql('PRAGMA user_version = 3');
+  await app.sql('PRAGMA user_version = 4');
   await app.sql('ALTER TABLE records ADD COLUMN break_minutes INTEGER');
   lines.length = 0;
   await page.reload();
@@ -47,7 +47,7 @@ test('rows written through the database helper survive a reload, which runs no c
     { company_name: 'Kept across reloads' },
   ]);
   expect(creates()).toEqual([]);
-  expect(await app.sql('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  expect(await app.sql('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
 });
 
 test('a newer file that this version cannot read asks for the update and is left as it is', async ({
@@ -58,13 +58,13 @@ test('a newer file that this version cannot read asks for the update and is left
   await app.expectStarted();
   await app.sql("INSERT INTO records (id, status) VALUES (1, 'NOT_SENT')");
   await app.sql('ALTER TABLE records DROP COLUMN hour_wage');
-  await app.sql('PRAGMA user_version = 3');
+  await app.sql('PRAGMA user_version = 4');
 
   await page.reload();
   await expect(app.startupError()).toContainText('Orvendal Max needs its newer version');
   await expect(app.startupError()).toContainText('records.hour_wage');
 
-  expect(await readDatabaseFile(page, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  expect(await readDatabaseFile(page, 'PRAGMA user_version')).toEqual([{ user_version: 4 }]);
   expect(await readDatabaseFile(page, 'SELECT id, status FROM records')).toEqual([
     { id: 1, status: 'NOT_SENT' },
   ]);

@@ -120,7 +120,7 @@ export async function homeOfNewDeviceIn(page: Page, password = 'secret1'): Promi
 }
 
 /** The sign-up screen on top, found by its structure: signs up as Ann Lee and signs in. */
-async function signUpAndIn(page: Page, password: string): Promise<HomeScreen> {
+export async function signUpAndIn(page: Page, password: string): Promise<HomeScreen> {
   const signup = page.locator('.signup-page');
   await signup.locator('input').nth(0).pressSequentially('Ann Lee');
   await signup.locator('input').nth(1).pressSequentially(password);

@@ -25,6 +25,7 @@ import { SupportsStore } from '@/app/shared/pages/supports/supports-store';
 import { StorageStore } from '@/app/shared/stores/storage-store';
 import { ReconnectUploads } from '@/app/shared/stores/reconnect-uploads';
 import { BackupStore } from '@/app/shared/stores/backup-store';
+import { LinkStore } from '@/app/shared/stores/link-store';
 import { log } from '@/platform/logger';
 
 /**
@@ -34,7 +35,14 @@ import { log } from '@/platform/logger';
 function rootBindings(platform: PlatformServices): readonly Binding[] {
   const { database } = platform;
   return [
-    Bind.onFirstUse(ApiRepository, () => new ApiRepository(platform.baseUrl)),
+    Bind.onFirstUse(
+      ApiRepository,
+      (r) =>
+        new ApiRepository(platform.baseUrl, {
+          onRegistrationRefused: (registration) =>
+            r.get(LinkStore).registrationRefused(registration),
+        }),
+    ),
     Bind.onFirstUse(UserRepository, () => new UserRepository(database)),
     Bind.onFirstUse(CompanyRepository, () => new CompanyRepository(database)),
     Bind.onFirstUse(CustomerRepository, () => new CustomerRepository(database)),
@@ -77,12 +85,21 @@ function rootBindings(platform: PlatformServices): readonly Binding[] {
         }),
     ),
     Bind.onFirstUse(
+      LinkStore,
+      (r) =>
+        new LinkStore(r.get(UserStore), {
+          recordStore: r.get(RecordStore),
+          messagesStore: r.get(MessagesStore),
+        }),
+    ),
+    Bind.onFirstUse(
       RegisterStore,
       (r) =>
         new RegisterStore(r.get(UserStore), {
           api: r.get(ApiRepository),
           companyRepository: r.get(CompanyRepository),
           customersStore: r.get(CustomersStore),
+          links: r.get(LinkStore),
           scanner: platform.scanner,
         }),
     ),

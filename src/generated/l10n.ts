@@ -760,6 +760,32 @@ export class S {
     return lookupMessage('longShiftFrom', 'Open for over 12 hours, from ');
   }
 
+  /** "No records this week" */
+  get noRecordsThisWeek(): string {
+    return lookupMessage('noRecordsThisWeek', 'No records this week');
+  }
+
+  /** "Phone no longer linked" */
+  get phoneUnlinkedTitle(): string {
+    return lookupMessage('phoneUnlinkedTitle', 'Phone no longer linked');
+  }
+
+  /** "This phone is no longer linked to " */
+  get phoneUnlinked(): string {
+    return lookupMessage('phoneUnlinked', 'This phone is no longer linked to ');
+  }
+
+  /**
+   * "Ask your manager for a new registration code and join again. Your records stay on this phone
+   * and are sent as soon as you have joined."
+   */
+  get phoneUnlinkedJoinAgain(): string {
+    return lookupMessage(
+      'phoneUnlinkedJoinAgain',
+      'Ask your manager for a new registration code and join again. Your records stay on this phone and are sent as soon as you have joined.',
+    );
+  }
+
   /** "Back up" */
   get backUp(): string {
     return lookupMessage('backUp', 'Back up');

@@ -142,6 +142,11 @@ export const messages: MessageLookup = {
   longShift: 'open over 12 hours',
   longShiftSince: 'Open for over 12 hours, since ',
   longShiftFrom: 'Open for over 12 hours, from ',
+  noRecordsThisWeek: 'No records this week',
+  phoneUnlinkedTitle: 'Phone no longer linked',
+  phoneUnlinked: 'This phone is no longer linked to ',
+  phoneUnlinkedJoinAgain:
+    'Ask your manager for a new registration code and join again. Your records stay on this phone and are sent as soon as you have joined.',
   backUp: 'Back up',
   restore: 'Restore',
   restoreBackup: 'Restore a backup',

@@ -143,6 +143,11 @@ export const messages: MessageLookup = {
   longShift: 'abierto más de 12 horas',
   longShiftSince: 'Abierto hace más de 12 horas, desde el ',
   longShiftFrom: 'Abierto durante más de 12 horas, desde el ',
+  noRecordsThisWeek: 'No hay registros esta semana',
+  phoneUnlinkedTitle: 'Teléfono ya no vinculado',
+  phoneUnlinked: 'Este teléfono ya no está vinculado a ',
+  phoneUnlinkedJoinAgain:
+    'Pida a su responsable un nuevo código de registro y vuelva a unirse. Sus registros se quedan en este teléfono y se envían en cuanto se haya unido.',
   backUp: 'Hacer copia de seguridad',
   restore: 'Restaurar',
   restoreBackup: 'Restaurar una copia de seguridad',

@@ -142,6 +142,11 @@ export const messages: MessageLookup = {
   longShift: 'aberto mais de 12 horas',
   longShiftSince: 'Aberto há mais de 12 horas, desde ',
   longShiftFrom: 'Aberto por mais de 12 horas, desde ',
+  noRecordsThisWeek: 'Nenhum registro nesta semana',
+  phoneUnlinkedTitle: 'Celular não mais vinculado',
+  phoneUnlinked: 'Este celular não está mais vinculado a ',
+  phoneUnlinkedJoinAgain:
+    'Peça ao seu gestor um novo código de registro e entre novamente. Seus registros ficam neste celular e são enviados assim que você entrar.',
   backUp: 'Fazer backup',
   restore: 'Restaurar',
   restoreBackup: 'Restaurar um backup',

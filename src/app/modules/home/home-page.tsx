@@ -28,6 +28,7 @@ import { CustomListRecord } from '@/app/modules/home/components/custom_list_reco
 import { CustomerPicker } from '@/app/modules/home/components/customer_picker/customer-picker';
 import { useKeepingNotices } from '@/app/modules/home/components/keeping_notices/use-keeping-notices';
 import { useReloadAfterReconnect } from '@/app/modules/home/components/keeping_notices/use-reload-after-reconnect';
+import { useUnlinkedNotice } from '@/app/modules/home/components/link_notice/use-unlinked-notice';
 import { HomeStore, type RecordOutcome } from './home-store';
 import './home-page.css';
 
@@ -48,6 +49,7 @@ export const HomePage = observer(function HomePage() {
 
   useKeepingNotices();
   useReloadAfterReconnect(store, userStore);
+  useUnlinkedNotice(store, userStore);
 
   // Only the system's top bar while a home screen is open; the release is the cleanup.
   useEffect(() => store.showTopBarOnly(), [store]);
@@ -150,13 +152,17 @@ export const HomePage = observer(function HomePage() {
       </div>
     );
   else if (store.listRecords.length === 0)
-    list = <p className="home-centre">{s.NoCustomerFound}</p>;
+    list = <p className="home-centre">{s.noRecordsThisWeek}</p>;
   else
     list = (
       <div className="home-records" role="list">
         {records.map((record) => (
           <div key={record.id} role="listitem" className="home-record">
-            <CustomListRecord record={record} onOpen={openRecord} />
+            <CustomListRecord
+              record={record}
+              onOpen={openRecord}
+              longOpen={record.id != null && store.longOpen.has(record.id)}
+            />
           </div>
         ))}
       </div>

@@ -338,6 +338,23 @@ describe('registerRecord, corporate company', () => {
     expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['08:30:00', '08:30:00']);
   });
 
+  it("the upload carries each end's UTC offset once the phone knows it", async () => {
+    const { harbor, clock, register } = await setup();
+    const offset = (at: Date) => -at.getTimezoneOffset() || 0;
+    const entry = clock.now();
+    await register(corporate, harbor);
+    const open = backend.state.records[0].body;
+    expect(open.utc_offset_entrada).toBe(offset(entry));
+    expect(open).not.toHaveProperty('utc_offset_saida');
+
+    clock.set(new Date(2024, 10, 13, 16, 30)); // in another season: maybe another offset
+    await register(corporate);
+    expect(backend.state.records[0].body).toMatchObject({
+      utc_offset_entrada: offset(entry),
+      utc_offset_saida: offset(clock.now()),
+    });
+  });
+
   it('offline life: NO_INTERNET_CONNECTION each time, NOT_SENT, uploaded once back online', async () => {
     const { userStore, harbor, clock, register, all, recordStore } = await setup({
       online: false,
@@ -633,6 +650,51 @@ describe('today follows the calendar', () => {
     expect(dayChange.listeners.size).toBe(1);
     store.dispose();
     expect(dayChange.listeners.size).toBe(0);
+  });
+});
+
+describe('the note on a record open for more than 12 hours', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('appears the moment the open record passes 12 hours, while the list shows', async () => {
+    // Only the timers: the database and the clock run as they do.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { store, records, clock, dayChange } = await setup({ now: new Date(2024, 4, 13, 19, 0) });
+    const old = await records.insertRecord(
+      record({ data_hora_entrada: '2024-05-13 06:00:00.000', data_hora_saida: '' }),
+    );
+    const closed = await records.insertRecord(
+      record({
+        data_hora_entrada: '2024-05-12 06:00:00.000',
+        data_hora_saida: '2024-05-12 19:00:00.000',
+      }),
+    );
+    const open = await records.insertRecord(
+      record({ data_hora_entrada: '2024-05-13 08:00:00.000', data_hora_saida: '' }),
+    );
+    await store.getRecords(individual);
+    // Open 13 hours: noted at once; closed after 13: not a note of the home list.
+    expect([...store.longOpen]).toEqual([old]);
+    expect(store.longOpen.has(closed)).toBe(false);
+
+    // 08:00 + 12 h is 20:00: not a moment early, and at once just after.
+    clock.set(new Date(2024, 4, 13, 20, 0));
+    vi.advanceTimersByTime(3_600_000);
+    expect(store.longOpen.has(open)).toBe(false);
+    clock.advance(1);
+    vi.advanceTimersByTime(1);
+    expect([...store.longOpen].sort()).toEqual([old, open].sort());
+
+    // A timer that slept (a phone asleep) is caught up when the page shows again.
+    store.setLongOpen(new Set());
+    dayChange.fire();
+    expect([...store.longOpen].sort()).toEqual([old, open].sort());
+
+    // Nothing is left to wait for, and a disposed store sets no timer.
+    expect(vi.getTimerCount()).toBe(0);
+    store.dispose();
+    store.judgeLongShifts();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

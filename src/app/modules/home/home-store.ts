@@ -26,6 +26,7 @@ import { GetAmount } from '@/app/shared/utils/get-amount';
 import { GetTime } from '@/app/shared/utils/get-time';
 import { SumHours, ZERO_DURATION } from '@/app/shared/utils/sum-hours';
 import { shownWorkedTime } from '@/app/shared/utils/provisional-time';
+import { isLongShift, LONG_SHIFT_MS } from '@/app/shared/utils/long-shift';
 import {
   coordinateText,
   dayText,
@@ -55,6 +56,9 @@ export type RecordOutcome = (typeof RecordOutcome)[keyof typeof RecordOutcome];
 export const POSITION_TIMEOUT_MS = 30_000;
 /** The longest a registration (and its modal dialog) lasts; an upload still running goes on. */
 export const REGISTRATION_LIMIT_MS = 30_000;
+
+// A timer's delay is a 32-bit number of milliseconds; a later moment is reached in steps.
+const LONGEST_TIMER_MS = 24 * 3_600_000;
 
 /** Where the last reload of the list stands: the button waits for a good one. */
 export type RecordsLoad = 'running' | 'failed' | 'done';
@@ -101,6 +105,8 @@ export class HomeStoreBase {
   isRegistering = false;
   /** The last reload of the list: until one has succeeded, nothing tells Start from Finish. */
   recordsLoad: RecordsLoad = 'running';
+  /** The local ids of the listed records open for more than 12 hours, as of now. */
+  longOpen: ReadonlySet<number> = new Set();
 
   readonly recordRepository: IRecordRepository;
   readonly customerRepository: ICustomerRepository;
@@ -113,6 +119,7 @@ export class HomeStoreBase {
   private readonly registrationLimitMs: number;
   private readonly stopDayWatch: () => void;
   private disposed = false;
+  private longShiftTimer: ReturnType<typeof setTimeout> | undefined;
   // Each reload's number: only the latest one started sets the list and the state.
   private loadRun = 0;
 
@@ -141,7 +148,11 @@ export class HomeStoreBase {
     this.positionTimeoutMs = positionTimeoutMs;
     this.registrationLimitMs = registrationLimitMs;
     this.referenceDate = clock.now();
-    this.stopDayWatch = dayChange.onChange(() => this.followCalendar());
+    // The day watch also fires when the page comes back into view, after timers that slept.
+    this.stopDayWatch = dayChange.onChange(() => {
+      this.judgeLongShifts();
+      this.followCalendar();
+    });
     // Uploads still running from the start-up: the list shows their answers once they settle.
     void this.recordRepository.uploadsSettled()?.then(() => {
       if (this.disposed) return;
@@ -194,6 +205,7 @@ export class HomeStoreBase {
     }
     const records = read.value;
     this.setListRecords(records);
+    this.judgeLongShifts();
     this.userStore.setIsJobing(records.length > 0 && !records[0].data_hora_saida);
     await this.getTotalHorasDia();
     await this.getTotalHorasSemana();
@@ -392,7 +404,7 @@ export class HomeStoreBase {
     log.debug('record ' + record.toString());
     const written = await this.recordRepository.clockIn(record, {
       instant: now.getTime(),
-      utcOffset: -now.getTimezoneOffset(),
+      utcOffset: utcOffsetAt(now),
     });
     if (!written.ok || written.value.id == null) {
       if (!written.ok) log.warn('registerRecord clock-in: ' + written.error.message);
@@ -409,21 +421,24 @@ export class HomeStoreBase {
     onFailure: (code: RecordOutcome) => void,
   ): Promise<RecordModel | undefined> {
     const { now, text } = this.stamp();
-    const closed = await this.recordRepository.clockOut((open, entry) => {
-      const record = new RecordModel({ ...open });
-      record.data_hora_saida = text;
-      record.latitude_saida = coordinateText(position.latitude);
-      record.longitude_saida = coordinateText(position.longitude);
-      const worked = workedMillis(record, entry, now);
-      if (record.type === CompanyType.INDIVIDUAL) {
-        if (worked === undefined) throw new TypeError('the record has no readable entry time');
-        record.tempoDeIntervalo = GetTime.elapsed(worked);
-        record.amount = GetAmount.sum(record.hourWage, record.tempoDeIntervalo);
-      } else {
-        record.status = RecordStatus.NOT_SENT;
-      }
-      return record;
-    });
+    const closed = await this.recordRepository.clockOut(
+      (open, entry) => {
+        const record = new RecordModel({ ...open });
+        record.data_hora_saida = text;
+        record.latitude_saida = coordinateText(position.latitude);
+        record.longitude_saida = coordinateText(position.longitude);
+        const worked = workedMillis(record, entry, now);
+        if (record.type === CompanyType.INDIVIDUAL) {
+          if (worked === undefined) throw new TypeError('the record has no readable entry time');
+          record.tempoDeIntervalo = GetTime.elapsed(worked);
+          record.amount = GetAmount.sum(record.hourWage, record.tempoDeIntervalo);
+        } else {
+          record.status = RecordStatus.NOT_SENT;
+        }
+        return record;
+      },
+      { utcOffset: utcOffsetAt(now) },
+    );
     if (!closed.ok) {
       if (closed.error instanceof ExitBeforeEntryError) {
         log.warn('registerRecord: ' + closed.error.message);
@@ -437,6 +452,39 @@ export class HomeStoreBase {
       onFailure(RecordOutcome.RECORD_NOT_REGISTER);
     }
     return closed.value;
+  }
+
+  /**
+   * Finds the open records past 12 hours, and sets a timer for the moment the next one passes,
+   * so the note appears while the screen shows.
+   */
+  judgeLongShifts(): void {
+    clearTimeout(this.longShiftTimer);
+    this.longShiftTimer = undefined;
+    if (this.disposed) return;
+    const now = this.clock.now();
+    const long = new Set<number>();
+    let wait: number | undefined;
+    for (const record of this.listRecords) {
+      if (record.data_hora_saida || record.id == null) continue;
+      const entry = record.data_hora_entrada;
+      if (isLongShift(entry, '', now)) long.add(record.id);
+      else {
+        const from = entry ? parseTimestamp(entry) : undefined;
+        if (!from) continue;
+        // Just past the 12 hours, as the note counts them.
+        const left = from.getTime() + LONG_SHIFT_MS + 1 - now.getTime();
+        wait = Math.min(wait ?? left, left);
+      }
+    }
+    const same = long.size === this.longOpen.size && [...long].every((id) => this.longOpen.has(id));
+    if (!same) this.setLongOpen(long);
+    if (wait !== undefined) {
+      this.longShiftTimer = setTimeout(
+        () => this.judgeLongShifts(),
+        Math.min(Math.max(wait, 0), LONGEST_TIMER_MS),
+      );
+    }
   }
 
   /** Moves "today" to the calendar's day when that has changed, and reloads the list. */
@@ -478,10 +526,15 @@ export class HomeStoreBase {
     this.recordsLoad = value;
   }
 
+  setLongOpen(ids: ReadonlySet<number>): void {
+    this.longOpen = ids;
+  }
+
   /** Ends the day watch; a refresh's uploads still running no longer reload the list. */
   dispose(): void {
     this.disposed = true;
     this.stopDayWatch();
+    clearTimeout(this.longShiftTimer);
   }
 }
 
@@ -500,13 +553,18 @@ function workedMillis(
   if (start === undefined) {
     const text = record.data_hora_entrada;
     start = text == null ? undefined : parseTimestamp(text)?.getTime();
-  } else if (entry && entry.utcOffset !== -now.getTimezoneOffset()) {
+  } else if (entry && entry.utcOffset !== utcOffsetAt(now)) {
     log.debug(`record ${String(record.id)}: the time zone changed during the shift`);
   }
   if (start === undefined) return undefined;
   const worked = now.getTime() - start;
   if (worked < 0) throw new ExitBeforeEntryError(record.id);
   return worked;
+}
+
+/** Minutes east of UTC at `at` in the phone's zone (0, never -0, in UTC itself). */
+function utcOffsetAt(at: Date): number {
+  return -at.getTimezoneOffset() || 0;
 }
 
 function entryDay(record: RecordModel): string | undefined {
@@ -542,6 +600,7 @@ export class HomeStore extends HomeStoreBase {
         referenceDate: observableRef,
         isRegistering: observable,
         recordsLoad: observable,
+        longOpen: observableRef,
         recordsDay: computed,
         getRecords: named('getRecords'),
         getCustomersActive: named('getCustomersActive'),
@@ -552,6 +611,7 @@ export class HomeStore extends HomeStoreBase {
         setReferenceDate: named('setReferenceDate'),
         setIsRegistering: named('setIsRegistering'),
         setRecordsLoad: named('setRecordsLoad'),
+        setLongOpen: named('setLongOpen'),
       },
       { name: 'HomeStoreBase' },
     );

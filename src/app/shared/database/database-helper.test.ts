@@ -7,8 +7,10 @@ import {
   DatabaseHelper as AppDatabaseHelper,
   CREATE_STATEMENTS,
   DATABASE_NAME,
+  DATABASE_VERSION,
   INDEX_STATEMENTS,
   RECORD_ENTRIES_STATEMENT,
+  RECORD_EXITS_STATEMENT,
 } from './database-helper';
 import { SQL_BY_COMPANY, SQL_FINISHED } from '@/app/shared/repositories/record-repository';
 
@@ -28,7 +30,7 @@ const tables = async (helper: DatabaseHelper) =>
   ).map((r) => r.name);
 
 describe('DatabaseHelper', () => {
-  it('creates the seven tables and the entry instants on a new file, logging each statement in order', async () => {
+  it('creates the seven tables and the entry and exit offsets on a new file, logging each statement in order', async () => {
     const helper = await DatabaseHelper.inMemory();
     expect(await tables(helper)).toEqual([
       'companies',
@@ -39,50 +41,67 @@ describe('DatabaseHelper', () => {
       'tasks',
       'users',
       'record_entries',
+      'record_exits',
     ]);
     expect(log.filter((l) => l.startsWith('CREATE TABLE IF NOT EXISTS'))).toEqual([
       ...CREATE_STATEMENTS,
       RECORD_ENTRIES_STATEMENT,
+      RECORD_EXITS_STATEMENT,
     ]);
-    expect(await (await helper.database).getVersion()).toBe(2);
+    expect(await (await helper.database).getVersion()).toBe(3);
   });
 
-  it('takes a version-1 file to version 2 with the entry instants, its seven tables and rows as they were', async () => {
-    const engine = new MemoryEngine();
-    const raw = await engine.open(`${await engine.documentsDirectory()}/${DATABASE_NAME}`);
-    for (const statement of CREATE_STATEMENTS) await raw.execute(statement);
-    await raw.execute(
-      "INSERT INTO records (id, status, data_hora_saida) VALUES (1, 'NOT_SENT', '')",
-    );
-    await raw.execute('PRAGMA user_version = 1');
-    const columns = async () => {
-      const all: unknown[] = [];
-      for (const table of [
-        'companies',
-        'customers',
-        'messages',
-        'records',
-        'supports',
-        'tasks',
-        'users',
-      ]) {
-        all.push((await raw.execute('SELECT name, type FROM pragma_table_info(?)', [table])).rows);
+  it.each<[number, string[]]>([
+    [1, [RECORD_ENTRIES_STATEMENT, RECORD_EXITS_STATEMENT]],
+    [2, [RECORD_EXITS_STATEMENT]],
+  ])(
+    'takes a version-%i file to version 3 by its steps, its tables and rows as they were',
+    async (version, steps) => {
+      const engine = new MemoryEngine();
+      const raw = await engine.open(`${await engine.documentsDirectory()}/${DATABASE_NAME}`);
+      for (const statement of CREATE_STATEMENTS) await raw.execute(statement);
+      if (version === 2) {
+        await raw.execute(RECORD_ENTRIES_STATEMENT);
+        await raw.execute('INSERT INTO record_entries VALUES (1, 1715587200000, -180)');
       }
-      return all;
-    };
-    const before = await columns();
+      await raw.execute(
+        "INSERT INTO records (id, status, data_hora_saida) VALUES (1, 'NOT_SENT', '')",
+      );
+      await raw.execute(`PRAGMA user_version = ${version}`);
+      const columns = async () => {
+        const all: unknown[] = [];
+        for (const table of [
+          'companies',
+          'customers',
+          'messages',
+          'records',
+          'supports',
+          'tasks',
+          'users',
+          ...(version === 2 ? ['record_entries'] : []),
+        ]) {
+          all.push(
+            (await raw.execute('SELECT name, type FROM pragma_table_info(?)', [table])).rows,
+          );
+        }
+        return all;
+      };
+      const before = await columns();
 
-    const helper = DatabaseHelper.over(engine);
-    const db = await helper.database;
-    expect(await db.getVersion()).toBe(2);
-    expect(await tables(helper)).toContain('record_entries');
-    expect(log).toContain(RECORD_ENTRIES_STATEMENT);
-    // A version-1 app finds every column it reads, so it opens this file as a newer one.
-    expect(await columns()).toEqual(before);
-    expect(await db.query('records', { columns: ['id', 'status'] })).toEqual([
-      { id: 1, status: 'NOT_SENT' },
-    ]);
-  });
+      const helper = DatabaseHelper.over(engine);
+      const db = await helper.database;
+      expect(await db.getVersion()).toBe(3);
+      expect(await tables(helper)).toEqual(
+        expect.arrayContaining(['record_entries', 'record_exits']),
+      );
+      expect(log.filter((l) => l.startsWith('CREATE TABLE'))).toEqual(steps);
+      // The older app finds every column it reads, so it opens this file as a newer one.
+      expect(await columns()).toEqual(before);
+      expect(await db.query('records', { columns: ['id', 'status'] })).toEqual([
+        { id: 1, status: 'NOT_SENT' },
+      ]);
+    },
+  );
 
   it('reopens an existing version-1 file without running the create step and keeps its rows', async () => {
     const engine = new MemoryEngine();
@@ -109,9 +128,10 @@ describe('DatabaseHelper', () => {
         );
       }
       await raw.execute(RECORD_ENTRIES_STATEMENT);
+      await raw.execute(RECORD_EXITS_STATEMENT);
       await raw.execute('CREATE TABLE shifts(id INTEGER PRIMARY KEY)');
       await raw.execute("INSERT INTO records (id, status) VALUES (1, 'NOT_SENT')");
-      await raw.execute('PRAGMA user_version = 3');
+      await raw.execute(`PRAGMA user_version = ${DATABASE_VERSION + 1}`);
       return raw;
     };
     const recordsColumns = CREATE_STATEMENTS[3].slice(CREATE_STATEMENTS[3].indexOf('(') + 1, -1);
@@ -122,7 +142,7 @@ describe('DatabaseHelper', () => {
       log.length = 0;
 
       const db = await DatabaseHelper.over(engine).database;
-      expect(await db.getVersion()).toBe(3);
+      expect(await db.getVersion()).toBe(DATABASE_VERSION + 1);
       expect(await db.query('records', { columns: ['id', 'status'] })).toEqual([
         { id: 1, status: 'NOT_SENT' },
       ]);
@@ -139,7 +159,9 @@ describe('DatabaseHelper', () => {
         reason: 'newer',
         message: expect.stringContaining('records.hour_wage') as unknown,
       });
-      expect((await raw.execute('PRAGMA user_version')).rows).toEqual([{ user_version: 3 }]);
+      expect((await raw.execute('PRAGMA user_version')).rows).toEqual([
+        { user_version: DATABASE_VERSION + 1 },
+      ]);
       expect((await raw.execute('SELECT id, status FROM records')).rows).toEqual([
         { id: 1, status: 'NOT_SENT' },
       ]);
@@ -222,7 +244,7 @@ describe('indexes of the home statement', () => {
     await db.close();
 
     const second = DatabaseHelper.over(engine);
-    expect(await (await second.database).getVersion()).toBe(2);
+    expect(await (await second.database).getVersion()).toBe(DATABASE_VERSION);
     usesTheIndexes(await plan(second));
   });
 });

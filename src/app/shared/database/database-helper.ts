@@ -11,7 +11,7 @@ import { KeyedQueue } from './keyed-queue';
 import { TableChanges } from './table-changes';
 
 export const DATABASE_NAME = 'orvendalmax.db';
-export const DATABASE_VERSION = 2;
+export const DATABASE_VERSION = 3;
 
 // The seven tables in their order of creation, each with its column list.
 const TABLES: ReadonlyArray<readonly [table: string, columns: string]> = [
@@ -59,6 +59,17 @@ export const RECORD_ENTRIES_TABLE: readonly [table: string, columns: string] = [
 export const RECORD_ENTRIES_STATEMENT = `CREATE TABLE IF NOT EXISTS ${RECORD_ENTRIES_TABLE[0]}(${RECORD_ENTRIES_TABLE[1]})`;
 
 /**
+ * Version 3: beside a closed record, the UTC offset at its clock-out (minutes east of UTC), so
+ * that the backend can tell the instants of both ends. A table of its own, like the entries:
+ * the tables of version 2 stay as they are, so a version-2 app still opens the file.
+ */
+export const RECORD_EXITS_TABLE: readonly [table: string, columns: string] = [
+  'record_exits',
+  'record_id INTEGER PRIMARY KEY, utc_offset INTEGER',
+];
+export const RECORD_EXITS_STATEMENT = `CREATE TABLE IF NOT EXISTS ${RECORD_EXITS_TABLE[0]}(${RECORD_EXITS_TABLE[1]})`;
+
+/**
  * Indexes of the home statement (week of a company OR open OR unsent), which SQLite then plans
  * as a MULTI-INDEX OR instead of a scan of every record, and of the report of every company by
  * period. The expression must be the statement's
@@ -76,7 +87,32 @@ export const INDEX_STATEMENTS: readonly string[] = [
 // Statements that take a file of the version before each to that version.
 const MIGRATIONS: Readonly<Record<number, readonly string[]>> = {
   2: [RECORD_ENTRIES_STATEMENT],
+  3: [RECORD_EXITS_STATEMENT],
 };
+
+/** Runs the steps that take a file of `fileVersion` to this version, in order, logging each. */
+async function upgrade(db: Database, fileVersion: number): Promise<void> {
+  for (let step = fileVersion + 1; step <= DATABASE_VERSION; step++) {
+    for (const statement of MIGRATIONS[step] ?? []) {
+      log.debug(statement);
+      await db.execute(statement);
+    }
+  }
+}
+
+/**
+ * Brings a database of an older version of this app (a backup about to be restored) to this
+ * version, in one transaction, as opening its file would. Newer and unversioned ones are left
+ * as they are, for `unusableReason` to judge.
+ */
+export async function upgradeToCurrent(db: Database): Promise<void> {
+  const fileVersion = await db.getVersion();
+  if (fileVersion < 1 || fileVersion >= DATABASE_VERSION) return;
+  await db.transaction(async (tx) => {
+    await upgrade(tx, fileVersion);
+    await tx.setVersion(DATABASE_VERSION);
+  });
+}
 
 function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? `${dir}${name}` : `${dir}/${name}`;
@@ -88,7 +124,7 @@ function joinPath(dir: string, name: string): string {
  */
 async function missingColumns(db: Database): Promise<string[]> {
   const missing: string[] = [];
-  for (const [table, columns] of [...TABLES, RECORD_ENTRIES_TABLE]) {
+  for (const [table, columns] of [...TABLES, RECORD_ENTRIES_TABLE, RECORD_EXITS_TABLE]) {
     const rows = await db.rawQuery('SELECT name FROM pragma_table_info(?)', [table]);
     const present = new Set(rows.map((r) => r.name));
     for (const column of columns.split(', ').map((c) => c.split(' ')[0])) {
@@ -160,6 +196,7 @@ export class DatabaseHelper {
         for (const statement of [
           ...CREATE_STATEMENTS,
           RECORD_ENTRIES_STATEMENT,
+          RECORD_EXITS_STATEMENT,
           ...INDEX_STATEMENTS,
         ]) {
           log.debug(statement);
@@ -167,14 +204,7 @@ export class DatabaseHelper {
         }
         created = true;
       },
-      onUpgrade: async (db, fileVersion, version) => {
-        for (let step = fileVersion + 1; step <= version; step++) {
-          for (const statement of MIGRATIONS[step] ?? []) {
-            log.debug(statement);
-            await db.execute(statement);
-          }
-        }
-      },
+      onUpgrade: (db, fileVersion) => upgrade(db, fileVersion),
       // A newer app wrote this file (a rollback of the app, or another device on the origin):
       // its unsent rows must survive, so it is used as it is or not at all.
       onDowngrade: async (db, fileVersion) => {

@@ -8,6 +8,7 @@ export type Table =
   | 'messages'
   | 'records'
   | 'record_entries'
+  | 'record_exits'
   | 'supports'
   | 'tasks'
   | 'users';
@@ -18,6 +19,7 @@ export const ALL_TABLES: readonly Table[] = [
   'messages',
   'records',
   'record_entries',
+  'record_exits',
   'supports',
   'tasks',
   'users',

@@ -146,6 +146,25 @@ describe('backend forms', () => {
     expect('data_hora_entrada' in noEntry.toJsonBackend()).toBe(false);
   });
 
+  it.each<[string, number | undefined, number | undefined, Record<string, number>]>([
+    ['both ends known', -180, -120, { utc_offset_entrada: -180, utc_offset_saida: -120 }],
+    ['east of UTC, the exit not yet', 330, undefined, { utc_offset_entrada: 330 }],
+    ['UTC itself', 0, 0, { utc_offset_entrada: 0, utc_offset_saida: 0 }],
+    ['neither known (an older record)', undefined, undefined, {}],
+    ['not a whole number of minutes', 1.5, Number.NaN, {}],
+  ])('sends the UTC offsets of the ends it knows: %s', (_, entry, exit, sent) => {
+    const record = new RecordModel({ ...closed });
+    record.utcOffsetEntrada = entry;
+    record.utcOffsetSaida = exit;
+    const form = record.toJsonBackend();
+    const offsets = Object.fromEntries(
+      Object.entries(form).filter(([key]) => key.startsWith('utc_offset_')),
+    );
+    expect(offsets).toEqual(sent);
+    // The record's row form never has them: they are kept beside it.
+    expect(Object.keys(record.toJson()).some((key) => key.startsWith('utc'))).toBe(false);
+  });
+
   it('refuses a record or message whose timestamps are absent', () => {
     expect(() =>
       new RecordModel({ id: 1, data_hora_entrada: '2024-03-05 07:04:09.120' }).toJsonBackend(),

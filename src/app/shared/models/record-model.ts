@@ -28,6 +28,12 @@ export class RecordModel extends mappedRecord(
   },
   { readDefaults: { hourWage: 0 } },
 ) {
+  // Kept beside the record, not in its row (the record repository reads them for an upload):
+  // the UTC offsets, in minutes east, at the clock-in and at the clock-out; undefined when not
+  // known. Declared only, so the values the constructor copies in are not reset.
+  declare utcOffsetEntrada?: number;
+  declare utcOffsetSaida?: number;
+
   /** The element of an upload; needs both timestamps present (an open record has ""). */
   toJsonBackend(): Record<string, JsonValue> {
     if (this.data_hora_saida === undefined || this.data_hora_entrada === undefined) {
@@ -47,6 +53,11 @@ export class RecordModel extends mappedRecord(
     };
     if (this.data_hora_entrada) map.data_hora_entrada = timestampToSeconds(this.data_hora_entrada);
     map.tipo_de_trabalho = this.tipo_de_trabalho ?? null;
+    // With the offsets, the backend can tell the instants of the wall-clock texts; one that
+    // does not know these fields ignores them. An offset not known is not sent.
+    if (Number.isSafeInteger(this.utcOffsetEntrada))
+      map.utc_offset_entrada = this.utcOffsetEntrada!;
+    if (Number.isSafeInteger(this.utcOffsetSaida)) map.utc_offset_saida = this.utcOffsetSaida!;
     log.debug('toJsonBackend: ', JSON.stringify(map));
     return map;
   }

@@ -261,6 +261,62 @@ async function refusingBase(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
+describe('a registration the backend no longer accepts', () => {
+  const OTHER_KEY = asDeviceKey('0c9d1e2f-1d2b-11ef-9c3a-0242ac120009');
+  const UNKNOWN = asRegistrationToken('NOSUCHTOKEN1');
+  const refusedBy = () => {
+    const told: unknown[] = [];
+    return {
+      told,
+      repo: new ApiRepository(backend.url, { onRegistrationRefused: (r) => void told.push(r) }),
+    };
+  };
+  type Call = (repo: ApiRepository, token: typeof TOKEN) => Promise<unknown>;
+  const UNDER: [string, Call, unknown][] = [
+    ['getCompany', (repo, token) => repo.getCompany(KEY, token), new CompanyModel()],
+    [
+      'getCustomers',
+      (repo, token) => repo.getCustomers(KEY, token),
+      { ok: false, error: new Error('Error in datasource') },
+    ],
+    ['insertRecords', (repo, token) => repo.insertRecords(KEY, [closedRecord()], token), []],
+    ['sendMessage', (repo, token) => repo.sendMessage([message()], KEY, token), []],
+  ];
+
+  // 403: the device was unlinked (its token was validated again with another key); 404: the
+  // token itself is gone (revoked or replaced).
+  it.each(
+    UNDER.flatMap(([name, call, result]) => [
+      [name, 403, call, result, TOKEN] as const,
+      [name, 404, call, result, UNKNOWN] as const,
+    ]),
+  )(
+    '%s, %i: the transport result as before, and the listener told which registration',
+    async (_, status, call, result, token) => {
+      backend.state.validated.set(TOKEN, OTHER_KEY);
+      const { told, repo } = refusedBy();
+      expect(await settle(call(repo, token))).toEqual({ value: result });
+      expect(told).toEqual([{ key: KEY, token }]);
+      expect(lines).toContain(
+        `${_} transport failure: TransportError: the backend answered with status ${status}`,
+      );
+    },
+  );
+
+  it.each<[string, (repo: ApiRepository) => Promise<unknown>, number | undefined]>([
+    // A wrong token typed on the registration screen is not a phone unlinked.
+    ['the validation of an unknown token', (repo) => repo.register(KEY, UNKNOWN), undefined],
+    ['a 500 on an upload', (repo) => repo.insertRecords(KEY, [closedRecord()], TOKEN), 500],
+    ['a 429 on an upload', (repo) => repo.insertRecords(KEY, [closedRecord()], TOKEN), 429],
+  ])('%s tells nothing', async (_, call, status) => {
+    backend.state.validated.set(TOKEN, KEY);
+    if (status) await nextAnswer(backend, { status });
+    const { told, repo } = refusedBy();
+    await call(repo);
+    expect(told).toEqual([]);
+  });
+});
+
 describe('a 200 answer that is not what the operation reads', () => {
   it.each<[string, string, string]>([
     ['register', 'not json', 'not JSON'],

@@ -57,9 +57,21 @@ export interface IApiRepository {
   getSupports(): Promise<SupportModel[]>;
 }
 
+/** The registration a request named: the company's token and the device's key. */
+export interface Registration {
+  key: DeviceKey | undefined;
+  token: RegistrationToken | undefined;
+}
+
 export interface ApiRepositoryOptions {
   /** Milliseconds a request may take, answer body included; 30 s unless given. */
   timeoutMs?: number;
+  /**
+   * Told when the backend answers a request under a stored registration with 403 or 404: the
+   * token or this device is no longer valid there (the manager unlinked it, revoked or replaced
+   * the token). The operation still gives its transport result.
+   */
+  onRegistrationRefused?: (registration: Registration) => void;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -122,11 +134,11 @@ interface Operation<T> {
   failed?: (error: ApiError) => T;
   /** A 413 rejects with `PayloadTooLargeError` instead of giving the transport result. */
   splitsWhenTooLarge?: boolean;
-}
-
-interface Registration {
-  key: DeviceKey | undefined;
-  token: RegistrationToken | undefined;
+  /**
+   * Whether a 403 or 404 says the registration it names is no longer valid. Not for the
+   * validation itself: there a 404 is a token typed wrong, not a phone unlinked.
+   */
+  refusesRegistration?: boolean;
 }
 
 const OPS = {
@@ -147,6 +159,7 @@ const OPS = {
   getCompany: {
     name: 'getCompany',
     logsRequest: true,
+    refusesRegistration: true,
     failureText: 'Falha ao sincronizar company code: ',
     transportResult: () => new CompanyModel(),
     read: (json: unknown) => CompanyModel.fromJson(asList(json, 1)[0]),
@@ -154,6 +167,7 @@ const OPS = {
   getCustomers: {
     name: 'getCustomers',
     logsRequest: true,
+    refusesRegistration: true,
     failureText: 'Falha ao sincronizar employee code: ',
     transportResult: (): Outcome<CustomerModel[]> => failure('Error in datasource'),
     read: (json: unknown): Outcome<CustomerModel[]> =>
@@ -163,6 +177,7 @@ const OPS = {
   insertRecords: {
     name: 'insertRecords',
     logsRequest: true,
+    refusesRegistration: true,
     failureText: 'Falha ao inserir records code: ',
     transportResult: (): ResponseRecord[] => [],
     read: (json: unknown) => asList(json).map((r) => ResponseRecord.fromJson(r)),
@@ -171,6 +186,7 @@ const OPS = {
     name: 'sendMessage',
     logsRequest: false,
     splitsWhenTooLarge: true,
+    refusesRegistration: true,
     failureText: 'Falha ao enviar mensagem code: ',
     transportResult: (): ResponseMessage[] => [],
     read: (json: unknown) => asList(json).map((m) => ResponseMessage.fromJson(m)),
@@ -235,12 +251,14 @@ function unreadable(error: unknown): string {
  */
 export class ApiRepository implements IApiRepository {
   private readonly timeoutMs: number;
+  private readonly onRegistrationRefused: ApiRepositoryOptions['onRegistrationRefused'];
 
   constructor(
     private readonly baseUrl: string | undefined = AppConfig.getString('baseUrl'),
     options: ApiRepositoryOptions = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.onRegistrationRefused = options.onRegistrationRefused;
   }
 
   register(
@@ -309,6 +327,14 @@ export class ApiRepository implements IApiRepository {
       if (op.splitsWhenTooLarge && error instanceof TransportError && error.status === 413) {
         throw new PayloadTooLargeError();
       }
+      if (
+        who &&
+        op.refusesRegistration &&
+        error instanceof TransportError &&
+        (error.status === 403 || error.status === 404)
+      ) {
+        this.tellRefused(who);
+      }
       return op.transportResult();
     }
 
@@ -323,6 +349,15 @@ export class ApiRepository implements IApiRepository {
     } catch (error) {
       log.debug(`${op.name} ${INVALID_ANSWER}: ${unreadable(error)}`);
       return this.fail(op, new ApiError(op.failureText + INVALID_ANSWER, 200, { cause: error }));
+    }
+  }
+
+  private tellRefused(who: Registration): void {
+    try {
+      this.onRegistrationRefused?.(who);
+    } catch (error) {
+      // The listener's fault must not turn a transport result into a failure.
+      log.warn('registration refused listener: ' + String(error));
     }
   }
 

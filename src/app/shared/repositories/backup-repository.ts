@@ -2,7 +2,11 @@
 // in its place. Unlike the table repositories, failures are thrown: a backup that failed must
 // never look like one that was made.
 import { BackupError } from '@/app/shared/backup/backup-file';
-import { unusableReason, type DatabaseHelper } from '@/app/shared/database/database-helper';
+import {
+  unusableReason,
+  upgradeToCurrent,
+  type DatabaseHelper,
+} from '@/app/shared/database/database-helper';
 import { ALL_TABLES } from '@/app/shared/database/table-changes';
 import type { DatabaseImage } from '@/platform/sqlite';
 
@@ -42,6 +46,10 @@ export class BackupRepository {
       throw new BackupError('CORRUPT', String(error));
     }
     try {
+      // A backup of an older version is brought up to this one in memory, as its file would be
+      // at the next start, so that it is checked (and restored) with every table this version
+      // reads.
+      await upgradeToCurrent(image);
       const reason = await unusableReason(image);
       if (reason !== undefined) {
         throw new BackupError(reason.startsWith('lacks') ? 'UNREADABLE' : 'CORRUPT', reason);

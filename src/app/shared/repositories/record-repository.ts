@@ -10,6 +10,11 @@ export interface EntryInstant {
   utcOffset: number;
 }
 
+/** The UTC offset (minutes east) at a record's clock-out. */
+export interface ExitOffset {
+  utcOffset: number;
+}
+
 /** A clock-in's result: the new row's id, or the record that is open already (nothing written). */
 export type ClockIn = { id: number; open?: undefined } | { id?: undefined; open: RecordModel };
 
@@ -44,7 +49,7 @@ export interface IRecordRepository {
   insertRecord(record: RecordModel): Promise<number>;
   update(record: RecordModel): Promise<number | undefined>;
   clockIn(record: RecordModel, entry: EntryInstant): Promise<Outcome<ClockIn>>;
-  clockOut(close: CloseRecord): Promise<Outcome<RecordModel | undefined>>;
+  clockOut(close: CloseRecord, exit?: ExitOffset): Promise<Outcome<RecordModel | undefined>>;
   acceptAnswer(posted: RecordModel, answered: RecordModel): Promise<Outcome<boolean>>;
   uploadTurn<T>(companyId: number | undefined, upload: () => Promise<T>): Promise<T>;
   uploadsSettled(): Promise<void> | undefined;
@@ -113,6 +118,10 @@ function readRows(rows: readonly Record<string, unknown>[], query: string): Reco
   }
   return read;
 }
+
+// The offsets beside each record come along under names no records column has.
+const SQL_NOT_SENT =
+  'SELECT records.*, record_entries.utc_offset AS entry_utc_offset, record_exits.utc_offset AS exit_utc_offset FROM records LEFT JOIN record_entries ON record_entries.record_id = records.id LEFT JOIN record_exits ON record_exits.record_id = records.id WHERE records.company_ids = ? AND records.type = ? AND records.status = ? ORDER BY records.id';
 
 /** A failed read as a failure outcome, with the error it met. */
 const failed = <T>(error: unknown): Outcome<T> =>
@@ -219,15 +228,23 @@ export class RecordRepository extends Repository implements IRecordRepository {
     });
   }
 
+  /** The company's unsent records, each with the UTC offsets of its ends where they are kept. */
   getRecordsNotSent(companyId: number | undefined): Promise<Outcome<RecordModel[]>> {
     log.debug('RecordRepository getRecordsNotSent companyId: ' + companyId);
     return this.guard(failed<RecordModel[]>, async (db) => {
-      const rows = await db.query('records', {
-        where: 'company_ids = ? AND type = ? AND (status = ? )',
-        whereArgs: [companyId, CompanyType.CORPORATE, RecordStatus.NOT_SENT],
-        orderBy: 'id',
-      });
-      return success(readRows(rows, 'getRecordsNotSent'));
+      const rows = await db.rawQuery(SQL_NOT_SENT, [
+        companyId,
+        CompanyType.CORPORATE,
+        RecordStatus.NOT_SENT,
+      ]);
+      const records = readRows(rows, 'getRecordsNotSent');
+      const offsets = new Map(rows.map((row) => [Number(row.id), row]));
+      for (const record of records) {
+        const row = offsets.get(record.id!);
+        record.utcOffsetEntrada = offsetOf(row?.entry_utc_offset);
+        record.utcOffsetSaida = offsetOf(row?.exit_utc_offset);
+      }
+      return success(records);
     });
   }
 
@@ -278,9 +295,9 @@ export class RecordRepository extends Repository implements IRecordRepository {
    * changes the row only while it is still open. Answers the closed record, or undefined when
    * none is open; a refusal by `close` is a failure carrying its error, with nothing written.
    */
-  clockOut(close: CloseRecord): Promise<Outcome<RecordModel | undefined>> {
+  clockOut(close: CloseRecord, exit?: ExitOffset): Promise<Outcome<RecordModel | undefined>> {
     log.debug('update record');
-    return this.guardWrite(['records'], failed<RecordModel | undefined>, (db) =>
+    return this.guardWrite(['records', 'record_exits'], failed<RecordModel | undefined>, (db) =>
       db.transaction(async (tx): Promise<Outcome<RecordModel | undefined>> => {
         const open = await openRecord(tx);
         if (!open) return success(undefined);
@@ -295,7 +312,15 @@ export class RecordRepository extends Repository implements IRecordRepository {
           whereArgs: [open.id],
         });
         log.debug('update: ' + count);
-        return count === 1 ? success(closed) : failure('the open record could not be closed');
+        if (count !== 1) return failure('the open record could not be closed');
+        if (exit && Number.isSafeInteger(exit.utcOffset)) {
+          await tx.rawUpdate(
+            'INSERT OR REPLACE INTO record_exits (record_id, utc_offset) VALUES (?, ?)',
+            [open.id!, exit.utcOffset],
+          );
+          closed.utcOffsetSaida = exit.utcOffset;
+        }
+        return success(closed);
       }),
     );
   }
@@ -352,6 +377,12 @@ export class RecordRepository extends Repository implements IRecordRepository {
 async function openRecord(db: Database): Promise<RecordModel | undefined> {
   const [row] = await db.query('records', { where: OPEN, orderBy: 'id DESC LIMIT 1' });
   return row ? RecordModel.fromJson(row) : undefined;
+}
+
+/** A stored offset in minutes, or undefined when there is none that reads as one. */
+function offsetOf(value: unknown): number | undefined {
+  const minutes = typeof value === 'bigint' ? Number(value) : value;
+  return typeof minutes === 'number' && Number.isSafeInteger(minutes) ? minutes : undefined;
 }
 
 function entryInstant(row: SqlRow): EntryInstant | undefined {

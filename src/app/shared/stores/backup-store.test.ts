@@ -154,6 +154,29 @@ describe('BackupStore', () => {
     }
   });
 
+  it.each([
+    ['version 2, before the exit offsets', 2, ['DROP TABLE record_exits']],
+    [
+      'version 1, before the entry instants',
+      1,
+      ['DROP TABLE record_exits', 'DROP TABLE record_entries'],
+    ],
+  ])('restores a backup of %s, brought up to this version', async (_, version, undo) => {
+    const a = await phone([['2026-05-11 08:00:00.000', 'LOCAL']]);
+    for (const statement of undo) await a.db.execute(statement);
+    await a.db.setVersion(version);
+    await a.store.backUp('secret1');
+
+    const b = await phone([]);
+    expect((await b.store.open(a.shared[0].bytes as Uint8Array, 'secret1')).records).toBe(1);
+    await b.store.restore();
+    expect(await b.entries()).toEqual(['2026-05-11 08:00:00.000']);
+    expect(await b.db.getVersion()).toBe(3);
+    // Every table this version writes is there for the next clock-out.
+    await b.db.execute('INSERT INTO record_exits (record_id, utc_offset) VALUES (1, -180)');
+    await b.db.execute('INSERT INTO record_entries (record_id, utc_offset) VALUES (1, -180)');
+  });
+
   it('refuses a database that lacks a column this version reads', async () => {
     const a = await phone([]);
     await a.db.execute('ALTER TABLE records DROP COLUMN amount');

@@ -12,6 +12,11 @@ import { CompanyRepository } from '@/app/shared/repositories/company-repository'
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { CustomersStore } from '@/app/shared/stores/customers-store';
+import { LinkStore } from '@/app/shared/stores/link-store';
+import { MessagesStore } from '@/app/shared/stores/messages-store';
+import { RecordStore } from '@/app/shared/stores/record-store';
+import { MessageRepository } from '@/app/shared/repositories/message-repository';
+import { RecordRepository } from '@/app/shared/repositories/record-repository';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { RegisterStore } from './register-store';
 import { nextAnswer } from '@/test-support/backend-control';
@@ -68,6 +73,16 @@ async function setUp({ base = backend.url, limitMs, companiesFail = false }: Set
   });
   stores.push(userStore);
   await userStore.ready;
+  const uploadsApi = new ApiRepository(base, { timeoutMs: limitMs });
+  const links = new LinkStore(userStore, {
+    recordStore: new RecordStore({ api: uploadsApi, recordRepository: new RecordRepository(db) }),
+    messagesStore: new MessagesStore(userStore, {
+      messageRepository: new MessageRepository(db),
+      api: uploadsApi,
+      clock: quietDevice().clock,
+      changes: db.changes,
+    }),
+  });
   const store = new RegisterStore(userStore, {
     api: new ApiRepository(base, { timeoutMs: limitMs }),
     companyRepository: new CompanyRepository(
@@ -77,6 +92,7 @@ async function setUp({ base = backend.url, limitMs, companiesFail = false }: Set
       api: new ApiRepository(base, { timeoutMs: limitMs }),
       customerRepository: new CustomerRepository(db),
     }),
+    links,
     scanner: quietDevice().scanner,
   });
   const busy: boolean[] = [];

@@ -6,6 +6,7 @@ import { ActiveStatus, asDeviceKey, CompanyType, type CompanyModel } from '@/app
 import type { IApiRepository } from '@/app/shared/repositories/api-repository';
 import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
 import { type _CustomersStoreBase } from '@/app/shared/stores/customers-store';
+import type { LinkStoreBase } from '@/app/shared/stores/link-store';
 import type { _UserStoreBase } from '@/app/shared/stores/user-store';
 import { log } from '@/platform/logger';
 import {
@@ -22,6 +23,8 @@ export interface RegisterStoreDeps {
   api: IApiRepository;
   companyRepository: ICompanyRepository;
   customersStore: _CustomersStoreBase;
+  /** Told when the phone joins a company it held already, so what waited for it goes. */
+  links: LinkStoreBase;
   scanner: Scanner;
 }
 
@@ -36,16 +39,18 @@ export class _RegisterStoreBase {
   readonly api: IApiRepository;
   readonly companyRepository: ICompanyRepository;
   readonly customersStore: _CustomersStoreBase;
+  private readonly links: LinkStoreBase;
   private readonly scanner: Scanner;
 
   constructor(
     userStore: _UserStoreBase,
-    { api, companyRepository, customersStore, scanner }: RegisterStoreDeps,
+    { api, companyRepository, customersStore, links, scanner }: RegisterStoreDeps,
   ) {
     this.userStore = userStore;
     this.api = api;
     this.companyRepository = companyRepository;
     this.customersStore = customersStore;
+    this.links = links;
     this.scanner = scanner;
   }
 
@@ -146,6 +151,13 @@ export class _RegisterStoreBase {
     // In memory only, for the user that sign-up is about to store. A signed-in user keeps the
     // company in use, which the time clock works for, until "Set Use" moves it.
     if (!this.userStore.currentUser.username) this.userStore.currentUser.companyId = rowId;
+    // Records and messages kept while the backend refused the old key go now, under the new
+    // one; the registration does not wait for them.
+    if (held) {
+      this.links
+        .rejoined(company)
+        .catch((error: unknown) => log.warn('uploads after joining again: ' + String(error)));
+    }
 
     const customers = await this.api.getCustomers(company.myKey, company.token);
     if (!customers.ok) {

@@ -2,7 +2,6 @@
 import type { RecordModel } from '@/app/shared/models';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { FormatDateTime } from '@/app/shared/utils/format-date-time';
-import { isLongShift } from '@/app/shared/utils/long-shift';
 import { shownWorkedTime } from '@/app/shared/utils/provisional-time';
 import { useLocale, useS } from '@/l10n/l10n-scope';
 import './custom-list-record.css';
@@ -10,9 +9,11 @@ import './custom-list-record.css';
 export interface CustomListRecordProps {
   record: RecordModel;
   onOpen: (record: RecordModel) => void;
+  /** Open for more than 12 hours: most likely a clock-out forgotten. */
+  longOpen: boolean;
 }
 
-export function CustomListRecord({ record, onOpen }: CustomListRecordProps) {
+export function CustomListRecord({ record, onOpen, longOpen }: CustomListRecordProps) {
   const s = useS();
   const { languageCode } = useLocale();
   const entry = record.data_hora_entrada
@@ -22,8 +23,6 @@ export function CustomListRecord({ record, onOpen }: CustomListRecordProps) {
     ? FormatDateTime.format(record.data_hora_saida, languageCode)
     : '';
   const worked = shownWorkedTime(record);
-  // Open for more than 12 hours: most likely a clock-out forgotten.
-  const longOpen = !record.data_hora_saida && isLongShift(record.data_hora_entrada, '', new Date());
   return (
     <IonCard
       className="custom-list-record"
