@@ -127,12 +127,14 @@ test('an unlinked phone keeps its records, says why once per start, and sends th
   await expect(home.cards().first()).toContainText('Status: Sent');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-  // The company has the shift closed while the phone was unlinked, and the one opened after.
+  // The company has the shift closed while the phone was unlinked, and the one opened after,
+  // each once: the record sent open under the old key is the row the closed one updated.
   await manager.goto(`${server.url}/manage/records`);
   const rows = manager.getByRole('row', { name: /Rui Costa/ });
+  await expect(rows).toHaveCount(2);
   await expect(rows.filter({ hasText: 'closed' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'closed' })).toContainText(/\d{2}:\d{2}:\d{2}/);
-  await expect(rows.filter({ hasText: 'open' }).first()).toBeVisible();
+  await expect(rows.filter({ hasText: 'open' })).toHaveCount(1);
   await desk.close();
 });
 
