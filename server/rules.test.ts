@@ -178,7 +178,8 @@ describe('flags', () => {
     exit: '2024-05-17 16:00:00',
     phoneEntry: '2024-05-17 08:00:00',
     phoneExit: '2024-05-17 16:00:00',
-    received: '2024-05-17 16:00:30',
+    received: '2024-05-17 08:00:10',
+    updated: '2024-05-17 16:00:30',
     now: '2024-05-20 09:00:00',
   };
   const site = { latitude: -23.55052, longitude: -46.633309, radiusMeters: 200 };
@@ -191,7 +192,12 @@ describe('flags', () => {
     ['closed after exactly 12 hours', { exit: '2024-05-17 20:00:00' }, []],
     ['open over the weekend', { exit: '', phoneExit: '' }, ['long', 'open']],
     ['open for an hour', { exit: '', phoneExit: '', now: '2024-05-17 09:00:00' }, ['open']],
-    ['an entry in the future', { phoneEntry: '2024-05-17 16:06:00' }, ['clock']],
+    ['an entry in the future', { phoneEntry: '2024-05-17 08:06:00' }, ['clock']],
+    [
+      'an entry ahead, sent again later',
+      { phoneEntry: '2024-05-17 08:06:00', updated: '2024-05-17 17:00:00' },
+      ['clock'],
+    ],
     ['a phone a little ahead', { phoneExit: '2024-05-17 16:04:00' }, []],
     ['an exit before the entry', { phoneExit: '2024-05-17 07:00:00' }, ['clock']],
     ['clocked in at the site', { site, entryPlace: site, exitPlace: site }, []],

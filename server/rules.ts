@@ -242,8 +242,9 @@ export interface FlagInput {
   /** The phone's own exit, to judge its clock by (the phone's entry is `phoneEntry`). */
   phoneEntry: string;
   phoneExit: string;
-  /** When the server last received the record, as naive local wall-clock text. */
+  /** When the server first and last received the record, as naive local wall-clock texts. */
   received: string;
+  updated: string;
   /** Now, as naive local wall-clock text. */
   now: string;
   entryPlace?: Place;
@@ -266,13 +267,17 @@ export function flagsOf(input: FlagInput): Flag[] {
   if (entry !== undefined && end !== undefined && end - entry > LONG_HOURS * HOUR)
     flags.push('long');
   if (input.exit === '') flags.push('open');
-  const received = naiveSeconds(input.received);
+  // The entry is judged by the first arrival, the exit by the last: a later upload must not hide
+  // an entry that was already in the future when it came.
   const phoneEntry = naiveSeconds(input.phoneEntry);
   const phoneExit = input.phoneExit === '' ? undefined : naiveSeconds(input.phoneExit);
-  const ahead = (t: number | undefined) =>
-    t !== undefined && received !== undefined && t - received > CLOCK_SKEW_SECONDS;
+  const ahead = (t: number | undefined, at: string) => {
+    const server = naiveSeconds(at);
+    return t !== undefined && server !== undefined && t - server > CLOCK_SKEW_SECONDS;
+  };
   const backwards = phoneEntry !== undefined && phoneExit !== undefined && phoneExit < phoneEntry;
-  if (ahead(phoneEntry) || ahead(phoneExit) || backwards) flags.push('clock');
+  if (ahead(phoneEntry, input.received) || ahead(phoneExit, input.updated) || backwards)
+    flags.push('clock');
   if (input.site) {
     const { site } = input;
     const far = (p?: Place) => p !== undefined && distanceMeters(p, site) > site.radiusMeters;
