@@ -118,11 +118,13 @@ export function page(frame: Frame, body: string): string {
   const nav = session
     ? `<span class="company">${esc(session.companyName)}</span>
   <nav aria-label="${esc(t('title'))}">
+    <a href="/manage/week">${esc(t('week'))}</a>
     <a href="/manage/employees">${esc(t('employees'))}</a>
     <a href="/manage/customers">${esc(t('customers'))}</a>
     <a href="/manage/records">${esc(t('records'))}</a>
     <a href="/manage/messages">${esc(t('messages'))}</a>
     <a href="/manage/export">${esc(t('export'))}</a>
+    <a href="/manage/settings">${esc(t('settings'))}</a>
   </nav>
   <form class="inline" method="post" action="/manage/signout">
     <input type="hidden" name="csrf" value="${esc(session.csrf)}">

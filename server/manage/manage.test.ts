@@ -202,11 +202,23 @@ describe('employees', () => {
     );
 
     await manager.request('/manage/employees');
-    await manager.post(`/manage/employees/${id}/revoke-device`, { csrf: manager.csrf });
+    // Asked first: one click does not unlink the phone.
+    const asked = await manager.post(`/manage/employees/${id}/revoke-device`, {
+      csrf: manager.csrf,
+    });
+    expect(asked.body).toContain('Unlink the device of Lia?');
+    expect((await fetch(`${backend.url}/colaborador/dados/${token}/${KEY}`)).status).toBe(200);
+    await manager.post(`/manage/employees/${id}/revoke-device`, {
+      csrf: manager.csrf,
+      confirm: 'yes',
+    });
     expect((await fetch(`${backend.url}/colaborador/dados/${token}/${KEY}`)).status).toBe(403);
     expect((await validate(token, 'a-new-phone')).body).toMatchObject([{ status: '1' }]);
 
-    await manager.post(`/manage/employees/${id}/revoke-token`, { csrf: manager.csrf });
+    await manager.post(`/manage/employees/${id}/revoke-token`, {
+      csrf: manager.csrf,
+      confirm: 'yes',
+    });
     expect((await validate(token, 'a-new-phone')).status).toBe(404);
   });
 });
@@ -288,15 +300,30 @@ describe('records and the export', () => {
     );
   });
 
-  it('exports hours and amounts per employee and customer as formula-safe CSV', async () => {
+  it('exports pay per employee and week, and per record, as formula-safe CSV', async () => {
     const manager = new Manager();
     await manager.signIn('ana@brannick.example');
     const res = await manager.request('/manage/export.csv?from=2024-05-01&to=2024-05-31');
     expect(res.headers.get('content-type')).toContain('text/csv');
     expect(res.body.split('\r\n')).toEqual([
-      '\uFEFFEmployee,Customer,Hours,Hourly wage,Amount',
-      'Marta Alves,"\'=HYPERLINK(""x"")",1.50,21.00,31.50',
-      'Marta Alves,Harbor View Offices,8.00,18.50,148.00',
+      '\uFEFFEmployee,Week starting,Approved,Regular hours (h:mm),Regular hours (decimal),' +
+        'Overtime hours (h:mm),Overtime hours (decimal),Regular amount,Overtime amount,Total amount',
+      'Marta Alves,2024-05-13,no,9:30,9.5000,0:00,0.0000,179.50,0.00,179.50',
+      'Total,,,9:30,9.5000,0:00,0.0000,179.50,0.00,179.50',
+      '',
+    ]);
+    // In Spanish: semicolons and decimal commas; the records with their flags.
+    const records = await manager.request(
+      '/manage/export-records.csv?from=2024-05-13&to=2024-05-13&lang=es',
+    );
+    expect(records.body.split('\r\n').slice(1)).toEqual([
+      'Marta Alves;2024-05-13;no;Harbor View Offices;2024-05-13 08:00:00;2024-05-13 16:00:00;' +
+        '2024-05-13 08:00:00;2024-05-13 16:00:00;no;;8:00;8,0000;8,0000;0,0000;18,5;148,00;0,00;148,00',
+      'Marta Alves;2024-05-13;no;"\'=HYPERLINK(""x"")";2024-05-13 17:00:00;2024-05-13 18:30:00;' +
+        '2024-05-13 17:00:00;2024-05-13 18:30:00;no;;1:30;1,5000;1,5000;0,0000;21;31,50;0,00;31,50',
+      'Marta Alves;2024-05-13;no;Harbor View Offices;2024-05-14 08:00:00;;2024-05-14 08:00:00;;no;' +
+        'Más de 12 horas: ¿olvidó marcar la salida? | Aún abierto;0:00;0,0000;0,0000;0,0000;18,5;0,00;0,00;0,00',
+      'Total;;;;;;;;;;;;9,5000;0,0000;;179,50;0,00;179,50',
       '',
     ]);
     expect((await manager.request('/manage/export.csv?from=2024-05-31&to=2024-05-01')).status).toBe(
@@ -315,6 +342,8 @@ describe('another company', () => {
       '/manage/records?day=2024-05-13',
       '/manage/messages',
       '/manage/export.csv?from=2024-05-01&to=2024-05-31',
+      '/manage/export-records.csv?from=2024-05-01&to=2024-05-31',
+      '/manage/week?week=2024-05-13',
     ]) {
       const res = await other.request(path);
       expect(res.status).toBe(200);

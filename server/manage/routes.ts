@@ -7,17 +7,8 @@ import { HttpError, readBody, text, type Reply, type Request, type Route } from 
 import { clientAddress, limitTime, type TokenLimit } from '../routes';
 import { hashSecret, type Store } from '../store';
 import { csrfMatches, sessionOf, SESSION_HOURS, signIn, signOut, type Session } from './auth';
-import { csv } from './csv';
-import {
-  csrfField,
-  esc,
-  languageOf,
-  page,
-  STYLE,
-  textsOf,
-  type Language,
-  type Texts,
-} from './html';
+import { csrfField, esc, languageOf, page, STYLE, textsOf, type Texts } from './html';
+import { weekRoutes, type Context } from './week-pages';
 
 const SESSION_COOKIE = 'orvendal_session';
 const LANGUAGE_COOKIE = 'orvendal_lang';
@@ -97,14 +88,6 @@ async function readForm(request: Request): Promise<URLSearchParams> {
 
 const query = (request: Request) => new URL(request.req.url ?? '/', 'http://manage').searchParams;
 
-interface Context {
-  request: Request;
-  lang: Language;
-  t: Texts;
-  /** Set-Cookie for a language chosen by ?lang=. */
-  headers: Record<string, string | string[]>;
-}
-
 function contextOf(request: Request): Context {
   const asked = query(request).get('lang');
   const lang = languageOf(
@@ -145,6 +128,15 @@ function wageOf(value: string | null): number | undefined {
   const text_ = (value ?? '').trim().replace(',', '.');
   if (!/^\d{1,7}(\.\d{1,4})?$/.test(text_)) return undefined;
   return Number(text_);
+}
+
+/** A coordinate typed with either decimal sign, within `limit`; null when left empty. */
+function coordinateOf(value: string | null, limit: number): number | null | undefined {
+  const text_ = (value ?? '').trim().replace(',', '.');
+  if (text_ === '') return null;
+  if (!/^-?\d{1,3}(\.\d{1,8})?$/.test(text_)) return undefined;
+  const n = Number(text_);
+  return Math.abs(n) <= limit ? n : undefined;
 }
 
 const nameOf = (value: string | null) => {
@@ -194,6 +186,21 @@ export function manageRoutes(db: Db, store: Store, limit: TokenLimit): Route[] {
     title,
     session: session && { companyName: session.companyName, csrf: session.csrf },
     path: pathWithoutLang(context.request),
+  });
+
+  const week = weekRoutes(db, {
+    signedIn,
+    posted,
+    frame,
+    page,
+    html,
+    redirect,
+    csvReply: (body, filename) => ({
+      status: 200,
+      body,
+      type: 'text/csv; charset=utf-8',
+      headers: { ...HEADERS, 'Content-Disposition': `attachment; filename="${filename}"` },
+    }),
   });
 
   const idOf = (params: Record<string, string>) => {
@@ -287,8 +294,12 @@ ${list}
       email: string;
       phone: string;
       status: string;
+      latitude: number | null;
+      longitude: number | null;
+      radius_meters: number | null;
     }>(
-      `SELECT id, name, display_name, hour_wage, email, phone, status
+      `SELECT id, name, display_name, hour_wage, email, phone, status,
+              latitude::float8 AS latitude, longitude::float8 AS longitude, radius_meters
        FROM customers WHERE company_id = $1 ORDER BY name, id`,
       [session.companyId],
     );
@@ -300,7 +311,10 @@ ${list}
 <label>${esc(t('phone'))}<input name="phone" maxlength="40" value="${esc(c?.phone)}"></label>
 <label>${esc(t('status'))}<select name="status">
 <option value="ACTIVE"${c?.status !== 'INACTIVE' ? ' selected' : ''}>${esc(t('active'))}</option>
-<option value="INACTIVE"${c?.status === 'INACTIVE' ? ' selected' : ''}>${esc(t('inactive'))}</option></select></label>`;
+<option value="INACTIVE"${c?.status === 'INACTIVE' ? ' selected' : ''}>${esc(t('inactive'))}</option></select></label>
+<label>${esc(t('siteLatitude'))}<input name="latitude" inputmode="decimal" size="11" value="${esc(c?.latitude)}"></label>
+<label>${esc(t('siteLongitude'))}<input name="longitude" inputmode="decimal" size="11" value="${esc(c?.longitude)}"></label>
+<label>${esc(t('siteRadius'))}<input name="radius" inputmode="numeric" size="6" value="${esc(c?.radius_meters)}"></label>`;
     const list = rows.length
       ? rows
           .map(
@@ -315,6 +329,7 @@ ${list}
         `<h1>${esc(t('customers'))}</h1>
 ${error && `<p class="error" role="alert">${esc(error)}</p>`}
 ${list}
+<p>${esc(t('siteHelp'))}</p>
 <h2>${esc(t('addCustomer'))}</h2>
 <form class="row card" method="post" action="/manage/customers">${fields()}<button type="submit">${esc(t('add'))}</button></form>`,
       ),
@@ -330,6 +345,13 @@ ${list}
     const wage = wageOf(form.get('hour_wage'));
     if (wage === undefined) return t('invalidWage');
     const short = (key: string, max: number) => (form.get(key) ?? '').trim().slice(0, max);
+    const latitude = coordinateOf(form.get('latitude'), 90);
+    const longitude = coordinateOf(form.get('longitude'), 180);
+    const radiusText = (form.get('radius') ?? '').trim();
+    const radius = radiusText === '' ? null : /^\d{1,6}$/.test(radiusText) ? Number(radiusText) : 0;
+    const none = [latitude, longitude, radius].every((v) => v === null);
+    const all = latitude != null && longitude != null && radius != null && radius > 0;
+    if (!none && !all) return t('invalidSite');
     return [
       name,
       short('display_name', MAX_NAME) || name,
@@ -337,6 +359,9 @@ ${list}
       short('email', MAX_NAME),
       short('phone', 40),
       form.get('status') === 'INACTIVE' ? 'INACTIVE' : 'ACTIVE',
+      latitude,
+      longitude,
+      radius,
     ] as const;
   };
 
@@ -445,7 +470,9 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
 <form class="row" method="get" action="/manage/export.csv">
 <label>${esc(t('from'))}<input type="date" name="from" required value="${esc(day.slice(0, 8) + '01')}"></label>
 <label>${esc(t('to'))}<input type="date" name="to" required value="${esc(day)}"></label>
-<button type="submit">${esc(t('download'))}</button></form>`,
+<label class="check"><input type="checkbox" name="approved" value="1">${esc(t('approvedOnly'))}</label>
+<button type="submit">${esc(t('download'))}</button>
+<button type="submit" class="quiet" formaction="/manage/export-records.csv">${esc(t('downloadRecords'))}</button></form>`,
         ),
         status,
         context.headers,
@@ -453,50 +480,9 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
     );
   };
 
-  const exportCsv = async (session: Session, context: Context) => {
-    const { t } = context;
-    const asked = query(context.request);
-    const from = asked.get('from') ?? '';
-    const to = asked.get('to') ?? '';
-    if (!DAY.test(from) || !DAY.test(to) || from > to)
-      return exportPage(session, context, t('invalidPeriod'), 400);
-    // Closed records whose entry falls in the period, priced at the customer's wage.
-    const rows = await db.query<{
-      employee: string;
-      customer: string;
-      seconds: number;
-      wage: number;
-    }>(
-      `SELECT e.name AS employee, coalesce(c.name, '') AS customer,
-              sum(abs(extract(epoch FROM r.exit_at - r.entry_at)))::float8 AS seconds,
-              coalesce(max(c.hour_wage), 0)::float8 AS wage
-       FROM records r JOIN employees e ON e.id = r.employee_id
-       LEFT JOIN customers c ON c.company_id = e.company_id AND c.id = r.customer_id
-       WHERE e.company_id = $1 AND r.exit_at IS NOT NULL
-         AND r.entry_at >= $2::date AND r.entry_at < $3::date + 1
-       GROUP BY e.id, e.name, c.id, c.name ORDER BY e.name, c.name`,
-      [session.companyId, from, to],
-    );
-    const body = csv([
-      [t('employee'), t('customer'), t('hours'), t('hourWage'), t('amount')],
-      ...rows.map((r) => [
-        r.employee,
-        r.customer,
-        (r.seconds / 3600).toFixed(2),
-        r.wage.toFixed(2),
-        ((r.seconds / 3600) * r.wage).toFixed(2),
-      ]),
-    ]);
-    return {
-      status: 200,
-      body,
-      type: 'text/csv; charset=utf-8',
-      headers: {
-        ...HEADERS,
-        'Content-Disposition': `attachment; filename="payroll-${from}-${to}.csv"`,
-      },
-    };
-  };
+  const exportCsv = async (session: Session, context: Context, perRecord: boolean) =>
+    (await week.payrollCsv(session, context, perRecord)) ??
+    exportPage(session, context, context.t('invalidPeriod'), 400);
 
   // Sign-in -----------------------------------------------------------------------------------
 
@@ -604,7 +590,34 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
     ...(['revoke-token', 'revoke-device'] as const).map((what): Route => ({
       method: 'POST',
       pattern: `/manage/employees/:id/${what}`,
-      answer: posted(async (session, _, _context, params) => {
+      answer: posted(async (session, form, context, params) => {
+        const { t } = context;
+        const [employee] = await db.query<{ name: string }>(
+          'SELECT name FROM employees WHERE id = $1 AND company_id = $2',
+          [idOf(params), session.companyId],
+        );
+        if (!employee) throw new HttpError(404, 'no such employee');
+        if (form.get('confirm') !== 'yes') {
+          const question = t(
+            what === 'revoke-token' ? 'revokeTokenQuestion' : 'revokeDeviceQuestion',
+            {
+              name: employee.name,
+            },
+          );
+          return html(
+            page(
+              frame(session, context, question),
+              `<h1>${esc(question)}</h1>
+<p>${esc(t(what === 'revoke-token' ? 'revokeTokenHelp' : 'revokeDeviceHelp'))}</p>
+<form class="row" method="post" action="/manage/employees/${idOf(params)}/${what}">${csrfField(session.csrf)}
+<input type="hidden" name="confirm" value="yes">
+<button type="submit">${esc(t(what === 'revoke-token' ? 'revokeToken' : 'revokeDevice'))}</button>
+<a class="button quiet" href="/manage/employees">${esc(t('cancel'))}</a></form>`,
+            ),
+            200,
+            context.headers,
+          );
+        }
         const set =
           what === 'revoke-token'
             ? 'token_hash = NULL, device_key = NULL, validated_at = NULL'
@@ -629,8 +642,9 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
         const fields = customerOf(form, context.t);
         if (typeof fields === 'string') return customersPage(session, context, fields, 400);
         await db.query(
-          `INSERT INTO customers (company_id, id, name, display_name, hour_wage, email, phone, status)
-           VALUES ($1, nextval('customer_ids'), $2, $3, $4, $5, $6, $7)`,
+          `INSERT INTO customers (company_id, id, name, display_name, hour_wage, email, phone, status,
+             latitude, longitude, radius_meters)
+           VALUES ($1, nextval('customer_ids'), $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
           [session.companyId, ...fields],
         );
         return redirect('/manage/customers');
@@ -644,7 +658,8 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
         if (typeof fields === 'string') return customersPage(session, context, fields, 400);
         const rows = await db.query(
           `UPDATE customers SET name = $3, display_name = $4, hour_wage = $5, email = $6,
-             phone = $7, status = $8 WHERE company_id = $1 AND id = $2 RETURNING id`,
+             phone = $7, status = $8, latitude = $9, longitude = $10, radius_meters = $11
+           WHERE company_id = $1 AND id = $2 RETURNING id`,
           [session.companyId, idOf(params), ...fields],
         );
         if (!rows.length) throw new HttpError(404, 'no such customer');
@@ -654,6 +669,16 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
     { method: 'GET', pattern: '/manage/records', answer: signedIn((s, c) => recordsPage(s, c)) },
     { method: 'GET', pattern: '/manage/messages', answer: signedIn((s, c) => messagesPage(s, c)) },
     { method: 'GET', pattern: '/manage/export', answer: signedIn((s, c) => exportPage(s, c)) },
-    { method: 'GET', pattern: '/manage/export.csv', answer: signedIn((s, c) => exportCsv(s, c)) },
+    {
+      method: 'GET',
+      pattern: '/manage/export.csv',
+      answer: signedIn((s, c) => exportCsv(s, c, false)),
+    },
+    {
+      method: 'GET',
+      pattern: '/manage/export-records.csv',
+      answer: signedIn((s, c) => exportCsv(s, c, true)),
+    },
+    ...week.routes,
   ];
 }
