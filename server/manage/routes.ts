@@ -225,18 +225,18 @@ export function manageRoutes(db: Db, store: Store, limit: TokenLimit): Route[] {
     const action = (id: number, what: string, label: string, quiet = true) =>
       `<form class="inline" method="post" action="/manage/employees/${id}/${what}">${csrfField(session.csrf)}<button type="submit"${quiet ? ' class="quiet"' : ''}>${esc(label)}</button></form>`;
     const list = rows.length
-      ? `<div class="scroll"><table><thead><tr><th>${esc(t('name'))}</th><th>${esc(t('token'))}</th><th>${esc(t('device'))}</th><th></th></tr></thead><tbody>
+      ? `<table class="cards"><thead><tr><th scope="col">${esc(t('name'))}</th><th scope="col">${esc(t('token'))}</th><th scope="col">${esc(t('device'))}</th><th scope="col">${esc(t('actions'))}</th></tr></thead><tbody>
 ${rows
   .map(
     (
       e,
-    ) => `<tr><td>${esc(e.name)}</td><td>${esc(e.has_token ? t('tokenActive') : t('tokenNone'))}</td><td>${esc(e.has_device ? t('deviceLinked') : t('deviceNone'))}</td><td>
+    ) => `<tr><th scope="row">${esc(e.name)}</th><td data-label="${esc(t('token'))}">${esc(e.has_token ? t('tokenActive') : t('tokenNone'))}</td><td data-label="${esc(t('device'))}">${esc(e.has_device ? t('deviceLinked') : t('deviceNone'))}</td><td class="actions">
 ${action(e.id, 'token', t('newToken'), false)}
 ${e.has_token ? action(e.id, 'revoke-token', t('revokeToken')) : ''}
 ${e.has_device ? action(e.id, 'revoke-device', t('revokeDevice')) : ''}</td></tr>`,
   )
   .join('\n')}
-</tbody></table></div>`
+</tbody></table>`
       : `<p>${esc(t('noEmployees'))}</p>`;
     return html(
       page(
@@ -379,6 +379,7 @@ ${list}
       [session.companyId],
     );
     const rows = await db.query<{
+      id: number;
       employee: string;
       customer: string | null;
       entry_text: string;
@@ -389,7 +390,7 @@ ${list}
       exit_latitude: string;
       exit_longitude: string;
     }>(
-      `SELECT e.name AS employee, c.name AS customer, r.entry_text, r.exit_text, r.worked,
+      `SELECT r.id, e.name AS employee, c.name AS customer, r.entry_text, r.exit_text, r.worked,
               r.entry_latitude, r.entry_longitude, r.exit_latitude, r.exit_longitude
        FROM records r JOIN employees e ON e.id = r.employee_id
        LEFT JOIN customers c ON c.company_id = e.company_id AND c.id = r.customer_id
@@ -405,16 +406,18 @@ ${list}
       )
       .join('');
     const table = rows.length
-      ? `<div class="scroll"><table><thead><tr><th>${esc(t('employee'))}</th><th>${esc(t('customer'))}</th><th>${esc(t('entry'))}</th><th>${esc(t('exit'))}</th><th>${esc(t('worked'))}</th><th>${esc(t('status'))}</th></tr></thead><tbody>
+      ? `<table class="cards"><thead><tr><th scope="col">${esc(t('employee'))}</th><th scope="col">${esc(t('customer'))}</th><th scope="col">${esc(t('entry'))}</th><th scope="col">${esc(t('exit'))}</th><th scope="col">${esc(t('worked'))}</th><th scope="col">${esc(t('status'))}</th></tr></thead><tbody>
 ${rows
   .map(
-    (r) => `<tr><td>${esc(r.employee)}</td><td>${esc(r.customer ?? '')}</td>
-<td>${esc(r.entry_text)}<br>${mapLink(t, r.entry_latitude, r.entry_longitude)}</td>
-<td>${esc(r.exit_text)}<br>${mapLink(t, r.exit_latitude, r.exit_longitude)}</td>
-<td>${esc(r.worked)}</td><td>${esc(r.exit_text === '' ? t('open') : t('closed'))}</td></tr>`,
+    (
+      r,
+    ) => `<tr><th scope="row">${esc(r.employee)}</th><td data-label="${esc(t('customer'))}">${esc(r.customer ?? '')}</td>
+<td data-label="${esc(t('entry'))}"><a href="/manage/records/${r.id}">${esc(r.entry_text)}</a><br>${mapLink(t, r.entry_latitude, r.entry_longitude)}</td>
+<td data-label="${esc(t('exit'))}">${esc(r.exit_text)}<br>${mapLink(t, r.exit_latitude, r.exit_longitude)}</td>
+<td data-label="${esc(t('worked'))}">${esc(r.worked)}</td><td data-label="${esc(t('status'))}">${esc(r.exit_text === '' ? t('open') : t('closed'))}</td></tr>`,
   )
   .join('\n')}
-</tbody></table></div>`
+</tbody></table>`
       : `<p>${esc(t('noRecords'))}</p>`;
     return html(
       page(
@@ -446,9 +449,9 @@ ${table}`,
       [session.companyId],
     );
     const table = rows.length
-      ? `<div class="scroll"><table><thead><tr><th>${esc(t('employee'))}</th><th>${esc(t('sentAt'))}</th><th>${esc(t('received'))}</th><th>${esc(t('text'))}</th></tr></thead><tbody>
-${rows.map((m) => `<tr><td>${esc(m.employee)}</td><td>${esc(m.sent_text)}</td><td>${esc(m.received)}</td><td>${esc(m.text)}</td></tr>`).join('\n')}
-</tbody></table></div>`
+      ? `<table class="cards"><thead><tr><th scope="col">${esc(t('employee'))}</th><th scope="col">${esc(t('sentAt'))}</th><th scope="col">${esc(t('received'))}</th><th scope="col">${esc(t('text'))}</th></tr></thead><tbody>
+${rows.map((m) => `<tr><th scope="row">${esc(m.employee)}</th><td data-label="${esc(t('sentAt'))}">${esc(m.sent_text)}</td><td data-label="${esc(t('received'))}">${esc(m.received)}</td><td data-label="${esc(t('text'))}" class="text">${esc(m.text)}</td></tr>`).join('\n')}
+</tbody></table>`
       : `<p>${esc(t('noMessages'))}</p>`;
     return html(
       page(frame(session, context, t('messages')), `<h1>${esc(t('messages'))}</h1>\n${table}`),
