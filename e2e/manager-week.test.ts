@@ -5,6 +5,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures/journey';
+import { AppPage } from './pages/app-page';
+import { HomeScreen } from './pages/home-page';
+import { LoginScreen, SignupScreen } from './pages/login-screens';
+import { RegisterPage } from './pages/register-page';
+import { DEV_URL } from './ports';
 import { startBackend, type BackendHandle } from '../server/backend';
 import { addManager } from '../server/manage/auth';
 import type { SqlStore } from '../server/store';
@@ -153,3 +158,125 @@ for (const lang of ['en', 'es', 'pt-BR']) {
     await context.close();
   });
 }
+
+test('a forgotten clock-out is corrected with a reason, the week approved and paid with breaks and overtime', async ({
+  page,
+  browser,
+}) => {
+  const { context: desk, page: manager } = await signIn(browser, 1280);
+  // The company's rules: 30 minutes off a record of 6 hours or more; overtime past 8 a day.
+  await manager.getByRole('link', { name: 'Pay rules' }).click();
+  await manager.locator('select[name=discount_hour]').selectOption('30');
+  await manager.locator('select[name=discount_index]').selectOption('6');
+  await manager.getByLabel('Daily threshold (hours)').fill('8');
+  await manager.getByRole('button', { name: 'Save' }).click();
+  await expect(manager.getByRole('status')).toHaveText('Saved.');
+  await manager.getByRole('link', { name: 'Employees' }).click();
+  await manager.getByLabel('Name').fill('Rui Costa');
+  await manager.getByRole('button', { name: 'Add' }).click();
+  const token = (await manager.locator('[data-token]').textContent()) ?? '';
+
+  // The phone: in on Friday and never out; on Monday it is closed, then a day in and out.
+  await page.clock.setFixedTime(new Date('2026-05-15T08:00:00'));
+  await page.route('**/assets/cfg/app_settings.json', (route) =>
+    route.fulfill({ json: { baseUrl: server.url, passwordDefault: '' } }),
+  );
+  await page.goto(`${DEV_URL}/`);
+  const register = new RegisterPage(page);
+  await register.expectShown();
+  await register.register(token);
+  await new SignupScreen(page).signUp('Rui', 'secret1');
+  const login = new LoginScreen(page);
+  await login.expectShown('Rui');
+  await login.signIn('secret1');
+  const home = new HomeScreen(page);
+  await expect(home.title()).toHaveText('Brannick Facility Services');
+  await home.clockIn('Riverside Warehouse');
+  await expect(home.cards().first()).toContainText('Status: Sent');
+  await page.clock.setFixedTime(new Date('2026-05-18T07:55:00'));
+  await home.finishJob().click();
+  await expect(home.startJob()).toBeVisible();
+  await page.clock.setFixedTime(new Date('2026-05-18T08:00:00'));
+  await home.clockIn('Riverside Warehouse');
+  await page.clock.setFixedTime(new Date('2026-05-18T16:30:00'));
+  await home.finishJob().click();
+  await expect(home.startJob()).toBeVisible();
+  await expect(home.cards().first()).toContainText('Status: Sent');
+  // The phone keeps the worked time the server answered, its break taken off.
+  const app = new AppPage(page);
+  await expect
+    .poll(async () =>
+      (await app.sql('SELECT tempo_de_intervalo FROM records ORDER BY id')).map(
+        (r) => r.tempo_de_intervalo,
+      ),
+    )
+    .toEqual(['71:25:00', '08:00:00']);
+
+  // The manager sees the flag and corrects Friday's finish.
+  await manager.goto(`${server.url}/manage/week?week=2026-05-15`);
+  await manager.getByLabel('Employee').selectOption({ label: 'Rui Costa' });
+  await manager.getByRole('button', { name: 'Show' }).click();
+  const friday = manager.getByRole('row', { name: /Fri/ }).filter({ hasText: 'Riverside' });
+  await expect(friday).toContainText('Over 12 hours: a forgotten clock-out?');
+  await friday.getByRole('link', { name: '08:00' }).click();
+  await expect(manager.getByRole('heading', { name: 'Record of Rui Costa' })).toBeVisible();
+  const recordUrl = manager.url();
+  // A second tab keeps the form open, for after the approval.
+  const stale = await desk.newPage();
+  await stale.goto(recordUrl);
+
+  await manager.getByLabel('Finish').fill('2026-05-15T17:30:00');
+  await manager.getByLabel('Reason').fill('Forgot to clock out; left at 17:30');
+  await manager.getByRole('button', { name: 'Save the correction' }).click();
+  await expect(manager.locator('dl.facts')).toContainText(
+    '2026-05-15 08:00:00 – 2026-05-15 17:30:00 corrected',
+  );
+  await expect(manager.getByRole('row', { name: /Corrected/ })).toContainText(
+    'Forgot to clock out; left at 17:30',
+  );
+
+  await manager.getByRole('link', { name: /^Week of / }).click();
+  await expect(friday).not.toContainText('Over 12 hours');
+  await expect(manager.locator('dl.totals')).toContainText('Overtime hours1:00');
+  await manager.getByRole('button', { name: 'Approve the week' }).click();
+  await expect(manager.getByText('Approved by ana@week.example')).toBeVisible();
+
+  // The form opened before the approval is refused now.
+  await stale.getByLabel('Finish').fill('2026-05-15T16:00:00');
+  await stale.getByLabel('Reason').fill('Changed my mind');
+  await stale.getByRole('button', { name: 'Save the correction' }).click();
+  await expect(stale.getByRole('alert')).toHaveText(
+    'This week is approved: reopen it before changing it.',
+  );
+
+  // The phone sends Friday's record again, as it does when it changes there: the correction stays.
+  const [sent] = await db().query<{ body: unknown; device_key: string }>(
+    `SELECT r.body, r.device_key FROM records r JOIN employees e ON e.id = r.employee_id
+     WHERE e.name = 'Rui Costa' ORDER BY r.id LIMIT 1`,
+  );
+  const again = await fetch(`${server.url}/orvendal/${token}/${sent.device_key}`, {
+    method: 'POST',
+    body: JSON.stringify([sent.body]),
+  });
+  expect(((await again.json()) as { code: number }[])[0].code).toBe(1);
+  await manager.goto(recordUrl);
+  await expect(manager.locator('dl.facts')).toContainText(
+    '2026-05-15 08:00:00 – 2026-05-15 17:30:00 corrected',
+  );
+
+  // Payroll from the approved week: 9.5 h less the break, 8 regular and 1 overtime at 19.75.
+  await manager.getByRole('link', { name: 'Export' }).click();
+  await manager.getByLabel('From').fill('2026-05-11');
+  await manager.getByLabel('To', { exact: true }).fill('2026-05-17');
+  await manager.getByLabel('Approved weeks only').check();
+  const download = manager.waitForEvent('download');
+  await manager.getByRole('button', { name: 'Download CSV', exact: true }).click();
+  let csv = '';
+  for await (const chunk of await (await download).createReadStream()) csv += String(chunk);
+  expect(csv.split('\r\n').slice(1)).toEqual([
+    'Rui Costa,2026-05-11,yes,8:00,8.0000,1:00,1.0000,158.00,29.63,187.63',
+    'Total,,,8:00,8.0000,1:00,1.0000,158.00,29.63,187.63',
+    '',
+  ]);
+  await desk.close();
+});

@@ -188,7 +188,9 @@ describe.each([
       }),
     ).toBe('locked');
 
-    // The phone's records reach the approved week: kept, flagged, not counted.
+    // The phone's records reach the approved week: kept, flagged, not counted; one sent again
+    // unchanged is no news.
+    await upload([{ ...record(21, '2024-05-08 08:00:00', ''), id: open.id }]);
     await upload([record(23, '2024-05-09 08:00:00', '2024-05-09 12:00:00')]);
     await upload([{ ...record(20, '2024-05-07 08:00:00', '2024-05-07 13:00:00'), id: tuesday.id }]);
     const still = await weekOfMarta('2024-05-06');

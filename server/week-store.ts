@@ -273,7 +273,18 @@ export function weekFigures(
 ): Omit<EmployeeWeek, 'employeeId' | 'employeeName'> {
   const rules = approval?.rules ?? current;
   const base = approval ? approval.records : live;
-  const late = approval ? live.filter((r) => r.updatedMs > approval.atMs) : [];
+  // A record sent again unchanged after the approval is no news; a new or changed one is.
+  const approved = new Map(base.map((r) => [r.id, r]));
+  const unchanged = (r: EffectiveRecord) => {
+    const then = approved.get(r.id);
+    return (
+      then !== undefined &&
+      then.phoneEntry === r.phoneEntry &&
+      then.phoneExit === r.phoneExit &&
+      then.customerId === r.customerId
+    );
+  };
+  const late = approval ? live.filter((r) => r.updatedMs > approval.atMs && !unchanged(r)) : [];
   const all = [...base.map((r) => ({ r, late: false })), ...late.map((r) => ({ r, late: true }))];
   const closed = all.filter(({ r, late }) => !late && r.exit !== '');
   const items = closed.map(({ r }) => ({
