@@ -12,6 +12,7 @@ import { RegisterPage } from './pages/register-page';
 import { DEV_URL } from './ports';
 import { startBackend, type BackendHandle } from '../server/backend';
 import { addManager } from '../server/manage/auth';
+import { correctRecord } from '../server/week-store';
 import type { SqlStore } from '../server/store';
 import { newPgliteFolder, removePgliteFolders } from '../server/test-support/pglite';
 
@@ -114,11 +115,40 @@ for (const lang of ['en', 'es', 'pt-BR']) {
        ON CONFLICT DO NOTHING`,
       [EMAIL],
     );
+    // A record with a trail.
+    const [corrected] = await upload([record(901, '2024-03-07 08:00:00', '2024-03-07 09:00:00')]);
+    const [{ id: managerId }] = await db().query<{ id: number }>(
+      'SELECT id FROM managers WHERE email = $1',
+      [EMAIL],
+    );
+    await correctRecord(db(), { managerId, email: EMAIL, companyId: 310 }, corrected.id, {
+      entry: '2024-03-07T08:00',
+      exit: '2024-03-07T16:00',
+      reason: 'Left at four',
+    });
     const pages: [string, (p: Page) => Promise<unknown>][] = [
       ['sign-in', () => signInPage.goto(`${server.url}/manage/signin?lang=${lang}`)],
       ['week', (p) => p.goto(`${server.url}/manage/week?week=2024-03-08`)],
       ['record', (p) => p.goto(`${server.url}/manage/records/${friday.id}`)],
+      ['record with a trail', (p) => p.goto(`${server.url}/manage/records/${corrected.id}`)],
       ['employees', (p) => p.goto(`${server.url}/manage/employees`)],
+      [
+        'new token question',
+        async (p) => {
+          await p.goto(`${server.url}/manage/employees`);
+          await p.locator('form[action$="/token"] button').first().click();
+          await expect(p.locator('input[name=confirm]')).toBeAttached();
+        },
+      ],
+      [
+        'token',
+        async (p) => {
+          await p.goto(`${server.url}/manage/employees`);
+          await p.locator('input[name=name]').fill(`Lia ${lang}`);
+          await p.locator('form[action="/manage/employees"] button').click();
+          await expect(p.locator('[data-token]')).toBeVisible();
+        },
+      ],
       [
         'unlink question',
         async (p) => {

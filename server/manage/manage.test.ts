@@ -215,6 +215,11 @@ describe('employees', () => {
     expect((await fetch(`${backend.url}/colaborador/dados/${token}/${KEY}`)).status).toBe(403);
     expect((await validate(token, 'a-new-phone')).body).toMatchObject([{ status: '1' }]);
 
+    // A new token stops the phone too: asked first.
+    const again = await manager.post(`/manage/employees/${id}/token`, { csrf: manager.csrf });
+    expect(again.body).toContain('Give Lia a new token?');
+    expect((await fetch(`${backend.url}/colaborador/dados/${token}/a-new-phone`)).status).toBe(200);
+
     await manager.post(`/manage/employees/${id}/revoke-token`, {
       csrf: manager.csrf,
       confirm: 'yes',

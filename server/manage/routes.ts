@@ -282,6 +282,49 @@ ${list}
     return tokenPage(session, context, row.name, token);
   };
 
+  const QUESTIONS = {
+    token: ['newTokenQuestion', 'newTokenHelp', 'newToken'],
+    'revoke-token': ['revokeTokenQuestion', 'revokeTokenHelp', 'revokeToken'],
+    'revoke-device': ['revokeDeviceQuestion', 'revokeDeviceHelp', 'revokeDevice'],
+  } as const;
+
+  /**
+   * The question before an action that stops a phone working, unless the form confirms it; a new
+   * token for an employee without one stops nothing, so it is not asked.
+   */
+  const askFirst = async (
+    session: Session,
+    form: URLSearchParams,
+    context: Context,
+    id: number,
+    what: keyof typeof QUESTIONS,
+  ): Promise<Reply | undefined> => {
+    const { t } = context;
+    const [employee] = await db.query<{ name: string; has_token: boolean }>(
+      `SELECT name, token_hash IS NOT NULL AS has_token FROM employees
+       WHERE id = $1 AND company_id = $2`,
+      [id, session.companyId],
+    );
+    if (!employee) throw new HttpError(404, 'no such employee');
+    if (form.get('confirm') === 'yes' || (what === 'token' && !employee.has_token))
+      return undefined;
+    const [ask, help, button] = QUESTIONS[what];
+    const question = t(ask, { name: employee.name });
+    return html(
+      page(
+        frame(session, context, question),
+        `<h1>${esc(question)}</h1>
+<p>${esc(t(help))}</p>
+<form class="row" method="post" action="/manage/employees/${id}/${what}">${csrfField(session.csrf)}
+<input type="hidden" name="confirm" value="yes">
+<button type="submit">${esc(t(button))}</button>
+<a class="button quiet" href="/manage/employees">${esc(t('cancel'))}</a></form>`,
+      ),
+      200,
+      context.headers,
+    );
+  };
+
   // Customers ---------------------------------------------------------------------------------
 
   const customersPage = async (session: Session, context: Context, error = '', status = 200) => {
@@ -588,39 +631,18 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
     {
       method: 'POST',
       pattern: '/manage/employees/:id/token',
-      answer: posted((session, _, context, params) => giveToken(session, context, idOf(params))),
+      answer: posted(
+        async (session, form, context, params) =>
+          (await askFirst(session, form, context, idOf(params), 'token')) ??
+          giveToken(session, context, idOf(params)),
+      ),
     },
     ...(['revoke-token', 'revoke-device'] as const).map((what): Route => ({
       method: 'POST',
       pattern: `/manage/employees/:id/${what}`,
       answer: posted(async (session, form, context, params) => {
-        const { t } = context;
-        const [employee] = await db.query<{ name: string }>(
-          'SELECT name FROM employees WHERE id = $1 AND company_id = $2',
-          [idOf(params), session.companyId],
-        );
-        if (!employee) throw new HttpError(404, 'no such employee');
-        if (form.get('confirm') !== 'yes') {
-          const question = t(
-            what === 'revoke-token' ? 'revokeTokenQuestion' : 'revokeDeviceQuestion',
-            {
-              name: employee.name,
-            },
-          );
-          return html(
-            page(
-              frame(session, context, question),
-              `<h1>${esc(question)}</h1>
-<p>${esc(t(what === 'revoke-token' ? 'revokeTokenHelp' : 'revokeDeviceHelp'))}</p>
-<form class="row" method="post" action="/manage/employees/${idOf(params)}/${what}">${csrfField(session.csrf)}
-<input type="hidden" name="confirm" value="yes">
-<button type="submit">${esc(t(what === 'revoke-token' ? 'revokeToken' : 'revokeDevice'))}</button>
-<a class="button quiet" href="/manage/employees">${esc(t('cancel'))}</a></form>`,
-            ),
-            200,
-            context.headers,
-          );
-        }
+        const question = await askFirst(session, form, context, idOf(params), what);
+        if (question) return question;
         const set =
           what === 'revoke-token'
             ? 'token_hash = NULL, device_key = NULL, validated_at = NULL'

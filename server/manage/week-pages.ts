@@ -531,8 +531,9 @@ ${saved ? `<p class="notice" role="status">${esc(t('saved'))}</p>` : ''}
           t('totalAmount'),
         ],
       ];
+      const current = await rulesOf(db, session.companyId);
       for (const w of found.weeks) {
-        const rules = w.approval?.rules ?? (await rulesOf(db, session.companyId));
+        const rules = w.approval?.rules ?? current;
         for (const r of w.days.flatMap((d) => d.records)) {
           const line = lineOf(r.counted ? [{ split: r.split, wage: r.wage }] : [], rules.overtime);
           add(line);
