@@ -273,7 +273,8 @@ export function weekFigures(
 ): Omit<EmployeeWeek, 'employeeId' | 'employeeName'> {
   const rules = approval?.rules ?? current;
   const base = approval ? approval.records : live;
-  // A record sent again unchanged after the approval is no news; a new or changed one is.
+  // Whatever differs from what was approved came from a phone since (corrections are refused
+  // meanwhile): a new or changed record. One sent again unchanged is no news.
   const approved = new Map(base.map((r) => [r.id, r]));
   const unchanged = (r: EffectiveRecord) => {
     const then = approved.get(r.id);
@@ -284,7 +285,7 @@ export function weekFigures(
       then.customerId === r.customerId
     );
   };
-  const late = approval ? live.filter((r) => r.updatedMs > approval.atMs && !unchanged(r)) : [];
+  const late = approval ? live.filter((r) => !unchanged(r)) : [];
   const all = [...base.map((r) => ({ r, late: false })), ...late.map((r) => ({ r, late: true }))];
   const closed = all.filter(({ r, late }) => !late && r.exit !== '');
   const items = closed.map(({ r }) => ({
