@@ -308,5 +308,15 @@ test('a forgotten clock-out is corrected with a reason, the week approved and pa
     'Total,,,8:00,8.0000,1:00,1.0000,158.00,29.63,187.63',
     '',
   ]);
+  // Per record: the times that count and those the phone sent, the correction and its reason.
+  const perRecord = manager.waitForEvent('download');
+  await manager.getByRole('button', { name: 'Download CSV per record' }).click();
+  let records = '';
+  for await (const chunk of await (await perRecord).createReadStream()) records += String(chunk);
+  expect(records.split('\r\n').slice(1, 2)).toEqual([
+    'Rui Costa,2026-05-11,yes,Riverside Warehouse,2026-05-15 08:00:00,2026-05-15 17:30:00,' +
+      '2026-05-15 08:00:00,2026-05-18 07:55:00,yes,Forgot to clock out; left at 17:30,,' +
+      '9:00,9.0000,8.0000,1.0000,19.75,158.00,29.63,187.63',
+  ]);
   await desk.close();
 });

@@ -123,6 +123,8 @@ export interface EffectiveRecord {
   entry: string;
   exit: string;
   corrected: boolean;
+  /** The reason of the correction that counts; "" without one. */
+  reason: string;
   received: string;
   updated: string;
   /** When the record last reached the server, for comparing with an approval. */
@@ -145,6 +147,7 @@ interface RecordRow {
   trail_kind: string | null;
   new_entry: string | null;
   new_exit: string | null;
+  reason: string | null;
   received_at: Date;
   updated_at: Date;
   entry_latitude: string;
@@ -161,14 +164,14 @@ const EFFECTIVE_ENTRY = `CASE WHEN k.kind = 'correct' THEN k.new_entry ELSE r.en
 const RECORDS_SQL = `
   SELECT r.id, r.employee_id, e.name AS employee_name, r.customer_id, c.name AS customer_name,
          coalesce(c.hour_wage, 0)::float8 AS wage, r.entry_text, r.exit_text,
-         k.kind AS trail_kind, k.new_entry, k.new_exit, r.received_at, r.updated_at,
+         k.kind AS trail_kind, k.new_entry, k.new_exit, k.reason, r.received_at, r.updated_at,
          r.entry_latitude, r.entry_longitude, r.exit_latitude, r.exit_longitude,
          c.latitude::float8 AS site_latitude, c.longitude::float8 AS site_longitude,
          c.radius_meters
   FROM records r JOIN employees e ON e.id = r.employee_id
   LEFT JOIN customers c ON c.company_id = e.company_id AND c.id = r.customer_id
   LEFT JOIN LATERAL (
-    SELECT t.kind, t.new_entry, t.new_exit FROM record_trail t
+    SELECT t.kind, t.new_entry, t.new_exit, t.reason FROM record_trail t
     WHERE t.record_id = r.id AND t.kind <> 'upload' ORDER BY t.id DESC LIMIT 1
   ) k ON true
   WHERE e.company_id = $1`;
@@ -195,6 +198,7 @@ function effective(row: RecordRow): EffectiveRecord {
     entry: corrected ? row.new_entry! : row.entry_text,
     exit: corrected ? row.new_exit! : row.exit_text,
     corrected,
+    reason: corrected ? (row.reason ?? '') : '',
     received: localText(new Date(row.received_at)),
     updated: localText(new Date(row.updated_at)),
     updatedMs: new Date(row.updated_at).getTime(),

@@ -520,6 +520,7 @@ ${saved ? `<p class="notice" role="status">${esc(t('saved'))}</p>` : ''}
           t('phoneStart'),
           t('phoneFinish'),
           t('corrected'),
+          t('reason'),
           t('flags'),
           `${t('worked')} (h:mm)`,
           `${t('worked')} (${t('decimal')})`,
@@ -547,6 +548,7 @@ ${saved ? `<p class="notice" role="status">${esc(t('saved'))}</p>` : ''}
             r.phoneEntry,
             r.phoneExit,
             yesNo(r.corrected),
+            r.reason,
             r.flags
               .map((f) => t(FLAG_TEXTS[f], { radius: String(r.site?.radiusMeters ?? '') }))
               .join(' | '),
@@ -562,7 +564,7 @@ ${saved ? `<p class="notice" role="status">${esc(t('saved'))}</p>` : ''}
       }
       rows.push([
         t('total'),
-        ...Array<string>(9).fill(''),
+        ...Array<string>(10).fill(''),
         '',
         '',
         decimalHours(sum.regular, c),
