@@ -201,6 +201,17 @@ describe('the week', () => {
   it('approves a week, refuses corrections in it, and reopens it after asking', async () => {
     const ana = await Manager.signedIn('ana@brannick.example');
     const week = { employee: '1204', week: '2024-05-13', scope: '1204' };
+    // Not while a record is open: the week page says why.
+    const [{ id: open }] = await upload([record(4, '2024-05-15 08:00:00', '')]);
+    const refused = await ana.post('/manage/week/approve', week);
+    expect(refused.status).toBe(409);
+    expect(refused.body).toContain('A record of this week is still open');
+    expect(refused.body).toContain('<h2 id="w-1204">Marta Alves</h2>');
+    await ana.post(`/manage/records/${open}/correct`, {
+      entry: '2024-05-15T08:00',
+      exit: '2024-05-15T09:00',
+      reason: 'Forgot',
+    });
     const approved = await ana.post('/manage/week/approve', week);
     expect(approved.location).toBe('/manage/week?week=2024-05-13&employee=1204');
     expect((await ana.request(approved.location!)).body).toContain(

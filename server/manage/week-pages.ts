@@ -158,9 +158,15 @@ ${item('totalAmount', money(line.totalCents, c))}
 }
 
 export function weekRoutes(db: Db, kit: Kit): { routes: Route[]; payrollCsv: PayrollCsv } {
-  const weekPage = async (session: Session, context: Context, error = '', status = 200) => {
+  /** The week of `asked` (the page's own query unless given), with an error above it. */
+  const weekPage = async (
+    session: Session,
+    context: Context,
+    error = '',
+    status = 200,
+    asked = query(context.request),
+  ) => {
     const { t, lang } = context;
-    const asked = query(context.request);
     const day = dayOr(asked.get('week'));
     const employee = idOr(asked.get('employee'));
     const rules = await rulesOf(db, session.companyId);
@@ -375,17 +381,8 @@ ${Object.entries(fields)
 
   /** The week page again, as the week form's page was, with the reason of a refusal. */
   const weekAgain = (session: Session, context: Context, back: string, refusal: Refusal) => {
-    const url = new URL(back, 'http://manage');
-    const request = {
-      ...context.request,
-      req: { ...context.request.req, url: url.pathname + url.search },
-    };
-    return weekPage(
-      session,
-      { ...context, request: request as Request },
-      context.t(REFUSAL_TEXTS[refusal]),
-      409,
-    );
+    const asked = new URL(back, 'http://manage').searchParams;
+    return weekPage(session, context, context.t(REFUSAL_TEXTS[refusal]), 409, asked);
   };
 
   // Pay rules -----------------------------------------------------------------------------------
