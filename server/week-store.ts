@@ -397,12 +397,17 @@ export async function weeksOf(
   );
   const records = await recordsBetween(db, companyId, employeeId, first, shiftDay(last, 6));
   const approvals = await approvalsBetween(db, companyId, employeeId, first, last);
+  const byWeek = new Map<string, EffectiveRecord[]>();
+  for (const r of records) {
+    const key = `${r.employeeId} ${weekOf(r.entry, rules.weekStart)}`;
+    const list = byWeek.get(key);
+    if (list) list.push(r);
+    else byWeek.set(key, [r]);
+  }
   const weeks: EmployeeWeek[] = [];
   for (const employee of employees) {
     for (let week = first; week <= last; week = shiftDay(week, 7)) {
-      const live = records.filter(
-        (r) => r.employeeId === employee.id && weekOf(r.entry, rules.weekStart) === week,
-      );
+      const live = byWeek.get(`${employee.id} ${week}`) ?? [];
       const approval = approvals.get(`${employee.id} ${week}`);
       weeks.push({
         employeeId: employee.id,
