@@ -151,6 +151,9 @@ describe.each([
     });
     expect(await withdrawCorrection(db(), ana, friday.id, 'Asked again')).toBeUndefined();
     expect(await withdrawCorrection(db(), ana, friday.id, 'Twice')).toBe('noCorrection');
+    // With the phone's times counting again, its next upload is no news to the trail.
+    await upload([{ ...record(10, '2024-05-17 08:00:05', '2024-05-17 16:05:00'), id: friday.id }]);
+    await upload([{ ...record(10, '2024-05-17 08:00:05', ''), id: friday.id }]);
     const withdrawn = (await recordOf(db(), 310, friday.id))!;
     expect(withdrawn).toMatchObject({ entry: '2024-05-17 08:00:05', exit: '', corrected: false });
     const trail = await trailOf(db(), 310, withdrawn);
