@@ -13,8 +13,11 @@ import {
   money,
   naiveSeconds,
   splitWeek,
+  weekFigures,
   weekOf,
   workedWithBreak,
+  type CompanyRules,
+  type EffectiveRecord,
   type FlagInput,
   type OvertimeRule,
   type WorkedItem,
@@ -234,5 +237,105 @@ describe('corrections', () => {
     ['not a time', '2024-05-17 08:00', 'soon', 'unreadable'],
   ])('%s', (_, entry, exit, refusal) => {
     expect(correctionRefusal({ entry, exit }, others)).toBe(refusal);
+  });
+});
+
+describe("a week's figures", () => {
+  const rules: CompanyRules = {
+    discountHour: '30',
+    discountIndex: '6',
+    breaks: breakRuleOf('30', '6'),
+    overtime: { weeklyHours: 40, dailyHours: 8, multiplier: 1.5 },
+    weekStart: 1,
+  };
+  const at = (id: number, entry: string, exit: string): EffectiveRecord => ({
+    id,
+    employeeId: 1,
+    employeeName: 'Ana',
+    customerId: 7,
+    customerName: 'Dock',
+    wage: 20,
+    phoneEntry: entry,
+    phoneExit: exit,
+    entry,
+    exit,
+    corrected: false,
+    reason: '',
+    received: entry,
+    updated: exit || entry,
+    updatedMs: 0,
+  });
+  const monday = at(1, '2024-05-13 08:00:00', '2024-05-13 17:30:00');
+  const tuesday = at(2, '2024-05-14 08:00:00', '2024-05-14 12:00:00');
+  const now = '2024-05-20 09:00:00';
+  const approval = { at: '', by: 'ana', atMs: 1, records: [monday, tuesday], rules };
+  const counted = (live: EffectiveRecord[], approved?: typeof approval) =>
+    weekFigures('2024-05-13', live, rules, now, approved)
+      .days.flatMap((d) => d.records)
+      .map((r) => [r.id, r.counted, r.flags.join()]);
+
+  it.each([
+    [
+      'an open record is not counted',
+      [monday, at(3, '2024-05-15 08:00:00', '')],
+      undefined,
+      [
+        [1, true, ''],
+        [3, false, 'long,open'],
+      ],
+    ],
+    [
+      'an approved week counts what was approved',
+      [monday, tuesday],
+      approval,
+      [
+        [1, true, ''],
+        [2, true, ''],
+      ],
+    ],
+    [
+      'a record sent again unchanged is no news',
+      [monday, { ...tuesday, updatedMs: 5 }],
+      approval,
+      [
+        [1, true, ''],
+        [2, true, ''],
+      ],
+    ],
+    [
+      'a changed or new record arrived after approval',
+      [
+        monday,
+        {
+          ...tuesday,
+          phoneExit: '2024-05-14 13:00:00',
+          exit: '2024-05-14 13:00:00',
+          updated: '2024-05-14 13:00:00',
+        },
+        at(4, '2024-05-16 08:00:00', '2024-05-16 09:00:00'),
+      ],
+      approval,
+      [
+        [1, true, ''],
+        [2, true, ''],
+        [2, false, 'late'],
+        [4, false, 'late'],
+      ],
+    ],
+  ] as const)('%s', (_, live, approved, rows) => {
+    expect(counted([...live], approved)).toEqual(rows);
+  });
+
+  it('works out the line from the break and both thresholds', () => {
+    // Monday 9.5 h less 30 minutes: 8 regular, 1 over the day; Tuesday 4 h.
+    const { line, days } = weekFigures('2024-05-13', [monday, tuesday], rules, now);
+    expect(days.map((d) => d.worked / 3600)).toEqual([9, 4, 0, 0, 0, 0, 0]);
+    expect(line).toEqual({
+      regularSeconds: 12 * 3600,
+      overtimeSeconds: 3600,
+      regularCents: 24000,
+      overtimeCents: 3000,
+      totalCents: 27000,
+    });
   });
 });

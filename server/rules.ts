@@ -341,3 +341,134 @@ export function correctionRefusal(
   }
   return undefined;
 }
+
+// A week's figures -------------------------------------------------------------------------
+
+export interface CompanyRules {
+  discountHour: string;
+  discountIndex: string;
+  breaks: BreakRule;
+  overtime: OvertimeRule;
+  weekStart: WeekStart;
+}
+
+/** A record with the times that count (its latest correction's, else the phone's). */
+export interface EffectiveRecord {
+  id: number;
+  employeeId: number;
+  employeeName: string;
+  customerId: number | null;
+  customerName: string;
+  wage: number;
+  phoneEntry: string;
+  phoneExit: string;
+  entry: string;
+  exit: string;
+  corrected: boolean;
+  /** The reason of the correction that counts; "" without one. */
+  reason: string;
+  received: string;
+  updated: string;
+  /** When the record last reached the server, for comparing with an approval. */
+  updatedMs: number;
+  entryPlace?: Place;
+  exitPlace?: Place;
+  site?: Place & { radiusMeters: number };
+}
+
+export interface CountedRecord extends EffectiveRecord {
+  day: string;
+  /** Worked seconds, the break taken off; 0 while open. */
+  worked: number;
+  split: Split;
+  flags: Flag[];
+  /** False for a record that does not count toward the figures (open, or arrived late). */
+  counted: boolean;
+}
+
+export interface Approval {
+  at: string;
+  by: string;
+  /** The figures approved: the records as they counted then, and the rules of then. */
+  records: EffectiveRecord[];
+  rules: CompanyRules;
+  atMs: number;
+}
+
+export interface EmployeeWeek {
+  employeeId: number;
+  employeeName: string;
+  week: string;
+  days: { day: string; records: CountedRecord[]; worked: number }[];
+  line: Line;
+  approval?: Approval;
+}
+
+/**
+ * One employee's week: the records (approved ones when the week is approved, with those that
+ * came after shown apart and not counted), each day's total, and the week's pay line.
+ */
+export function weekFigures(
+  week: string,
+  live: readonly EffectiveRecord[],
+  current: CompanyRules,
+  now: string,
+  approval?: Approval,
+): Omit<EmployeeWeek, 'employeeId' | 'employeeName'> {
+  const rules = approval?.rules ?? current;
+  const base = approval ? approval.records : live;
+  // Whatever differs from what was approved came from a phone since (corrections are refused
+  // meanwhile): a new or changed record. One sent again unchanged is no news.
+  const approved = new Map(base.map((r) => [r.id, r]));
+  const unchanged = (r: EffectiveRecord) => {
+    const then = approved.get(r.id);
+    return (
+      then !== undefined &&
+      then.phoneEntry === r.phoneEntry &&
+      then.phoneExit === r.phoneExit &&
+      then.customerId === r.customerId
+    );
+  };
+  const late = approval ? live.filter((r) => !unchanged(r)) : [];
+  const all = [...base.map((r) => ({ r, late: false })), ...late.map((r) => ({ r, late: true }))];
+  const closed = all.filter(({ r, late }) => !late && r.exit !== '');
+  const items = closed.map(({ r }) => ({
+    day: r.entry.slice(0, 10),
+    start: naiveSeconds(r.entry) ?? 0,
+    seconds: afterBreak(
+      Math.max(0, (naiveSeconds(r.exit) ?? 0) - (naiveSeconds(r.entry) ?? 0)),
+      rules.breaks,
+    ),
+    wage: r.wage,
+  }));
+  const splits = splitWeek(items, rules.overtime);
+  const counted = new Map(closed.map(({ r }, i) => [r, { item: items[i], split: splits[i] }]));
+  const records: CountedRecord[] = all.map(({ r, late }) => {
+    const found = counted.get(r);
+    const worked = found
+      ? found.item.seconds
+      : r.exit === ''
+        ? 0
+        : afterBreak(
+            Math.max(0, (naiveSeconds(r.exit) ?? 0) - (naiveSeconds(r.entry) ?? 0)),
+            rules.breaks,
+          );
+    return {
+      ...r,
+      day: r.entry.slice(0, 10),
+      worked,
+      split: found?.split ?? { regular: 0, overtime: 0 },
+      flags: flagsOf({ ...r, now, late }),
+      counted: found !== undefined,
+    };
+  });
+  const days = daysOf(week).map((day) => {
+    const of = records.filter((r) => r.day === day);
+    return { day, records: of, worked: of.reduce((s, r) => s + (r.counted ? r.worked : 0), 0) };
+  });
+  const line = lineOf(
+    records.filter((r) => r.counted).map((r) => ({ split: r.split, wage: r.wage })),
+    rules.overtime,
+  );
+  return { week, days, line, approval };
+}
