@@ -103,11 +103,13 @@ test('a manager adds an employee, whose phone scans the code, clocks in and out,
   await manager.getByRole('link', { name: 'Export' }).click();
   await manager.getByLabel('From').fill(today());
   const download = manager.waitForEvent('download');
-  await manager.getByRole('button', { name: 'Download CSV' }).click();
+  await manager.getByRole('button', { name: 'Download CSV', exact: true }).click();
   const file = await (await download).createReadStream();
   let csv = '';
   for await (const chunk of file) csv += String(chunk);
-  expect(csv.split('\r\n')[0]).toBe('\uFEFFEmployee,Customer,Hours,Hourly wage,Amount');
-  expect(csv).toMatch(/\r\nRui Costa,Dock 7,\d+\.\d{2},20\.00,\d+\.\d{2}\r\n/);
+  expect(csv.split('\r\n')[0]).toMatch(/^\uFEFFEmployee,Week starting,Approved,Regular hours/);
+  expect(csv).toMatch(
+    /\r\nRui Costa,\d{4}-\d{2}-\d{2},no,\d+:\d{2},\d+\.\d{4},0:00,0\.0000,\d+\.\d{2},0\.00,\d+\.\d{2}\r\n/,
+  );
   await desk.close();
 });

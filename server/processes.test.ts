@@ -82,7 +82,8 @@ describe('three server processes on one PostgreSQL', () => {
 
     const dead = new Set<number>();
     let answered = 0;
-    let retried = 0;
+    // Requests that went to another process: cut off by the kill, or meant for the dead one.
+    let rerouted = 0;
     const victim = servers[1];
     const killAt = Math.floor((PHONES * REQUESTS_PER_DAY) / 3);
     // Each phone talks to its own process; a request that gets no answer (its process gone)
@@ -90,7 +91,10 @@ describe('three server processes on one PostgreSQL', () => {
     const call: Call = async (phone, path, body) => {
       for (let attempt = 0; ; attempt++) {
         const index = (phone + attempt) % servers.length;
-        if (dead.has(index)) continue;
+        if (dead.has(index)) {
+          if (attempt === 0) rerouted++;
+          continue;
+        }
         let res: Response;
         try {
           res = await fetch(
@@ -98,7 +102,7 @@ describe('three server processes on one PostgreSQL', () => {
             body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
           );
         } catch {
-          retried++;
+          rerouted++;
           continue;
         }
         const answer = (await res.json()) as unknown;
@@ -114,8 +118,9 @@ describe('three server processes on one PostgreSQL', () => {
     await victim.exited();
 
     expect(victim.child.signalCode).toBe('SIGKILL');
-    // The kill came while phones of that process still had work: they went on elsewhere.
-    expect(retried).toBeGreaterThan(0);
+    // The kill came while phones of that process still had work: they went on elsewhere. (A
+    // request in flight at the kill may or may not have been answered first: timing decides.)
+    expect(rerouted).toBeGreaterThan(0);
     expect(await keptOfFleet(db)).toEqual({
       records: PHONES * RECORDS_PER_DAY,
       distinctRecords: PHONES * RECORDS_PER_DAY,

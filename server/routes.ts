@@ -2,6 +2,7 @@
 // answer 404 for an unknown token and 403 for a key it was not validated with; an address that
 // keeps naming unknown tokens gets 429 for a while, so tokens cannot be found by trying.
 import { HttpError, json, readBody, text, type Request, type Route } from './http';
+import { breakRuleOf, workedWithBreak } from './rules';
 import type { MessageIn, RecordIn, Store } from './store';
 import {
   durationText,
@@ -327,10 +328,17 @@ export function appRoutes(store: Store, limit: TokenLimit = DEFAULT_TOKEN_LIMIT)
       method: 'POST',
       pattern: '/orvendal/:token/:key',
       answer: async ({ token, key }, request) => {
-        await who(token, key, request);
+        const { company } = await who(token, key, request);
+        // The worked time kept and answered has the company's break taken off.
+        const breaks = breakRuleOf(company.discount_hour, company.discount_index);
         const answers = await answerUpload(
           await readList(request),
-          readRecord,
+          (item) => {
+            const read = readRecord(item);
+            return typeof read === 'string'
+              ? read
+              : { ...read, worked: workedWithBreak(read.worked, breaks) };
+          },
           (kept) => store.saveRecords(token, key, kept),
           recordRefused,
           (r, id): RecordAnswer => ({

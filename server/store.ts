@@ -344,7 +344,7 @@ export class SqlStore implements Store {
     await this.db.transaction(async (tx) => {
       await tx.exec(`
         TRUNCATE sessions, managers, token_failures, supports, messages, records, customers,
-          employees, companies;
+          employees, companies CASCADE;
         ALTER TABLE records ALTER COLUMN id RESTART WITH 5001;
         ALTER TABLE messages ALTER COLUMN id RESTART WITH 9001;`);
       await loadSeedInto(tx, seed);

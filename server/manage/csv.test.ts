@@ -19,6 +19,14 @@ describe('CSV cells', () => {
     expect(csvCell(value)).toBe(written);
   });
 
+  it.each([
+    ['a decimal comma', '8,5000', '8,5000'],
+    ['a semicolon', 'Lee; Ana', '"Lee; Ana"'],
+    ['a formula', '=1;2', '"\'=1;2"'],
+  ])('with semicolons, %s', (_, value, written) => {
+    expect(csvCell(value, ';')).toBe(written);
+  });
+
   it('writes rows with CRLF after a UTF-8 BOM', () => {
     expect(
       csv([

@@ -2,12 +2,15 @@
 // with = + - @, a tab or a CR gets a leading apostrophe, so that no spreadsheet runs it as a formula.
 const FORMULA_START = /^[=+\-@\t\r]/;
 
-export function csvCell(value: string | number): string {
+export function csvCell(value: string | number, separator = ','): string {
   let text = String(value);
   if (FORMULA_START.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;
+  const quote = /["\r\n]/.test(text) || text.includes(separator) || text !== text.trim();
+  return quote ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-export function csv(rows: (string | number)[][]): string {
-  return '\uFEFF' + rows.map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+/** With `separator` ";" for the languages that write a decimal comma. */
+export function csv(rows: (string | number)[][], separator = ','): string {
+  const line = (row: (string | number)[]) => row.map((v) => csvCell(v, separator)).join(separator);
+  return '\uFEFF' + rows.map(line).join('\r\n') + '\r\n';
 }

@@ -61,33 +61,68 @@ export const esc = (value: unknown): string =>
 
 export const STYLE = `
 *{box-sizing:border-box}
-body{margin:0;font:16px/1.45 system-ui,sans-serif;color:#1b1f24;background:#f5f6f8}
-header{display:flex;flex-wrap:wrap;gap:.5rem 1rem;align-items:center;padding:.75rem 1rem;background:#12344d;color:#fff}
+body{margin:0;font:16px/1.45 system-ui,sans-serif;color:#1b1f24;background:#f5f6f8;overflow-wrap:anywhere}
+header{display:flex;flex-wrap:wrap;gap:.25rem .75rem;align-items:center;padding:.5rem 1rem;background:#12344d;color:#fff}
 header a,header button{color:#fff}
 header .company{font-weight:600;margin-right:auto}
-nav{display:flex;flex-wrap:wrap;gap:.25rem 1rem}
+nav{display:flex;flex-wrap:wrap;gap:0 .25rem}
+.languages{display:flex;gap:.25rem;align-items:center}
+.languages strong{display:inline-flex;align-items:center;justify-content:center;min-width:44px;min-height:44px}
+a{color:#14507a;display:inline-flex;align-items:center;min-height:44px;min-width:44px;padding:0 .2rem}
 main{max-width:72rem;margin:0 auto;padding:1rem}
 h1{font-size:1.4rem;margin:.5rem 0 1rem}
 h2{font-size:1.15rem;margin:1.5rem 0 .5rem}
-.scroll{overflow-x:auto;background:#fff;border:1px solid #d6dae0;border-radius:6px}
-table{border-collapse:collapse;width:100%}
+table{border-collapse:collapse;width:100%;background:#fff;border:1px solid #d6dae0}
+caption{text-align:left;font-weight:600;padding:.4rem 0}
 th,td{text-align:left;padding:.45rem .6rem;border-bottom:1px solid #e4e7eb;vertical-align:top}
-th{background:#eef1f4;font-weight:600;white-space:nowrap}
+thead th{background:#eef1f4;font-weight:600}
+tbody th{font-weight:600}
+tr.uncounted td{color:#5a6370}
+tr.day-total td{background:#f7f8fa;font-weight:600}
+td.actions{display:flex;flex-wrap:wrap;gap:.4rem}
+td.text{white-space:pre-wrap}
 form.inline{display:inline}
 form.row{display:flex;flex-wrap:wrap;gap:.5rem;align-items:end;margin:.5rem 0}
-form.card{background:#fff;border:1px solid #d6dae0;border-radius:6px;padding:.6rem}
-label{display:flex;flex-direction:column;font-size:.9rem;gap:.2rem}
-input,select,button{font:inherit;padding:.4rem .55rem;border:1px solid #9aa3ad;border-radius:4px;background:#fff;color:inherit}
-button{background:#1d5f8a;color:#fff;border-color:#1d5f8a;cursor:pointer}
-button.quiet{background:#fff;color:#1d5f8a}
+form.card,.card{background:#fff;border:1px solid #d6dae0;border-radius:6px;padding:.6rem}
+form.stack{display:flex;flex-direction:column;gap:.6rem;align-items:flex-start;max-width:36rem}
+form.stack h2{margin:.8rem 0 0}
+label{display:flex;flex-direction:column;font-size:.9rem;gap:.2rem;max-width:100%}
+label.wide{flex:1 1 16rem}
+label.check{flex-direction:row;align-items:center;gap:.5rem;min-height:44px}
+label.check input{width:1.4rem;height:1.4rem;min-height:0}
+input,select,button{font:inherit;padding:.4rem .55rem;border:1px solid #6b7480;border-radius:4px;background:#fff;color:inherit;min-height:44px;max-width:100%}
+button,a.button{background:#1d5f8a;color:#fff;border:1px solid #1d5f8a;border-radius:4px;cursor:pointer;min-width:44px;padding:.4rem .8rem;text-decoration:none}
+button.quiet,a.button.quiet{background:#fff;color:#14507a}
 header button{background:transparent;border-color:#fff}
 .error{color:#a4161a;font-weight:600}
 .notice{color:#1e6b34;font-weight:600}
+.mark{display:inline-block;font-size:.8rem;padding:0 .35rem;border-radius:3px;background:#fff3c4;color:#5c4400}
+ul.flags{margin:0;padding-left:1.1rem;color:#8a1c12}
+.chart{margin:.5rem 0;max-width:24rem}
+.chart svg{width:100%;height:auto;display:block}
+.chart figcaption{font-size:.85rem;color:#4a525c}
+dl.totals,dl.facts{display:grid;grid-template-columns:repeat(auto-fit,minmax(10rem,1fr));gap:.5rem;margin:.6rem 0}
+dl.totals div,dl.facts div{background:#fff;border:1px solid #d6dae0;border-radius:6px;padding:.4rem .6rem}
+dt{font-size:.85rem;color:#4a525c}
+dd{margin:0;font-weight:600}
+.pager{display:flex;gap:1rem;flex-wrap:wrap}
+section.week{margin-bottom:2rem}
 .token{font:600 1.3rem/1.2 ui-monospace,monospace;letter-spacing:.08em;word-break:break-all}
 .qr svg{width:min(18rem,80vw);height:auto;background:#fff}
 .signin{max-width:22rem;margin:3rem auto;background:#fff;padding:1.5rem;border-radius:8px;border:1px solid #d6dae0}
 .signin form{display:flex;flex-direction:column;gap:.8rem}
-@media (max-width:40rem){main{padding:.6rem}th,td{padding:.35rem .4rem;font-size:.92rem}}
+@media (max-width:40rem){
+main{padding:.6rem}
+table.cards,table.cards tbody,table.cards tr,table.cards td,table.cards tbody th{display:block;width:100%}
+table.cards{border:0;background:none}
+table.cards caption{display:block;width:100%}
+table.cards thead{position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap}
+table.cards tr{background:#fff;border:1px solid #d6dae0;border-radius:6px;margin-bottom:.6rem}
+table.cards td,table.cards tbody th{border:0;padding:.25rem .6rem}
+table.cards td[data-label]:not([data-label=""])::before{content:attr(data-label);display:block;font-size:.8rem;color:#4a525c}
+table.cards td.actions{display:flex}
+form.row > *{flex:1 1 100%}
+}
 `;
 
 export interface Frame {
@@ -110,11 +145,13 @@ export function page(frame: Frame, body: string): string {
   const nav = session
     ? `<span class="company">${esc(session.companyName)}</span>
   <nav aria-label="${esc(t('title'))}">
+    <a href="/manage/week">${esc(t('week'))}</a>
     <a href="/manage/employees">${esc(t('employees'))}</a>
     <a href="/manage/customers">${esc(t('customers'))}</a>
     <a href="/manage/records">${esc(t('records'))}</a>
     <a href="/manage/messages">${esc(t('messages'))}</a>
     <a href="/manage/export">${esc(t('export'))}</a>
+    <a href="/manage/settings">${esc(t('settings'))}</a>
   </nav>
   <form class="inline" method="post" action="/manage/signout">
     <input type="hidden" name="csrf" value="${esc(session.csrf)}">
@@ -132,7 +169,7 @@ export function page(frame: Frame, body: string): string {
 <body>
 <header>
   ${nav}
-  <span aria-label="${esc(t('language'))}">${languageLinks}</span>
+  <nav class="languages" aria-label="${esc(t('language'))}">${languageLinks}</nav>
 </header>
 <main>
 ${body}

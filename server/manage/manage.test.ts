@@ -202,11 +202,28 @@ describe('employees', () => {
     );
 
     await manager.request('/manage/employees');
-    await manager.post(`/manage/employees/${id}/revoke-device`, { csrf: manager.csrf });
+    // Asked first: one click does not unlink the phone.
+    const asked = await manager.post(`/manage/employees/${id}/revoke-device`, {
+      csrf: manager.csrf,
+    });
+    expect(asked.body).toContain('Unlink the device of Lia?');
+    expect((await fetch(`${backend.url}/colaborador/dados/${token}/${KEY}`)).status).toBe(200);
+    await manager.post(`/manage/employees/${id}/revoke-device`, {
+      csrf: manager.csrf,
+      confirm: 'yes',
+    });
     expect((await fetch(`${backend.url}/colaborador/dados/${token}/${KEY}`)).status).toBe(403);
     expect((await validate(token, 'a-new-phone')).body).toMatchObject([{ status: '1' }]);
 
-    await manager.post(`/manage/employees/${id}/revoke-token`, { csrf: manager.csrf });
+    // A new token stops the phone too: asked first.
+    const again = await manager.post(`/manage/employees/${id}/token`, { csrf: manager.csrf });
+    expect(again.body).toContain('Give Lia a new token?');
+    expect((await fetch(`${backend.url}/colaborador/dados/${token}/a-new-phone`)).status).toBe(200);
+
+    await manager.post(`/manage/employees/${id}/revoke-token`, {
+      csrf: manager.csrf,
+      confirm: 'yes',
+    });
     expect((await validate(token, 'a-new-phone')).status).toBe(404);
   });
 });
@@ -288,15 +305,30 @@ describe('records and the export', () => {
     );
   });
 
-  it('exports hours and amounts per employee and customer as formula-safe CSV', async () => {
+  it('exports pay per employee and week, and per record, as formula-safe CSV', async () => {
     const manager = new Manager();
     await manager.signIn('ana@brannick.example');
     const res = await manager.request('/manage/export.csv?from=2024-05-01&to=2024-05-31');
     expect(res.headers.get('content-type')).toContain('text/csv');
     expect(res.body.split('\r\n')).toEqual([
-      '\uFEFFEmployee,Customer,Hours,Hourly wage,Amount',
-      'Marta Alves,"\'=HYPERLINK(""x"")",1.50,21.00,31.50',
-      'Marta Alves,Harbor View Offices,8.00,18.50,148.00',
+      '\uFEFFEmployee,Week starting,Approved,Regular hours (h:mm),Regular hours (decimal),' +
+        'Overtime hours (h:mm),Overtime hours (decimal),Regular amount,Overtime amount,Total amount',
+      'Marta Alves,2024-05-13,no,9:30,9.5000,0:00,0.0000,179.50,0.00,179.50',
+      'Total,,,9:30,9.5000,0:00,0.0000,179.50,0.00,179.50',
+      '',
+    ]);
+    // In Spanish: semicolons and decimal commas; the records with their flags.
+    const records = await manager.request(
+      '/manage/export-records.csv?from=2024-05-13&to=2024-05-13&lang=es',
+    );
+    expect(records.body.split('\r\n').slice(1)).toEqual([
+      'Marta Alves;2024-05-13;no;Harbor View Offices;2024-05-13 08:00:00;2024-05-13 16:00:00;' +
+        '2024-05-13 08:00:00;2024-05-13 16:00:00;no;;;8:00;8,0000;8,0000;0,0000;18,5;148,00;0,00;148,00',
+      'Marta Alves;2024-05-13;no;"\'=HYPERLINK(""x"")";2024-05-13 17:00:00;2024-05-13 18:30:00;' +
+        '2024-05-13 17:00:00;2024-05-13 18:30:00;no;;;1:30;1,5000;1,5000;0,0000;21;31,50;0,00;31,50',
+      'Marta Alves;2024-05-13;no;Harbor View Offices;2024-05-14 08:00:00;;2024-05-14 08:00:00;;no;;' +
+        'Más de 12 horas: ¿olvidó marcar la salida? | Aún abierto;0:00;0,0000;0,0000;0,0000;18,5;0,00;0,00;0,00',
+      'Total;;;;;;;;;;;;;9,5000;0,0000;;179,50;0,00;179,50',
       '',
     ]);
     expect((await manager.request('/manage/export.csv?from=2024-05-31&to=2024-05-01')).status).toBe(
@@ -314,7 +346,7 @@ describe('two phones with one registration', () => {
     'pt-BR': 'Dois celulares usam o registro deste funcionário.',
   };
   const rowOf = (body: string, text: string) =>
-    body.split('<tr>').filter((row) => row.startsWith('<td>') && row.includes(text));
+    body.split('<tr>').filter((row) => /^<t[dh][ >]/.test(row) && row.includes(text));
 
   beforeAll(async () => {
     await validate(JONAS, JONAS_KEY);
@@ -368,8 +400,10 @@ describe('two phones with one registration', () => {
     await manager.signIn('ana@brannick.example');
     const res = await manager.request('/manage/export.csv?from=2024-06-01&to=2024-06-30&lang=en');
     expect(res.body.split('\r\n')).toEqual([
-      '\uFEFFEmployee,Customer,Hours,Hourly wage,Amount',
-      'Jonas Pereira,Harbor View Offices,4.00,18.50,74.02',
+      '\uFEFFEmployee,Week starting,Approved,Regular hours (h:mm),Regular hours (decimal),Overtime hours (h:mm),Overtime hours (decimal),Regular amount,Overtime amount,Total amount',
+      // 4 hours and B's 3 seconds: not the 12 hours of the clock texts.
+      'Jonas Pereira,2024-06-03,no,4:00,4.0008,0:00,0.0000,74.02,0.00,74.02',
+      'Total,,,4:00,4.0008,0:00,0.0000,74.02,0.00,74.02',
       '',
     ]);
   });
@@ -385,6 +419,8 @@ describe('another company', () => {
       '/manage/records?day=2024-05-13',
       '/manage/messages',
       '/manage/export.csv?from=2024-05-01&to=2024-05-31',
+      '/manage/export-records.csv?from=2024-05-01&to=2024-05-31',
+      '/manage/week?week=2024-05-13',
     ]) {
       const res = await other.request(path);
       expect(res.status).toBe(200);

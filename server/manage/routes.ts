@@ -7,17 +7,8 @@ import { HttpError, readBody, text, type Reply, type Request, type Route } from 
 import { clientAddress, limitTime, type TokenLimit } from '../routes';
 import { hashSecret, type Store } from '../store';
 import { csrfMatches, sessionOf, SESSION_HOURS, signIn, signOut, type Session } from './auth';
-import { csv } from './csv';
-import {
-  csrfField,
-  esc,
-  languageOf,
-  page,
-  STYLE,
-  textsOf,
-  type Language,
-  type Texts,
-} from './html';
+import { csrfField, esc, languageOf, page, STYLE, textsOf, type Texts } from './html';
+import { weekRoutes, type Context } from './week-pages';
 
 export const SESSION_COOKIE = 'orvendal_session';
 const LANGUAGE_COOKIE = 'orvendal_lang';
@@ -110,13 +101,7 @@ export async function readForm(request: Request): Promise<URLSearchParams> {
 
 const query = (request: Request) => new URL(request.req.url ?? '/', 'http://manage').searchParams;
 
-export interface Context {
-  request: Request;
-  lang: Language;
-  t: Texts;
-  /** Set-Cookie for a language chosen by ?lang=. */
-  headers: Record<string, string | string[]>;
-}
+export type { Context };
 
 export function contextOf(request: Request): Context {
   const asked = query(request).get('lang');
@@ -168,6 +153,15 @@ const TWO_PHONES = `SELECT 1 FROM records r JOIN records o ON o.employee_id = r.
 const twoPhones = (t: Texts, flagged: boolean) =>
   flagged ? `<br><span class="error">${esc(t('twoPhones'))}</span>` : '';
 
+/** A coordinate typed with either decimal sign, within `limit`; null when left empty. */
+function coordinateOf(value: string | null, limit: number): number | null | undefined {
+  const text_ = (value ?? '').trim().replace(',', '.');
+  if (text_ === '') return null;
+  if (!/^-?\d{1,3}(\.\d{1,8})?$/.test(text_)) return undefined;
+  const n = Number(text_);
+  return Math.abs(n) <= limit ? n : undefined;
+}
+
 const nameOf = (value: string | null) => {
   const name = (value ?? '').trim();
   return name !== '' && name.length <= MAX_NAME ? name : undefined;
@@ -217,6 +211,21 @@ export function manageRoutes(db: Db, store: Store, limit: TokenLimit): Route[] {
     path: pathWithoutLang(context.request),
   });
 
+  const week = weekRoutes(db, {
+    signedIn,
+    posted,
+    frame,
+    page,
+    html,
+    redirect,
+    csvReply: (body, filename) => ({
+      status: 200,
+      body,
+      type: 'text/csv; charset=utf-8',
+      headers: { ...HEADERS, 'Content-Disposition': `attachment; filename="${filename}"` },
+    }),
+  });
+
   const idOf = (params: Record<string, string>) => {
     if (!/^\d{1,9}$/.test(params.id)) throw new HttpError(404, 'not found');
     return Number(params.id);
@@ -242,18 +251,18 @@ export function manageRoutes(db: Db, store: Store, limit: TokenLimit): Route[] {
     const action = (id: number, what: string, label: string, quiet = true) =>
       `<form class="inline" method="post" action="/manage/employees/${id}/${what}">${csrfField(session.csrf)}<button type="submit"${quiet ? ' class="quiet"' : ''}>${esc(label)}</button></form>`;
     const list = rows.length
-      ? `<div class="scroll"><table><thead><tr><th>${esc(t('name'))}</th><th>${esc(t('token'))}</th><th>${esc(t('device'))}</th><th></th></tr></thead><tbody>
+      ? `<table class="cards"><thead><tr><th scope="col">${esc(t('name'))}</th><th scope="col">${esc(t('token'))}</th><th scope="col">${esc(t('device'))}</th><th scope="col">${esc(t('actions'))}</th></tr></thead><tbody>
 ${rows
   .map(
     (
       e,
-    ) => `<tr><td>${esc(e.name)}</td><td>${esc(e.has_token ? t('tokenActive') : t('tokenNone'))}</td><td>${esc(e.has_device ? t('deviceLinked') : t('deviceNone'))}${twoPhones(t, e.two_phones)}</td><td>
+    ) => `<tr><th scope="row">${esc(e.name)}</th><td data-label="${esc(t('token'))}">${esc(e.has_token ? t('tokenActive') : t('tokenNone'))}</td><td data-label="${esc(t('device'))}">${esc(e.has_device ? t('deviceLinked') : t('deviceNone'))}${twoPhones(t, e.two_phones)}</td><td class="actions">
 ${action(e.id, 'token', t('newToken'), false)}
 ${e.has_token ? action(e.id, 'revoke-token', t('revokeToken')) : ''}
 ${e.has_device ? action(e.id, 'revoke-device', t('revokeDevice')) : ''}</td></tr>`,
   )
   .join('\n')}
-</tbody></table></div>`
+</tbody></table>`
       : `<p>${esc(t('noEmployees'))}</p>`;
     return html(
       page(
@@ -299,6 +308,49 @@ ${list}
     return tokenPage(session, context, row.name, token);
   };
 
+  const QUESTIONS = {
+    token: ['newTokenQuestion', 'newTokenHelp', 'newToken'],
+    'revoke-token': ['revokeTokenQuestion', 'revokeTokenHelp', 'revokeToken'],
+    'revoke-device': ['revokeDeviceQuestion', 'revokeDeviceHelp', 'revokeDevice'],
+  } as const;
+
+  /**
+   * The question before an action that stops a phone working, unless the form confirms it; a new
+   * token for an employee without one stops nothing, so it is not asked.
+   */
+  const askFirst = async (
+    session: Session,
+    form: URLSearchParams,
+    context: Context,
+    id: number,
+    what: keyof typeof QUESTIONS,
+  ): Promise<Reply | undefined> => {
+    const { t } = context;
+    const [employee] = await db.query<{ name: string; has_token: boolean }>(
+      `SELECT name, token_hash IS NOT NULL AS has_token FROM employees
+       WHERE id = $1 AND company_id = $2`,
+      [id, session.companyId],
+    );
+    if (!employee) throw new HttpError(404, 'no such employee');
+    if (form.get('confirm') === 'yes' || (what === 'token' && !employee.has_token))
+      return undefined;
+    const [ask, help, button] = QUESTIONS[what];
+    const question = t(ask, { name: employee.name });
+    return html(
+      page(
+        frame(session, context, question),
+        `<h1>${esc(question)}</h1>
+<p>${esc(t(help))}</p>
+<form class="row" method="post" action="/manage/employees/${id}/${what}">${csrfField(session.csrf)}
+<input type="hidden" name="confirm" value="yes">
+<button type="submit">${esc(t(button))}</button>
+<a class="button quiet" href="/manage/employees">${esc(t('cancel'))}</a></form>`,
+      ),
+      200,
+      context.headers,
+    );
+  };
+
   // Customers ---------------------------------------------------------------------------------
 
   const customersPage = async (session: Session, context: Context, error = '', status = 200) => {
@@ -311,8 +363,12 @@ ${list}
       email: string;
       phone: string;
       status: string;
+      latitude: number | null;
+      longitude: number | null;
+      radius_meters: number | null;
     }>(
-      `SELECT id, name, display_name, hour_wage, email, phone, status
+      `SELECT id, name, display_name, hour_wage, email, phone, status,
+              latitude::float8 AS latitude, longitude::float8 AS longitude, radius_meters
        FROM customers WHERE company_id = $1 ORDER BY name, id`,
       [session.companyId],
     );
@@ -324,7 +380,10 @@ ${list}
 <label>${esc(t('phone'))}<input name="phone" maxlength="40" value="${esc(c?.phone)}"></label>
 <label>${esc(t('status'))}<select name="status">
 <option value="ACTIVE"${c?.status !== 'INACTIVE' ? ' selected' : ''}>${esc(t('active'))}</option>
-<option value="INACTIVE"${c?.status === 'INACTIVE' ? ' selected' : ''}>${esc(t('inactive'))}</option></select></label>`;
+<option value="INACTIVE"${c?.status === 'INACTIVE' ? ' selected' : ''}>${esc(t('inactive'))}</option></select></label>
+<label>${esc(t('siteLatitude'))}<input name="latitude" inputmode="decimal" size="11" value="${esc(c?.latitude)}"></label>
+<label>${esc(t('siteLongitude'))}<input name="longitude" inputmode="decimal" size="11" value="${esc(c?.longitude)}"></label>
+<label>${esc(t('siteRadius'))}<input name="radius" inputmode="numeric" size="6" value="${esc(c?.radius_meters)}"></label>`;
     const list = rows.length
       ? rows
           .map(
@@ -339,6 +398,7 @@ ${list}
         `<h1>${esc(t('customers'))}</h1>
 ${error && `<p class="error" role="alert">${esc(error)}</p>`}
 ${list}
+<p>${esc(t('siteHelp'))}</p>
 <h2>${esc(t('addCustomer'))}</h2>
 <form class="row card" method="post" action="/manage/customers">${fields()}<button type="submit">${esc(t('add'))}</button></form>`,
       ),
@@ -354,6 +414,13 @@ ${list}
     const wage = wageOf(form.get('hour_wage'));
     if (wage === undefined) return t('invalidWage');
     const short = (key: string, max: number) => (form.get(key) ?? '').trim().slice(0, max);
+    const latitude = coordinateOf(form.get('latitude'), 90);
+    const longitude = coordinateOf(form.get('longitude'), 180);
+    const radiusText = (form.get('radius') ?? '').trim();
+    const radius = radiusText === '' ? null : /^\d{1,6}$/.test(radiusText) ? Number(radiusText) : 0;
+    const none = [latitude, longitude, radius].every((v) => v === null);
+    const all = latitude != null && longitude != null && radius != null && radius > 0;
+    if (!none && !all) return t('invalidSite');
     return [
       name,
       short('display_name', MAX_NAME) || name,
@@ -361,6 +428,9 @@ ${list}
       short('email', MAX_NAME),
       short('phone', 40),
       form.get('status') === 'INACTIVE' ? 'INACTIVE' : 'ACTIVE',
+      latitude,
+      longitude,
+      radius,
     ] as const;
   };
 
@@ -378,6 +448,7 @@ ${list}
       [session.companyId],
     );
     const rows = await db.query<{
+      id: number;
       employee: string;
       customer: string | null;
       entry_text: string;
@@ -389,7 +460,7 @@ ${list}
       exit_longitude: string;
       two_phones: boolean;
     }>(
-      `SELECT e.name AS employee, c.name AS customer, r.entry_text, r.exit_text, r.worked,
+      `SELECT r.id, e.name AS employee, c.name AS customer, r.entry_text, r.exit_text, r.worked,
               r.entry_latitude, r.entry_longitude, r.exit_latitude, r.exit_longitude,
               EXISTS (SELECT 1 FROM records o WHERE o.employee_id = r.employee_id
                 AND o.device_key = r.device_key AND o.local_id = r.local_id AND o.id <> r.id)
@@ -408,18 +479,18 @@ ${list}
       )
       .join('');
     const table = rows.length
-      ? `<div class="scroll"><table><thead><tr><th>${esc(t('employee'))}</th><th>${esc(t('customer'))}</th><th>${esc(t('entry'))}</th><th>${esc(t('exit'))}</th><th>${esc(t('worked'))}</th><th>${esc(t('status'))}</th></tr></thead><tbody>
+      ? `<table class="cards"><thead><tr><th scope="col">${esc(t('employee'))}</th><th scope="col">${esc(t('customer'))}</th><th scope="col">${esc(t('entry'))}</th><th scope="col">${esc(t('exit'))}</th><th scope="col">${esc(t('worked'))}</th><th scope="col">${esc(t('status'))}</th></tr></thead><tbody>
 ${rows
   .map(
     (
       r,
-    ) => `<tr><td>${esc(r.employee)}${twoPhones(t, r.two_phones)}</td><td>${esc(r.customer ?? '')}</td>
-<td>${esc(r.entry_text)}<br>${mapLink(t, r.entry_latitude, r.entry_longitude)}</td>
-<td>${esc(r.exit_text)}<br>${mapLink(t, r.exit_latitude, r.exit_longitude)}</td>
-<td>${esc(r.worked)}</td><td>${esc(r.exit_text === '' ? t('open') : t('closed'))}</td></tr>`,
+    ) => `<tr><th scope="row">${esc(r.employee)}${twoPhones(t, r.two_phones)}</th><td data-label="${esc(t('customer'))}">${esc(r.customer ?? '')}</td>
+<td data-label="${esc(t('entry'))}"><a href="/manage/records/${r.id}">${esc(r.entry_text)}</a><br>${mapLink(t, r.entry_latitude, r.entry_longitude)}</td>
+<td data-label="${esc(t('exit'))}">${esc(r.exit_text)}<br>${mapLink(t, r.exit_latitude, r.exit_longitude)}</td>
+<td data-label="${esc(t('worked'))}">${esc(r.worked)}</td><td data-label="${esc(t('status'))}">${esc(r.exit_text === '' ? t('open') : t('closed'))}</td></tr>`,
   )
   .join('\n')}
-</tbody></table></div>`
+</tbody></table>`
       : `<p>${esc(t('noRecords'))}</p>`;
     return html(
       page(
@@ -451,9 +522,9 @@ ${table}`,
       [session.companyId],
     );
     const table = rows.length
-      ? `<div class="scroll"><table><thead><tr><th>${esc(t('employee'))}</th><th>${esc(t('sentAt'))}</th><th>${esc(t('received'))}</th><th>${esc(t('text'))}</th></tr></thead><tbody>
-${rows.map((m) => `<tr><td>${esc(m.employee)}</td><td>${esc(m.sent_text)}</td><td>${esc(m.received)}</td><td>${esc(m.text)}</td></tr>`).join('\n')}
-</tbody></table></div>`
+      ? `<table class="cards"><thead><tr><th scope="col">${esc(t('employee'))}</th><th scope="col">${esc(t('sentAt'))}</th><th scope="col">${esc(t('received'))}</th><th scope="col">${esc(t('text'))}</th></tr></thead><tbody>
+${rows.map((m) => `<tr><th scope="row">${esc(m.employee)}</th><td data-label="${esc(t('sentAt'))}">${esc(m.sent_text)}</td><td data-label="${esc(t('received'))}">${esc(m.received)}</td><td data-label="${esc(t('text'))}" class="text">${esc(m.text)}</td></tr>`).join('\n')}
+</tbody></table>`
       : `<p>${esc(t('noMessages'))}</p>`;
     return html(
       page(frame(session, context, t('messages')), `<h1>${esc(t('messages'))}</h1>\n${table}`),
@@ -475,7 +546,9 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
 <form class="row" method="get" action="/manage/export.csv">
 <label>${esc(t('from'))}<input type="date" name="from" required value="${esc(day.slice(0, 8) + '01')}"></label>
 <label>${esc(t('to'))}<input type="date" name="to" required value="${esc(day)}"></label>
-<button type="submit">${esc(t('download'))}</button></form>`,
+<label class="check"><input type="checkbox" name="approved" value="1">${esc(t('approvedOnly'))}</label>
+<button type="submit">${esc(t('download'))}</button>
+<button type="submit" class="quiet" formaction="/manage/export-records.csv">${esc(t('downloadRecords'))}</button></form>`,
         ),
         status,
         context.headers,
@@ -483,50 +556,9 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
     );
   };
 
-  const exportCsv = async (session: Session, context: Context) => {
-    const { t } = context;
-    const asked = query(context.request);
-    const from = asked.get('from') ?? '';
-    const to = asked.get('to') ?? '';
-    if (!DAY.test(from) || !DAY.test(to) || from > to)
-      return exportPage(session, context, t('invalidPeriod'), 400);
-    // Closed records whose entry falls in the period, priced at the customer's wage.
-    const rows = await db.query<{
-      employee: string;
-      customer: string;
-      seconds: number;
-      wage: number;
-    }>(
-      `SELECT e.name AS employee, coalesce(c.name, '') AS customer,
-              sum(r.worked_seconds)::float8 AS seconds,
-              coalesce(max(c.hour_wage), 0)::float8 AS wage
-       FROM records r JOIN employees e ON e.id = r.employee_id
-       LEFT JOIN customers c ON c.company_id = e.company_id AND c.id = r.customer_id
-       WHERE e.company_id = $1 AND r.exit_at IS NOT NULL
-         AND r.entry_at >= $2::date AND r.entry_at < $3::date + 1
-       GROUP BY e.id, e.name, c.id, c.name ORDER BY e.name, c.name`,
-      [session.companyId, from, to],
-    );
-    const body = csv([
-      [t('employee'), t('customer'), t('hours'), t('hourWage'), t('amount')],
-      ...rows.map((r) => [
-        r.employee,
-        r.customer,
-        (r.seconds / 3600).toFixed(2),
-        r.wage.toFixed(2),
-        ((r.seconds / 3600) * r.wage).toFixed(2),
-      ]),
-    ]);
-    return {
-      status: 200,
-      body,
-      type: 'text/csv; charset=utf-8',
-      headers: {
-        ...HEADERS,
-        'Content-Disposition': `attachment; filename="payroll-${from}-${to}.csv"`,
-      },
-    };
-  };
+  const exportCsv = async (session: Session, context: Context, perRecord: boolean) =>
+    (await week.payrollCsv(session, context, perRecord)) ??
+    exportPage(session, context, context.t('invalidPeriod'), 400);
 
   // Sign-in -----------------------------------------------------------------------------------
 
@@ -629,12 +661,18 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
     {
       method: 'POST',
       pattern: '/manage/employees/:id/token',
-      answer: posted((session, _, context, params) => giveToken(session, context, idOf(params))),
+      answer: posted(
+        async (session, form, context, params) =>
+          (await askFirst(session, form, context, idOf(params), 'token')) ??
+          giveToken(session, context, idOf(params)),
+      ),
     },
     ...(['revoke-token', 'revoke-device'] as const).map((what): Route => ({
       method: 'POST',
       pattern: `/manage/employees/:id/${what}`,
-      answer: posted(async (session, _, _context, params) => {
+      answer: posted(async (session, form, context, params) => {
+        const question = await askFirst(session, form, context, idOf(params), what);
+        if (question) return question;
         const set =
           what === 'revoke-token'
             ? 'token_hash = NULL, device_key = NULL, validated_at = NULL'
@@ -659,8 +697,9 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
         const fields = customerOf(form, context.t);
         if (typeof fields === 'string') return customersPage(session, context, fields, 400);
         await db.query(
-          `INSERT INTO customers (company_id, id, name, display_name, hour_wage, email, phone, status)
-           VALUES ($1, nextval('customer_ids'), $2, $3, $4, $5, $6, $7)`,
+          `INSERT INTO customers (company_id, id, name, display_name, hour_wage, email, phone, status,
+             latitude, longitude, radius_meters)
+           VALUES ($1, nextval('customer_ids'), $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
           [session.companyId, ...fields],
         );
         return redirect('/manage/customers');
@@ -674,7 +713,8 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
         if (typeof fields === 'string') return customersPage(session, context, fields, 400);
         const rows = await db.query(
           `UPDATE customers SET name = $3, display_name = $4, hour_wage = $5, email = $6,
-             phone = $7, status = $8 WHERE company_id = $1 AND id = $2 RETURNING id`,
+             phone = $7, status = $8, latitude = $9, longitude = $10, radius_meters = $11
+           WHERE company_id = $1 AND id = $2 RETURNING id`,
           [session.companyId, idOf(params), ...fields],
         );
         if (!rows.length) throw new HttpError(404, 'no such customer');
@@ -684,6 +724,16 @@ ${error && `<p class="error" role="alert">${esc(error)}</p>`}
     { method: 'GET', pattern: '/manage/records', answer: signedIn((s, c) => recordsPage(s, c)) },
     { method: 'GET', pattern: '/manage/messages', answer: signedIn((s, c) => messagesPage(s, c)) },
     { method: 'GET', pattern: '/manage/export', answer: signedIn((s, c) => exportPage(s, c)) },
-    { method: 'GET', pattern: '/manage/export.csv', answer: signedIn((s, c) => exportCsv(s, c)) },
+    {
+      method: 'GET',
+      pattern: '/manage/export.csv',
+      answer: signedIn((s, c) => exportCsv(s, c, false)),
+    },
+    {
+      method: 'GET',
+      pattern: '/manage/export-records.csv',
+      answer: signedIn((s, c) => exportCsv(s, c, true)),
+    },
+    ...week.routes,
   ];
 }

@@ -15,7 +15,7 @@ beforeAll(async () => {
 }, 60_000);
 beforeEach(async () => {
   backend = await startBackend({ port: 0, data: folder });
-  await db().exec('TRUNCATE sessions, managers, setup_codes');
+  await db().exec('TRUNCATE sessions, managers, setup_codes CASCADE');
 });
 afterEach(() => backend.close());
 afterAll(() => removePgliteFolders());
