@@ -76,6 +76,11 @@ test('an unlinked phone keeps its records, says why once per start, and sends th
   await manager.goto(`${server.url}/manage/employees`);
   const row = manager.getByRole('row', { name: /Rui Costa/ });
   await row.getByRole('button', { name: 'Unlink device' }).click();
+  // The page asks first.
+  await expect(
+    manager.getByRole('heading', { name: /Unlink the device of Rui Costa/ }),
+  ).toBeVisible();
+  await manager.getByRole('button', { name: 'Unlink device' }).click();
   await expect(manager.getByRole('row', { name: /Rui Costa/ })).not.toContainText('Unlink device');
 
   const told = page.getByRole('alertdialog', { name: 'Phone no longer linked' });
