@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressedAssetsPlugin } from './scripts/compressed-assets.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -64,6 +65,7 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    compressedAssetsPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The journeys' development server keeps a cache of its own, so it runs beside `npm start`.

@@ -1,5 +1,10 @@
 // The page's script: the splash of index.html is drawn first, then the app's code and styles are
 // fetched, so neither holds the first paint. (A hidden page draws nothing, so it starts at once.)
+// The database worker starts at once: its code and the engine's WebAssembly come in parallel
+// with the app's code, off the main thread.
+import { startDatabaseWorker } from '@/platform/sqlite/worker-start';
+
+startDatabaseWorker();
 
 /** Without the app's code there is no app screen to tell of it: plain text in place of the splash. */
 function cannotStart(): void {

@@ -95,16 +95,28 @@ export function OverlayHost({ children, blockBack, screens, overlays: given }: O
   // Once wanted, kept: Ionic moves an overlay out of React's tree, so it is never unmounted.
   const [toolkit, setToolkit] = useState(false);
   useEffect(() => {
-    const cancel = whenIdle(() => void loadToolkit().catch(() => {}));
+    // Fetched when idle once the screen after the splash is up (or now, without a navigator), so
+    // that it never competes with that screen's own code on a slow line.
+    let cancel = () => {};
+    const preload = () => (cancel = whenIdle(() => void loadToolkit().catch(() => {})));
+    let unsubscribe: (() => void) | undefined;
+    if (screens) {
+      unsubscribe = screens.subscribe(() => {
+        unsubscribe?.();
+        unsubscribe = undefined;
+        preload();
+      });
+    } else preload();
     const stop = when(
       () => overlays.dialog !== undefined || overlays.notices.length > 0,
       () => setToolkit(true),
     );
     return () => {
+      unsubscribe?.();
       cancel();
       stop();
     };
-  }, [overlays]);
+  }, [overlays, screens]);
   return (
     <OverlaysContext value={overlays}>
       <Observer>
