@@ -1,8 +1,10 @@
-// index.html names every file the first screen needs, so that a first visit fetches them all at
+// index.html lists every file the first screen needs, so that a first visit fetches them all at
 // once instead of one import after another (each a round trip on a mobile line): the start's
 // code, the splash and registration screens with their styles, the configuration, and the
-// database engine's WebAssembly, which the worker then finds in the browser's cache. They are
-// only fetched: the page's script still evaluates them after the splash is drawn.
+// database engine's WebAssembly, which the worker then finds in the browser's cache. The list is
+// a template, inert until the page's script puts it in the page once the splash is drawn, so
+// that nothing competes with the first paint; its files are only fetched there, and evaluated
+// when the start imports them.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The modules a start runs before its first screen: the start, the splash, registration. */
@@ -11,6 +13,9 @@ export const FIRST_SCREEN_MODULES = [
   'src/app/shared/pages/splash/splash-page.tsx',
   'src/app/shared/pages/register/register-page.tsx',
 ];
+
+/** The id of the template that holds the links. */
+export const FIRST_SCREEN_FILES = 'first-screen-files';
 
 /** The configuration the start reads first. */
 export const CONFIGURATION = 'assets/cfg/app_settings.json';
@@ -81,15 +86,23 @@ export function firstScreenPreloadPlugin(): Plugin {
         const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: '' },
-          injectTo: 'head',
         });
         return [
-          ...files.scripts.map((file) => link({ rel: 'modulepreload', href: base + file })),
-          ...files.styles.map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
-          link({ rel: 'preload', as: 'fetch', href: base + CONFIGURATION }),
-          ...files.wasm.map((file) =>
-            link({ rel: 'preload', as: 'fetch', type: 'application/wasm', href: base + file }),
-          ),
+          {
+            tag: 'template',
+            attrs: { id: FIRST_SCREEN_FILES },
+            injectTo: 'body',
+            children: [
+              ...files.scripts.map((file) => link({ rel: 'modulepreload', href: base + file })),
+              ...files.styles.map((file) =>
+                link({ rel: 'preload', as: 'style', href: base + file }),
+              ),
+              link({ rel: 'preload', as: 'fetch', href: base + CONFIGURATION }),
+              ...files.wasm.map((file) =>
+                link({ rel: 'preload', as: 'fetch', type: 'application/wasm', href: base + file }),
+              ),
+            ],
+          },
         ];
       },
     },
