@@ -9,6 +9,7 @@ import {
   type BackupContents,
   type BackupStore,
 } from '@/app/shared/stores/backup-store';
+import type { FormatDate } from '@/app/shared/utils/format-date';
 import type { S } from '@/generated/l10n';
 import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
@@ -104,10 +105,10 @@ export function useBackUpFlow(store: BackupStore): Flow {
   };
 }
 
-// The month names come with a backup's contents: the screens that offer a restore draw without them.
-type FormatDate = typeof import('@/app/shared/utils/format-date').FormatDate;
-let formatDate: FormatDate | undefined;
-const loadFormatDate = async (): Promise<FormatDate> =>
+// The month names come with a backup's contents: the screens that offer a restore draw
+// without them.
+let formatDate: typeof FormatDate | undefined;
+const loadFormatDate = async (): Promise<typeof FormatDate> =>
   (formatDate ??= (await import('@/app/shared/utils/format-date')).FormatDate);
 
 function contentsText(s: S, c: BackupContents, languageCode: string): string {
