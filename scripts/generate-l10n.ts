@@ -198,12 +198,16 @@ ${entries.join('\n')}
 }
 
 function allCode(locales: string[]): string {
-  const loaders = locales.map(
-    (name) => `${name}: () => import('./${tableModule(name)}').then((m) => m.messages),`,
+  // The English texts are the accessors' own: its table is never fetched.
+  const loaders = locales.map((name) =>
+    name === ENGLISH
+      ? `${name}: async () => ({}),`
+      : `${name}: () => import('./${tableModule(name)}').then((m) => m.messages),`,
   );
   return `${header(`${SOURCE_DIR}/*.json`)}
 // Joins the language tables. Each is a module of its own, fetched when its language is loaded:
-// a phone downloads only the texts of the language it shows.
+// a phone downloads only the texts of the language it shows. English needs none: its texts are
+// the accessors' built-in ones.
 import { verifiedLocale } from '@/l10n/locale';
 import type { MessageLookup } from '@/l10n/message-lookup';
 

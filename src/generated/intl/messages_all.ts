@@ -1,14 +1,15 @@
 // Generated from l10n/*.json by scripts/generate-l10n.ts (npm run l10n); do not edit.
 
 // Joins the language tables. Each is a module of its own, fetched when its language is loaded:
-// a phone downloads only the texts of the language it shows.
+// a phone downloads only the texts of the language it shows. English needs none: its texts are
+// the accessors' built-in ones.
 import { verifiedLocale } from '@/l10n/locale';
 import type { MessageLookup } from '@/l10n/message-lookup';
 
 export { currentLanguageCode, getCurrentLocale } from '@/l10n/message-lookup';
 
 const loaders: Readonly<Record<string, () => Promise<MessageLookup>>> = {
-  en_US: () => import('./messages_en_US').then((m) => m.messages),
+  en_US: async () => ({}),
   es: () => import('./messages_es').then((m) => m.messages),
   pt_BR: () => import('./messages_pt_BR').then((m) => m.messages),
 };
