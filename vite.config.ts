@@ -3,7 +3,10 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressedAssetsPlugin } from './scripts/compressed-assets.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
+import { firstScreenPreloadPlugin } from './scripts/first-screen-preload.ts';
+import { iconModulesPlugin } from './scripts/icon-modules.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -21,6 +24,7 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
   },
   plugins: [
+    iconModulesPlugin(),
     react(),
     {
       // The development server sends every module on its own, so its page loads the app's
@@ -29,6 +33,7 @@ export default defineConfig({
       apply: 'serve',
       transformIndexHtml: (html) => html.replace('/src/boot.ts', '/src/main.tsx'),
     },
+    firstScreenPreloadPlugin(),
     contentSecurityPolicyPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -64,6 +69,7 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    compressedAssetsPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The journeys' development server keeps a cache of its own, so it runs beside `npm start`.

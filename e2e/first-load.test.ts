@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { AppPage } from './pages/app-page';
+import { RegisterPage, routeToTestBackend } from './pages/register-page';
+import { DEMO_TOKEN } from './fixtures/journey';
 
 // The splash screen's own (MAKER_ADDRESS), which index.html paints before any script.
 const MAKER_ADDRESS = 'www.brannick.example';
@@ -74,4 +76,44 @@ test('on a landscape screen the app keeps a phone-width portrait column', async 
   expect(column?.width).toBeCloseTo((700 * 9) / 16, 0);
   expect(column?.height).toBe(700);
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(58, 58, 58)');
+});
+
+test('a new phone registers while the database engine still arrives; the join waits for it', async ({
+  page,
+}) => {
+  let deliver = () => {};
+  const engine = new Promise<void>((resolve) => (deliver = resolve));
+  await page.context().route('**/assets/sqlite3-*.wasm', async (route) => {
+    await engine;
+    await route.continue();
+  });
+  await routeToTestBackend(page);
+  const app = new RegisterPage(page);
+  await app.open();
+  await app.expectShown();
+  await app.register(DEMO_TOKEN);
+  // Nothing is written before the database is open: the join waits for it, then goes on.
+  await expect(app.registerButton()).toBeDisabled();
+  deliver();
+  await expect(app.notice()).toContainText('Employee registered successfully');
+  await app.expectRoute('/login/signup');
+  // Kept: the next start reads the session first and leads on to sign-up.
+  await page.reload();
+  await app.expectRoute('/login/signup');
+});
+
+test('a new phone whose database cannot open is told so, even once registration is up', async ({
+  page,
+}) => {
+  let fail = () => {};
+  const engine = new Promise<void>((resolve) => (fail = resolve));
+  await page.context().route('**/assets/sqlite3-*.wasm', async (route) => {
+    await engine;
+    await route.abort('failed');
+  });
+  const app = new RegisterPage(page);
+  await app.open();
+  await app.expectShown();
+  fail();
+  await expect(app.startupError()).toContainText('Orvendal Max cannot store its data');
 });

@@ -1,6 +1,7 @@
 // The whole app in Chromium on the production build, as a worker meets it: the first screen on a
-// first visit and once installed (offline), a clock-in through the screens, and the JavaScript
-// and WebAssembly the browser fetched before the first screen.
+// first visit and once installed (offline), a first visit on a slow phone and a slow mobile line
+// to the registration screen, with the JavaScript and WebAssembly fetched before it, a
+// clock-in through the screens, and the warm start to the login screen.
 // Run: npm run bench (or npx tsx scripts/bench-app.ts; BENCH_COLD and BENCH_WARM set the starts).
 //
 // The first screen is the app's splash screen (route "/"), timed at the frame after it enters the
@@ -16,6 +17,7 @@ import { preview } from 'vite';
 import { startBackend, type SeedData } from '../server/backend';
 import { add, kB, ms } from './bench-table';
 import {
+  AWAITED_AT_START,
   buildApp,
   firstScreenFiles,
   gzipSize,
@@ -25,9 +27,25 @@ import {
 
 const goals = {
   warmFirstScreenMs: 800,
-  firstScreenJavaScriptKb: 400,
-  warmLoginMs: 1500,
+  throttledFirstVisitMs: 3000,
+  firstScreenJavaScriptKb: 170,
+  warmLoginMs: 1100,
   drawerVisitMs: 400,
+};
+/** First visits on the slow profile, for their median. */
+const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED ?? 3);
+/**
+ * Lighthouse's mobile profile, as its DevTools throttling sets it: 150 ms round trips, 1.6 Mbit/s
+ * down and 750 kbit/s up, each x 0.9, and a CPU 4 x slower.
+ */
+const MOBILE_PROFILE = {
+  network: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
+    uploadThroughput: ((750 * 1024) / 8) * 0.9,
+  },
+  cpuSlowdown: 4,
 };
 const COLD_RUNS = Number(process.env.BENCH_COLD ?? 5);
 const WARM_RUNS = Number(process.env.BENCH_WARM ?? 9);
@@ -43,6 +61,8 @@ interface Probe {
   brand?: number;
   /** The login screen's button in the page (a start with an account), ms from the navigation's start. */
   login?: number;
+  /** The registration screen's field in the page (a new phone), ms from the navigation's start. */
+  register?: number;
 }
 
 declare global {
@@ -66,6 +86,10 @@ const PROBE = `(() => {
       probe.firstScreen = -1;
       requestAnimationFrame(() => (probe.firstScreen = performance.now()));
     }
+    if (probe.register === undefined && document.querySelector('div.ion-page[data-route="/register"] ion-input')) {
+      probe.register = -1;
+      requestAnimationFrame(() => (probe.register = performance.now()));
+    }
     if (document.querySelector('div.ion-page[data-route="/login"] ion-button')) {
       drawn.disconnect();
       requestAnimationFrame(() => (probe.login = performance.now()));
@@ -87,8 +111,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function launch(profile: string, executablePath: string): Promise<BrowserContext> {
+async function launch(
+  profile: string,
+  executablePath: string,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profile, {
+    ...options,
     executablePath,
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
@@ -310,32 +339,123 @@ function printVisits(name: string, visits: Visit[]): { firstScreen: number; bran
   return { firstScreen, brand };
 }
 
+interface ThrottledVisit {
+  /** The registration screen drawn, ms from the navigation's start. */
+  register: number;
+  brand: number;
+  /** Same-origin files whose request started before the registration screen was drawn. */
+  fetched: string[];
+}
+
+/**
+ * A first visit on the slow profile: an empty profile, the service worker blocked (so what is
+ * timed is the network, not an earlier visit's cache), to the registration screen drawn.
+ */
+async function throttledVisit(
+  profile: string,
+  executablePath: string,
+  appUrl: string,
+): Promise<ThrottledVisit> {
+  const context = await launch(profile, executablePath, { serviceWorkers: 'block' });
+  try {
+    const page = await pageOf(context);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', MOBILE_PROFILE.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_PROFILE.cpuSlowdown });
+    // The context's requests: the database worker's own (its script's imports, the engine's
+    // WebAssembly) are not the page's.
+    const requests: Request[] = [];
+    context.on('request', (request) => requests.push(request));
+    await page.goto(appUrl);
+    await page.waitForFunction(() => (window.__benchProbe.register ?? -1) >= 0, undefined, {
+      timeout: 60_000,
+    });
+    const probe = await page.evaluate(() => window.__benchProbe);
+    const drawn = (await page.evaluate(() => performance.timeOrigin)) + probe.register!;
+    const fetched = requests
+      .filter((r) => r.url().startsWith(appUrl) && r.timing().startTime <= drawn)
+      .map((r) => new URL(r.url()).pathname.slice(1));
+    return { register: probe.register!, brand: probe.brand ?? NaN, fetched: [...new Set(fetched)] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The database worker's script and the engine: fetched by the worker, off the main thread. */
+const SPLASH_NEXT_SCREENS = [
+  'src/app/shared/pages/register/register-page.tsx',
+  'src/app/modules/login/login-page.tsx',
+  'src/app/modules/login/pages/signup/signup-page.tsx',
+];
+
+const isWorkerSide = (file: string) => /(^|\/)sqlite-worker-[\w-]+\.js$|\.wasm$/.test(file);
+
+async function throttledFirstVisits(
+  newProfile: () => Promise<string>,
+  executablePath: string,
+  appUrl: string,
+  outDir: string,
+  manifest: Manifest,
+): Promise<void> {
+  const visits: ThrottledVisit[] = [];
+  for (let i = 0; i < THROTTLED_RUNS; i++) {
+    visits.push(await throttledVisit(await newProfile(), executablePath, appUrl));
+  }
+  const figure = median(visits.map((v) => v.register));
+  const met = figure <= goals.throttledFirstVisitMs;
+  console.info(
+    `\n  first visit on Lighthouse's mobile profile (150 ms, 1.6 Mbit/s x 0.9 down, 750 kbit/s x 0.9 up, CPU x 4;\n` +
+      `  empty profile, service worker blocked) to the registration screen ${ms(figure).padStart(10)}   brand ${ms(median(visits.map((v) => v.brand)))}   (runs: ${visits.map((v) => v.register.toFixed(0)).join(', ')} ms)\n` +
+      `    verdict: <= ${goals.throttledFirstVisitMs} ms: ${met ? 'met' : 'MISSED'}`,
+  );
+  add(
+    PART,
+    'first visit, mobile profile, to the registration screen',
+    ms(figure),
+    `<= ${goals.throttledFirstVisitMs} ms`,
+    met,
+  );
+  printFetched(outDir, manifest, visits[0].fetched);
+}
+
 /** What the first visit fetched before its first screen, against what the build says it needs. */
 function printFetched(outDir: string, manifest: Manifest, fetched: string[]): void {
   const code = fetched.filter((file) => /\.(m?js|wasm)$/.test(file));
   const sizes = code.map((file) => gzipSize(outDir, file));
-  const sum = (wasm: boolean) =>
-    sizes.filter((s) => s.file.endsWith('.wasm') === wasm).reduce((t, s) => t + s.gzipBytes, 0);
-  console.info('\n  JavaScript and WebAssembly fetched before the first screen (gzip)');
+  const sum = (pick: (file: string) => boolean) =>
+    sizes.filter((s) => pick(s.file)).reduce((t, s) => t + s.gzipBytes, 0);
+  console.info(
+    '\n  JavaScript and WebAssembly fetched before the registration screen (gzip; the copies sent are brotli)',
+  );
   for (const { file, gzipBytes } of sizes) {
-    console.info(`    ${file.padEnd(52)} ${kB(gzipBytes).padStart(10)}`);
+    const side = isWorkerSide(file) ? '  (database worker)' : '';
+    console.info(`    ${file.padEnd(52)} ${kB(gzipBytes).padStart(10)}${side}`);
   }
-  const javaScript = sum(false);
-  const webAssembly = sum(true);
+  const javaScript = sum((file) => !isWorkerSide(file));
+  const workerScript = sum((file) => isWorkerSide(file) && !file.endsWith('.wasm'));
+  const webAssembly = sum((file) => file.endsWith('.wasm'));
   const met = javaScript <= goals.firstScreenJavaScriptKb * 1000;
   console.info(
-    `    JavaScript ${kB(javaScript)}, WebAssembly ${kB(webAssembly)}: JavaScript ${met ? 'within' : 'OVER'} the goal of ${goals.firstScreenJavaScriptKb} kB`,
+    `    page JavaScript ${kB(javaScript)} in ${sizes.filter((s) => !isWorkerSide(s.file)).length} files: ${met ? 'within' : 'OVER'} the goal of ${goals.firstScreenJavaScriptKb} kB; ` +
+      `the database worker's script ${kB(workerScript)}, WebAssembly ${kB(webAssembly)}`,
   );
   add(
     PART,
-    'JavaScript fetched before the first screen (gzip)',
+    "page's JavaScript fetched before the registration screen (gzip)",
     kB(javaScript),
     `<= ${goals.firstScreenJavaScriptKb} kB`,
     met,
   );
-  add(PART, 'WebAssembly fetched before the first screen (gzip)', kB(webAssembly));
+  add(PART, "database worker's script fetched before it (gzip)", kB(workerScript));
+  add(PART, 'WebAssembly fetched before it (gzip)', kB(webAssembly));
 
-  const onDemand = onDemandFiles(manifest, screenModules());
+  // The registration screen is the first screen here; the splash fetches the screens it can
+  // lead to while it waits.
+  const onDemand = onDemandFiles(manifest, screenModules(), [
+    ...AWAITED_AT_START,
+    ...SPLASH_NEXT_SCREENS,
+  ]);
   const early = code.filter((file) => onDemand.files.has(file));
   const { files: first } = firstScreenFiles(manifest);
   // Besides the first screen's chunks: the database worker and its engine, and anything else,
@@ -442,7 +562,7 @@ export async function benchApp(): Promise<void> {
       warmMet && network.length === 0,
     );
     add(PART, 'brand drawn, warm', ms(warmFigures.brand));
-    printFetched(outDir, manifest, cold[0].fetched);
+    await throttledFirstVisits(profile, executablePath, appUrl, outDir, manifest);
 
     // A clock-in through the screens, on the installed app, online with the backend.
     const context = await launch(installed, executablePath);

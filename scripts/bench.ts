@@ -405,7 +405,7 @@ async function firstScreen(): Promise<void> {
   );
   add(
     'First screen by the build manifest',
-    'JavaScript of the entry and the splash screen (gzip)',
+    'JavaScript of the entry, the splash and registration (gzip)',
     kB(total).trim(),
     `<= ${FIRST_SCREEN_BUDGET_KB} kB`,
     total <= FIRST_SCREEN_BUDGET_KB * 1000,

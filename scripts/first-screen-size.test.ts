@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Manifest } from 'vite';
@@ -98,6 +98,23 @@ describe('the production build', () => {
     expect(firstAssets.filter((file) => onDemand.files.has(file))).toEqual([]);
     const entryText = first.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
     expect(entryText).not.toMatch(/zxing_reader|BarcodeDetector/);
+  });
+
+  it("lists the first screen's files in index.html, inert, and writes the compressed copies", () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const listed = /<template id="first-screen-files">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
+    const { files: first } = firstScreenFiles(manifest);
+    const entry = Object.values(manifest).find((chunk) => chunk.isEntry)!.file;
+    for (const file of first.filter((f) => f !== entry)) expect(listed).toContain(`/${file}"`);
+    expect(listed).toMatch(
+      /rel="preload" as="fetch" type="application\/wasm" href="\/assets\/sqlite3-/,
+    );
+    // Only in the template: outside it nothing but the page's own script is fetched early.
+    expect(html.replace(listed, '')).not.toContain('modulepreload');
+    for (const file of ['index.html', 'sw.js', entry, ...first]) {
+      expect(existsSync(join(outDir, `${file}.br`)), file).toBe(true);
+      expect(existsSync(join(outDir, `${file}.gz`)), file).toBe(true);
+    }
   });
 
   it('versions every precached file that is not named by its content, the configuration included', () => {

@@ -13,10 +13,15 @@ export const FIRST_SCREEN_BUDGET_KB = 170;
 
 /**
  * Modules loaded on demand that the start awaits before the first screen: the start itself
- * (src/boot.ts loads it once the brand is drawn) and the screen of route "/" (src/main.tsx
- * preloads it). The browser's database engine is part of the start.
+ * (src/boot.ts loads it once the brand is drawn), the screen of route "/" (src/main.tsx
+ * preloads it) and the one a new phone is led to at once, registration (index.html lists them
+ * all, scripts/first-screen-preload.ts). The browser's database engine is part of the start.
  */
-export const AWAITED_AT_START = ['src/main.tsx', 'src/app/shared/pages/splash/splash-page.tsx'];
+export const AWAITED_AT_START = [
+  'src/main.tsx',
+  'src/app/shared/pages/splash/splash-page.tsx',
+  'src/app/shared/pages/register/register-page.tsx',
+];
 
 /**
  * The files of the entry chunks and of the awaited modules' chunks, with their static imports,

@@ -177,12 +177,6 @@ function docComment(text: string): string {
 }
 
 const tableModule = (name: string): string => `messages_${name}`;
-const tableName = (name: string): string =>
-  'messages' +
-  name
-    .split('_')
-    .map((part) => part[0].toUpperCase() + part.slice(1).toLowerCase())
-    .join('');
 const header = (from: string): string =>
   `// Generated from ${from} by scripts/generate-l10n.ts (npm run l10n); do not edit.\n`;
 
@@ -204,31 +198,44 @@ ${entries.join('\n')}
 }
 
 function allCode(locales: string[]): string {
-  const imports = locales.map(
-    (name) => `import { messages as ${tableName(name)} } from './${tableModule(name)}';`,
+  // The English texts are the accessors' own: its table is never fetched.
+  const loaders = locales.map((name) =>
+    name === ENGLISH
+      ? `${name}: async () => ({}),`
+      : `${name}: () => import('./${tableModule(name)}').then((m) => m.messages),`,
   );
-  const entries = locales.map((name) => `${name}: ${tableName(name)},`);
   return `${header(`${SOURCE_DIR}/*.json`)}
-// Joins the language tables.
+// Joins the language tables. Each is a module of its own, fetched when its language is loaded:
+// a phone downloads only the texts of the language it shows. English needs none: its texts are
+// the accessors' built-in ones.
 import { verifiedLocale } from '@/l10n/locale';
 import type { MessageLookup } from '@/l10n/message-lookup';
-${imports.join('\n')}
 
 export { currentLanguageCode, getCurrentLocale } from '@/l10n/message-lookup';
 
-const tables: Readonly<Record<string, MessageLookup>> = {
-${entries.join('\n')}
+const loaders: Readonly<Record<string, () => Promise<MessageLookup>>> = {
+${loaders.join('\n')}
 };
 
-/** The table for a locale name: the name itself, else its canonical form, else its language. */
-export function findMessages(localeName: string): MessageLookup | undefined {
-  const name = verifiedLocale(localeName, (each) => Object.hasOwn(tables, each));
-  return name === undefined ? undefined : tables[name];
+const loaded = new Map<string, MessageLookup>();
+
+/** The table's name for a locale name: the name itself, else its canonical form, else its language. */
+function tableFor(localeName: string): string | undefined {
+  return verifiedLocale(localeName, (each) => Object.hasOwn(loaders, each));
 }
 
-/** True when a language table serves \`localeName\`. Every table is built in: nothing to load. */
-export function initializeMessages(localeName: string): Promise<boolean> {
-  return Promise.resolve(findMessages(localeName) !== undefined);
+/** The table for a locale name, once \`initializeMessages\` has loaded it. */
+export function findMessages(localeName: string): MessageLookup | undefined {
+  const name = tableFor(localeName);
+  return name === undefined ? undefined : loaded.get(name);
+}
+
+/** Loads the language table that serves \`localeName\`; true when there is one. */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const name = tableFor(localeName);
+  if (name === undefined) return false;
+  if (!loaded.has(name)) loaded.set(name, await loaders[name]());
+  return true;
 }
 `;
 }
@@ -262,7 +269,7 @@ function l10nCode({ locales, messages }: Catalogue): string {
   return `${header(`${SOURCE_DIR}/*.json`)}
 // The catalogue of user-interface texts. Every accessor reads the current locale when it is
 // called, so a text taken through an older instance still follows the latest language.
-import { findMessages } from '@/generated/intl/messages_all';
+import { findMessages, initializeMessages } from '@/generated/intl/messages_all';
 import { canonicalizedLocale, Locale } from '@/l10n/locale';
 import { lookupMessage, lookupSelect, setCurrentLocale } from '@/l10n/message-lookup';
 
@@ -293,6 +300,9 @@ export class S {
 
   private static instance?: S;
 
+  /** The latest load asked for: an earlier one that ends after it leaves the locale alone. */
+  private static latestLoad = 0;
+
   /** An instance for code outside the screens; it reads the current locale like any other. */
   static get current(): S {
     return (S.instance ??= new S());
@@ -304,7 +314,9 @@ export class S {
     const localeName = canonicalizedLocale(
       l.countryCode ? \`\${l.languageCode}_\${l.countryCode}\` : l.languageCode,
     );
-    setCurrentLocale(localeName, findMessages(localeName));
+    const load = ++S.latestLoad;
+    await initializeMessages(localeName);
+    if (load === S.latestLoad) setCurrentLocale(localeName, findMessages(localeName));
     return (S.instance = new S());
   }
 

@@ -76,6 +76,9 @@ async function main(): Promise<void> {
   // needs the other. A failure of either is still reported in this order.
   const database = browserDatabase().database;
   database.catch(() => {});
+  // ... and so is the table of the phone's language, a module of its own.
+  const localizing = loadDeviceLocale();
+  localizing.catch(() => {});
 
   try {
     await AppConfig.load();
@@ -91,12 +94,12 @@ async function main(): Promise<void> {
 
   await orientation.lockPortrait();
   const platform = browserServices();
-  const localization = await loadDeviceLocale();
   const navigator = new Navigator(new AppModule(platform));
   // The first screen's code is awaited here, so the splash of index.html gives way to the
   // screen itself.
+  let localization: Awaited<typeof localizing>;
   try {
-    await preloadScreen(navigator.top.screen);
+    [localization] = await Promise.all([localizing, preloadScreen(navigator.top.screen)]);
   } catch (error) {
     showError(
       root,

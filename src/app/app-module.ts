@@ -111,6 +111,8 @@ function rootBindings(platform: PlatformServices): readonly Binding[] {
           r.get(MessagesStore),
           r.get(CustomersStore),
           r.get(RecordStore),
+          // From the navigation's start: the page's own splash was drawn since then.
+          { fresh: database.fresh, sinceOpened: () => performance.now() },
         ),
     ),
     Bind.onFirstUse(

@@ -2,7 +2,7 @@
 
 // The catalogue of user-interface texts. Every accessor reads the current locale when it is
 // called, so a text taken through an older instance still follows the latest language.
-import { findMessages } from '@/generated/intl/messages_all';
+import { findMessages, initializeMessages } from '@/generated/intl/messages_all';
 import { canonicalizedLocale, Locale } from '@/l10n/locale';
 import { lookupMessage, lookupSelect, setCurrentLocale } from '@/l10n/message-lookup';
 
@@ -35,6 +35,9 @@ export class S {
 
   private static instance?: S;
 
+  /** The latest load asked for: an earlier one that ends after it leaves the locale alone. */
+  private static latestLoad = 0;
+
   /** An instance for code outside the screens; it reads the current locale like any other. */
   static get current(): S {
     return (S.instance ??= new S());
@@ -46,7 +49,9 @@ export class S {
     const localeName = canonicalizedLocale(
       l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode,
     );
-    setCurrentLocale(localeName, findMessages(localeName));
+    const load = ++S.latestLoad;
+    await initializeMessages(localeName);
+    if (load === S.latestLoad) setCurrentLocale(localeName, findMessages(localeName));
     return (S.instance = new S());
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserLocaleSource, watchDeviceLocale, type LocaleSource } from './device-locale';
 import { S } from '@/generated/l10n';
 import { getCurrentLocale } from './message-lookup';
@@ -20,6 +20,9 @@ function device(languages: string[]): LocaleSource & { set(next: string[]): void
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// A language's table is a module of its own, loaded on its first use.
+const loads = (loaded: string[], count: number) =>
+  vi.waitFor(() => expect(loaded).toHaveLength(count));
 
 afterEach(() => S.load('en_US'));
 
@@ -32,11 +35,11 @@ describe('watchDeviceLocale', () => {
       (s, locale) => loaded.push(`${locale.toString()}:${s.home}`),
       phone,
     );
-    await settle();
+    await loads(loaded, 1);
     expect(getCurrentLocale()).toBe('es');
 
     phone.set(['pt-PT']);
-    await settle();
+    await loads(loaded, 2);
     expect(getCurrentLocale()).toBe('pt_BR');
     // A catalogue taken before the change shows the new language at the next read.
     expect(before.exit).toBe('Sair');
@@ -54,10 +57,26 @@ describe('watchDeviceLocale', () => {
     const stop = watchDeviceLocale((_s, locale) => loaded.push(String(locale)), phone);
     phone.set(['pt-BR']);
     phone.set(['en-GB']);
+    await loads(loaded, 1);
     await settle();
     stop();
     expect(loaded).toEqual(['en_US']);
     expect(getCurrentLocale()).toBe('en_US');
+  });
+});
+
+describe('S.load', () => {
+  it('keeps the latest locale asked for when an earlier load ends after it', async () => {
+    vi.resetModules();
+    // Fresh modules: no language table is loaded yet but the one loaded here.
+    const fresh = await import('@/generated/l10n');
+    const lookup = await import('./message-lookup');
+    await fresh.S.load('es');
+    const slower = fresh.S.load('pt_BR'); // its table is still to be fetched
+    const later = fresh.S.load('es');
+    await Promise.all([slower, later]);
+    expect(lookup.getCurrentLocale()).toBe('es');
+    expect(fresh.S.current.home).toBe('Inicio');
   });
 });
 

@@ -41,6 +41,11 @@ export interface SqliteEngine {
   documentsDirectory(): Promise<string>;
   /** Opens the file, making it when it does not exist. The app never deletes one. */
   open(path: string): Promise<SqliteConnection>;
+  /**
+   * True only when this device has surely never held a database of the app (a new phone);
+   * false when it has, or when that cannot be told. Asked before the first open.
+   */
+  isFresh?(): Promise<boolean>;
 }
 
 /**

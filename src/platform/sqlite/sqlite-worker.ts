@@ -12,10 +12,10 @@ import {
   type OoDb,
   type Sqlite3,
 } from './statement-runner';
+import { POOL_DIRECTORY, POOL_NAME } from './pool';
 import { answerInOrder, type WorkerRequest } from './worker-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const POOL_NAME = 'orvendalmax-pool';
 const LOCK_NAME = 'orvendalmax-database';
 // Pool files: each database and its rollback journal take one each, plus room for SQLite's
 // temporary files. The pool makes its files only when it has none, so a start killed while it
@@ -79,6 +79,7 @@ const held = (e: unknown) => (e as Error | undefined)?.name === 'NoModificationA
 
 const POOL_OPTIONS = {
   name: POOL_NAME,
+  directory: POOL_DIRECTORY,
   initialCapacity: POOL_CAPACITY,
   // On a failed start the engine's default is to delete the pool, the worker's records with it;
   // the files stay as they are instead.
@@ -171,6 +172,11 @@ async function handle(req: WorkerRequest) {
     }
   }
 }
+
+// The engine is fetched and compiled as soon as the worker runs, before any request: a first
+// visit's first screen does not need it, and its first read or write finds it ready. Nothing
+// here touches the storage; a failure is answered to the first request that needs the engine.
+loadSqlite3().catch(() => {});
 
 // A file's bytes move to the main thread instead of being copied.
 const answer = answerInOrder(handle, (response) =>

@@ -3,6 +3,7 @@ import { DatabaseUnavailableError } from './driver';
 import { loadSqlite3, runStatement, type OoDb } from './statement-runner';
 import { WebEngine, type WorkerPort } from './web-engine';
 import { answerInOrder, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+import { HeldWorker } from './worker-start';
 
 /**
  * A database worker in this process: the real answering loop over an in-memory SQLite, with
@@ -103,6 +104,28 @@ describe('WebEngine', () => {
     const db = await engine.open('/a.db');
     expect((await db.execute('SELECT 1 AS one')).rows).toEqual([{ one: 1 }]);
     expect(workers).toEqual([]);
+  });
+});
+
+describe('a worker started ahead of the engine', () => {
+  it('keeps the failure of its script until the engine listens, so the open is refused, not left waiting', async () => {
+    const worker = new InProcessWorker();
+    const held = new HeldWorker(worker);
+    // The page lost the network before the start asked for the database.
+    worker.die('the script could not be fetched');
+    let made = 0;
+    const engine = new WebEngine(() => (made++ === 0 ? held : new InProcessWorker()));
+    await expect(engine.open('/a.db')).rejects.toThrow('the script could not be fetched');
+    expect(worker.terminated).toBe(true);
+    // The retry starts a worker of its own.
+    const db = await engine.open('/a.db');
+    expect((await db.execute('SELECT 1 AS one')).rows).toEqual([{ one: 1 }]);
+  });
+
+  it('passes its answers on once the engine listens', async () => {
+    const engine = new WebEngine(() => new HeldWorker(new InProcessWorker()));
+    const db = await engine.open('/a.db');
+    expect((await db.execute('SELECT 2 AS two')).rows).toEqual([{ two: 2 }]);
   });
 });
 

@@ -8,21 +8,11 @@ import {
   type SqliteImage,
   type SqlValue,
 } from './driver';
-import type { WorkerError, WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
+import type { WorkerError, WorkerRequest, WorkerResult } from './worker-protocol';
+import { POOL_DIRECTORY } from './pool';
+import { startWorker, takeStartedWorker, type WorkerPort } from './worker-start';
 
-/** The part of a Worker the engine uses. */
-export interface WorkerPort {
-  postMessage(message: WorkerRequest): void;
-  terminate(): void;
-  onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-  onmessageerror: ((event: MessageEvent) => void) | null;
-}
-
-const startWorker = (): WorkerPort =>
-  new Worker(new URL('./sqlite-worker.ts', import.meta.url), {
-    type: 'module',
-  });
+export type { WorkerPort } from './worker-start';
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
 
@@ -97,8 +87,29 @@ export class WebEngine implements SqliteEngine {
   constructor(private readonly makeWorker: () => WorkerPort = startWorker) {}
 
   private session(): Session {
-    if (!this.#session || this.#session.failed) this.#session = new Session(this.makeWorker());
+    if (!this.#session || this.#session.failed) {
+      // The worker the page started ahead, if any, the first time; a new one after a failure.
+      const worker =
+        (!this.#session && this.makeWorker === startWorker && takeStartedWorker()) ||
+        this.makeWorker();
+      this.#session = new Session(worker);
+    }
     return this.#session;
+  }
+
+  /**
+   * Whether this browser has never held the app's database: its pool's folder is not in the
+   * origin's private storage. Any other answer (the folder, a file in its place, no storage at
+   * all) is not "fresh", so that a slow or failing storage never looks like a new phone.
+   */
+  async isFresh(): Promise<boolean> {
+    try {
+      const root = await navigator.storage.getDirectory();
+      await root.getDirectoryHandle(POOL_DIRECTORY);
+      return false;
+    } catch (e) {
+      return (e as { name?: unknown } | undefined)?.name === 'NotFoundError';
+    }
   }
 
   async documentsDirectory(): Promise<string> {

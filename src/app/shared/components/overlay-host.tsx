@@ -1,5 +1,4 @@
 // Draws the shared overlays above the screens and gives the screens their handles.
-import { whenIdle } from '@/app/core';
 import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
 import { when } from 'mobx';
 import { Observer } from 'mobx-react-lite';
@@ -18,8 +17,8 @@ import { useS } from '@/l10n/l10n-scope';
 import { Overlays } from './overlays';
 import './overlay-host.css';
 
-// The toolkit's alert and toast come with their own chunk, fetched once the first screen is up
-// (when the page is idle) and drawn at the first dialog or notice: no screen needs them to draw.
+// The toolkit's alert and toast come with their own chunk, fetched once the worker first uses
+// the screen and drawn at the first dialog or notice: no screen needs them to draw.
 const loadToolkit = () => import('./toolkit-overlays');
 const ToolkitOverlays = lazy(loadToolkit);
 
@@ -95,13 +94,20 @@ export function OverlayHost({ children, blockBack, screens, overlays: given }: O
   // Once wanted, kept: Ionic moves an overlay out of React's tree, so it is never unmounted.
   const [toolkit, setToolkit] = useState(false);
   useEffect(() => {
-    const cancel = whenIdle(() => void loadToolkit().catch(() => {}));
+    // Fetched at the first touch or key (or when first wanted): never before the first screen,
+    // whose own code it would hold up on a slow line, and mostly before the first notice.
+    const inputs = ['pointerdown', 'keydown', 'focusin'] as const;
+    const preload = () => {
+      for (const type of inputs) document.removeEventListener(type, preload, true);
+      void loadToolkit().catch(() => {});
+    };
+    for (const type of inputs) document.addEventListener(type, preload, true);
     const stop = when(
       () => overlays.dialog !== undefined || overlays.notices.length > 0,
       () => setToolkit(true),
     );
     return () => {
-      cancel();
+      for (const type of inputs) document.removeEventListener(type, preload, true);
       stop();
     };
   }, [overlays]);

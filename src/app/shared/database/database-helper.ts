@@ -162,6 +162,7 @@ export class DatabaseHelper {
   }
 
   #opening: Promise<Database> | undefined;
+  #fresh: Promise<boolean> | undefined;
 
   /**
    * One upload per company and kind at a time, for every store over this database however it
@@ -175,9 +176,20 @@ export class DatabaseHelper {
   // Only the shared instance is made in the app; tests make theirs over their own engine.
   protected constructor(private readonly engine: SqliteEngine) {}
 
+  /**
+   * Whether this is a new device that has never held the database, asked of the storage before
+   * the first open made it (so, once the open has begun, the answer stays the one from before).
+   * False whenever that cannot be told: then the session is read from the database as usual.
+   */
+  get fresh(): Promise<boolean> {
+    this.#fresh ??= (this.engine.isFresh?.() ?? Promise.resolve(false)).catch(() => false);
+    return this.#fresh;
+  }
+
   /** The open connection; the first request opens the file, a failed open is not kept. */
   get database(): Promise<Database> {
     if (!this.#opening) {
+      void this.fresh;
       const opening = this.open();
       this.#opening = opening;
       opening.catch(() => {

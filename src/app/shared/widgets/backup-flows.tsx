@@ -9,7 +9,7 @@ import {
   type BackupContents,
   type BackupStore,
 } from '@/app/shared/stores/backup-store';
-import { FormatDate } from '@/app/shared/utils/format-date';
+import type { FormatDate } from '@/app/shared/utils/format-date';
 import type { S } from '@/generated/l10n';
 import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
@@ -105,8 +105,14 @@ export function useBackUpFlow(store: BackupStore): Flow {
   };
 }
 
+// The month names come with a backup's contents: the screens that offer a restore draw
+// without them.
+let formatDate: typeof FormatDate | undefined;
+const loadFormatDate = async (): Promise<typeof FormatDate> =>
+  (formatDate ??= (await import('@/app/shared/utils/format-date')).FormatDate);
+
 function contentsText(s: S, c: BackupContents, languageCode: string): string {
-  const day = (d: string) => FormatDate.format(d, languageCode);
+  const day = (d: string) => formatDate!.format(d, languageCode);
   const period =
     c.firstDay && c.lastDay
       ? `${s.restoreFrom}${day(c.firstDay)}${s.restoreTo}${day(c.lastDay)}`
@@ -137,7 +143,9 @@ export function useRestoreFlow(store: BackupStore): Flow {
   const open = async (bytes: Uint8Array, password: string) => {
     loading.showLoadingIndicator(s.restore);
     try {
-      setContents(await store.open(bytes, password));
+      const opened = await store.open(bytes, password);
+      await loadFormatDate();
+      setContents(opened);
     } catch (error) {
       fail(error);
     } finally {

@@ -373,3 +373,70 @@ describe('SplashStore waits for the work, not for timers', () => {
     );
   }, 10_000);
 });
+
+describe('SplashStore before the session is read', () => {
+  // The account's read is held: only what the splash knows without it can lead it on.
+  async function heldSplash(account: boolean, fresh: boolean, sinceOpened: number) {
+    const engine = new DrivenEngine();
+    const helper = await DatabaseHelper.inMemory(engine);
+    if (account) {
+      await new UserRepository(helper).insertUser(new UserModel({ username: 'maria' }));
+    }
+    const release = engine.hold(/FROM "users"/);
+    const userStore = new UserStore({
+      connectivity: { current: async () => 'none', onChange: () => () => {} },
+      userRepository: new UserRepository(helper),
+      companyRepository: new CompanyRepository(helper),
+      changes: helper.changes,
+      imagePicker: quietDevice().imagePicker,
+    });
+    stores.push(userStore);
+    const api = new ApiRepository(undefined);
+    const store = new SplashStore(
+      userStore,
+      new MessagesStore(userStore, {
+        api,
+        messageRepository: new MessageRepository(helper),
+        clock: systemClock,
+        changes: helper.changes,
+      }),
+      new CustomersStore({ api, customerRepository: new CustomerRepository(helper) }),
+      new RecordStore({ api, recordRepository: new RecordRepository(helper) }),
+      { fresh: Promise.resolve(fresh), sinceOpened: () => sinceOpened },
+    );
+    const routes: SplashRoute[] = [];
+    vi.useFakeTimers();
+    const stop = store.startTimer((route) => routes.push(route));
+    return { routes, release, stop };
+  }
+
+  it.each<[string, boolean, boolean, number, number, SplashRoute[], SplashRoute[]]>([
+    // name, account, fresh, opened ms ago, splash wait, routes while held, once read
+    ['a new phone goes on to registration', false, true, 0, 1000, ['/register'], ['/register']],
+    ['a phone that held the database waits for the read', true, false, 0, 1000, [], ['/login']],
+    ['... and so does one whose storage cannot tell', false, false, 0, 1000, [], ['/register']],
+    [
+      'the time since the app was opened counts',
+      false,
+      true,
+      800,
+      200,
+      ['/register'],
+      ['/register'],
+    ],
+    ['opened over a second ago: at once', false, true, 1500, 0, ['/register'], ['/register']],
+  ])('%s', async (_, account, fresh, opened, wait, held, read) => {
+    const { routes, release, stop } = await heldSplash(account, fresh, opened);
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(routes).toEqual([]);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes).toEqual(held);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(routes).toEqual(held);
+    release();
+    await vi.waitFor(() => expect(routes).toEqual(read));
+    stop();
+  });
+});

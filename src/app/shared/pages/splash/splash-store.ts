@@ -10,27 +10,52 @@ import { log } from '@/platform/logger';
 /** Where the splash screen can lead. */
 export type SplashRoute = '/login' | '/register' | '/login/signup';
 
-/** The splash is shown at least this long. */
+/**
+ * The splash is shown until at least this long after the app was opened: index.html paints the
+ * same splash before any script, so the time its code took to arrive counts.
+ */
 export const LOAD_WAIT_MS = 1000;
 /** The most the start-up uploads hold the next screen, when there is an account and a network. */
 export const SYNC_WAIT_MS = 3000;
+
+/** What the splash knows of the start before the session is read. */
+export interface SplashStart {
+  /**
+   * True on a new device that has never held the database: it has no account and no company,
+   * so registration is shown without waiting for the database to open.
+   */
+  fresh?: Promise<boolean>;
+  /** How long ago the app was opened, in ms. */
+  sinceOpened?: () => number;
+}
 
 export class _SplashStoreBase {
   readonly userStore: _UserStoreBase;
   readonly messagesStore: _MessagesStoreBase;
   readonly customersStore: _CustomersStoreBase;
   readonly recordStore: RecordStoreBase;
+  readonly #fresh: Promise<boolean>;
+  readonly #sinceOpened: () => number;
 
   constructor(
     userStore: _UserStoreBase,
     messagesStore: _MessagesStoreBase,
     customersStore: _CustomersStoreBase,
     recordStore: RecordStoreBase,
+    { fresh = Promise.resolve(false), sinceOpened = () => 0 }: SplashStart = {},
   ) {
     this.userStore = userStore;
     this.messagesStore = messagesStore;
     this.customersStore = customersStore;
     this.recordStore = recordStore;
+    this.#fresh = fresh.catch(() => false);
+    this.#sinceOpened = sinceOpened;
+  }
+
+  /** Settles once the session can be trusted: read from the database, or surely empty. */
+  private async sessionKnown(): Promise<void> {
+    if (await this.#fresh) return;
+    await this.userStore.ready;
   }
 
   /** Starts the upload of each corporate company's unsent records; settles when they have. */
@@ -63,9 +88,9 @@ export class _SplashStoreBase {
   }
 
   /**
-   * Waits for the session to load (and the first second to pass); then, with an account and a
-   * network, starts the uploads and waits for them to settle, 3 seconds at most; then `navigate`
-   * is called once with the next screen. The returned function stops whatever is still waiting.
+   * Waits for the session to load (and the first second since the app was opened to pass);
+   * then, with an account and a network, starts the uploads and waits for them to settle, 3
+   * seconds at most; then `navigate` is called once with the next screen. The returned function stops whatever is still waiting.
    */
   startTimer(navigate: (route: SplashRoute) => void): () => void {
     let stopped = false;
@@ -80,8 +105,12 @@ export class _SplashStoreBase {
       });
     const run = async () => {
       // What the session says, once it has read it: a slow first read must not look like a new
-      // device, which would be offered a second account.
-      await Promise.all([wait(LOAD_WAIT_MS), this.userStore.ready]);
+      // device, which would be offered a second account. Only a device that has never held the
+      // database goes on without it.
+      await Promise.all([
+        wait(Math.max(0, LOAD_WAIT_MS - this.#sinceOpened())),
+        this.sessionKnown(),
+      ]);
       if (stopped) return;
       const user = this.userStore.currentUser;
       if (user.username && this.userStore.isOnline) {
