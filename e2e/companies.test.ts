@@ -211,16 +211,18 @@ test('a customer added to the own company can be clocked in at', async ({
   const editor = new EditorScreen(page);
   await expect(editor.title('New customer')).toBeVisible();
   await editor.type('Customer:', 'Corner Bakery');
-  await editor.type('Hour Wage:', '12,5');
+  await expect(editor.error('Decimals after a point or a comma: 12.5 or 12,5')).toBeVisible();
+  await editor.type('Hour Wage:', '12,5,1');
   await editor.type('Phone:', '6175550142');
   await expect(editor.field('Phone:')).toHaveValue('(617) 555-0142');
   await editor.type('Email', 'ann@bakery.example');
   await editor.save().click();
-  await expect(editor.error('Enter the wage as a number, such as 12.5')).toBeVisible();
+  await expect(editor.error('Enter the wage as a number, such as 12.5 or 12,5')).toBeVisible();
   const app = new AppPage(page);
   expect(await app.sql('SELECT name FROM customers')).toHaveLength(1);
 
-  await editor.type('Hour Wage:', '12.5');
+  // The decimal comma, as a Spanish or Portuguese keyboard may offer only that mark.
+  await editor.type('Hour Wage:', '12,5');
   await editor.save().click();
   await expect(customers.card('Corner Bakery')).toContainText('Hour Wage: 12.5');
   await expect(customers.card('Corner Bakery')).toContainText('(617) 555-0142');

@@ -76,6 +76,11 @@ export class S {
     );
   }
 
+  /** "Decimals after a point or a comma: 12.5 or 12,5" */
+  get helperHourWage(): string {
+    return lookupMessage('helperHourWage', 'Decimals after a point or a comma: 12.5 or 12,5');
+  }
+
   /** "No customer found" */
   get NoCustomerFound(): string {
     return lookupMessage('NoCustomerFound', 'No customer found');
@@ -104,9 +109,12 @@ export class S {
     return lookupMessage('alertInvalidEmail', 'Invalid email');
   }
 
-  /** "Enter the wage as a number, such as 12.5" */
+  /** "Enter the wage as a number, such as 12.5 or 12,5" */
   get alertInvalidHourWage(): string {
-    return lookupMessage('alertInvalidHourWage', 'Enter the wage as a number, such as 12.5');
+    return lookupMessage(
+      'alertInvalidHourWage',
+      'Enter the wage as a number, such as 12.5 or 12,5',
+    );
   }
 
   /** "Invalid name" */
