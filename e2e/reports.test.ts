@@ -117,6 +117,15 @@ test('the report of today, of a chosen period and of a chosen customer; a record
   await detail.back().click();
   await reports.expectShown();
   await expect(reports.totalHours()).toHaveText('03:15:00');
+  // The day is still open, and a tap on it closes and opens it as before.
+  const day = reports.day('May 12, 26');
+  await expect(reports.records(day)).toHaveCount(1);
+  await expect(day.locator('ion-accordion')).toHaveClass(/accordion-expanded/);
+  await day.locator('ion-item.reports-day-header').click();
+  await expect(reports.records(day)).toHaveCount(0);
+  await expect(day.locator('ion-accordion')).not.toHaveClass(/accordion-expanded/);
+  expect(await reports.expand(day)).toEqual(['CUSTOMER 01 02:30:00 $ 50']);
+  await expect(day.locator('ion-accordion')).toHaveClass(/accordion-expanded/);
 });
 
 test('a period with no records shows the notice and zero totals', async ({ page }) => {

@@ -157,6 +157,14 @@ export class S {
     return lookupMessage('alertPassoword', 'Your passwords do not match');
   }
 
+  /** "The start date is after the finish date: choose a start on or before the finish." */
+  get alertPeriodOrder(): string {
+    return lookupMessage(
+      'alertPeriodOrder',
+      'The start date is after the finish date: choose a start on or before the finish.',
+    );
+  }
+
   /** "Amount: " */
   get amount(): string {
     return lookupMessage('amount', 'Amount: ');
@@ -393,6 +401,11 @@ export class S {
     return lookupMessage('recordsNotRead', 'Could not read the records');
   }
 
+  /** "This record could not be read." */
+  get recordNotRead(): string {
+    return lookupMessage('recordNotRead', 'This record could not be read.');
+  }
+
   /** "Refresh" */
   get refresh(): string {
     return lookupMessage('refresh', 'Refresh');
@@ -524,6 +537,11 @@ export class S {
   /** "username" */
   get username(): string {
     return lookupMessage('username', 'username');
+  }
+
+  /** "Version" */
+  get version(): string {
+    return lookupMessage('version', 'Version');
   }
 
   /** "Warning" */
@@ -902,8 +920,8 @@ export class S {
   }
 
   /**
-   * FOREIGN, NEWER_FORMAT, TRUNCATED, PASSWORD, CORRUPT, UNREADABLE, ACCOUNT_PASSWORD; any other
-   * selector shows `errorOccured`.
+   * FOREIGN, NEWER_FORMAT, TRUNCATED, PASSWORD, CORRUPT, UNREADABLE, ACCOUNT_PASSWORD, DAMAGED,
+   * DAMAGED_OR_EARLIER_PASSWORD; any other selector shows `errorOccured`.
    */
   alertBackup(selector: string): string {
     return lookupSelect(
@@ -919,6 +937,10 @@ export class S {
         UNREADABLE:
           'This backup holds data this version of the app cannot read. Update the app, then try again.',
         ACCOUNT_PASSWORD: "This is not your account's password.",
+        DAMAGED:
+          'This backup file is damaged: it has changed since it was made, and cannot be restored.',
+        DAMAGED_OR_EARLIER_PASSWORD:
+          "Your account's password does not open this backup: the file is damaged, or it was made with an earlier password.",
       },
       () => this.errorOccured,
     );

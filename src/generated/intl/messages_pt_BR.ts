@@ -22,6 +22,8 @@ export const messages: MessageLookup = {
   alertNotInternet: 'Sem conexão com a internet',
   alertNotReportsDay: 'Nenhum registro no dia para exibir',
   alertPassoword: 'Suas senhas não coincidem!',
+  alertPeriodOrder:
+    'A data de início é posterior à de fim: escolha um início igual ou anterior ao fim.',
   amount: 'Valor total: ',
   authenticateBiometricHint: 'Verificar identidade',
   authenticateLocalizedReason: 'Use sua impressão digital (ou seu rosto) para se autenticar',
@@ -68,6 +70,7 @@ export const messages: MessageLookup = {
   profile: 'Perfil',
   record: 'Registro',
   recordsNotRead: 'Não foi possível ler os registros',
+  recordNotRead: 'Não foi possível ler este registro.',
   refresh: 'Atualizar',
   register: 'Registrar',
   registerCompany: 'Registrar-se em uma empresa online',
@@ -94,6 +97,7 @@ export const messages: MessageLookup = {
   totalWeek: 'Total de horas de domingo a sábado: ',
   type: 'Tipo',
   username: 'usuário',
+  version: 'Versão',
   warning: 'Aviso',
   writeMessage: 'Escrever mensagem...',
   storageTitle: 'Guardar seus registros',
@@ -179,6 +183,10 @@ export const messages: MessageLookup = {
     UNREADABLE:
       'Este backup contém dados que esta versão do aplicativo não consegue ler. Atualize o aplicativo e tente novamente.',
     ACCOUNT_PASSWORD: 'Esta não é a senha da sua conta.',
+    DAMAGED:
+      'Este arquivo de backup está danificado: mudou depois de ser feito e não pode ser restaurado.',
+    DAMAGED_OR_EARLIER_PASSWORD:
+      'A senha da sua conta não abre este backup: o arquivo está danificado ou foi feito com uma senha anterior.',
   },
   alertAuthenticate: {
     AUTHORIZED: 'Autorizado',
