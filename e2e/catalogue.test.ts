@@ -1,8 +1,9 @@
 // The Spanish and Portuguese screens as a speaker reads them: the words of their own language,
 // with their accents, on the screens a new user meets first.
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures/journey';
 import { ALREADY_OPEN_MS, AppPage } from './pages/app-page';
-import { HomeScreen } from './pages/home-page';
+import { HomeScreen, homeOfNewUserIn } from './pages/home-page';
 import { openApp } from './pages/login-screens';
 import { RegisterPage } from './pages/register-page';
 
@@ -18,6 +19,8 @@ const TEXTS = {
     picker: 'Select customer',
     alreadyOpen: 'Orvendal Max is already open',
     tryAgain: 'Try again',
+    record: { status: 'Status:', notSent: 'Not sent' },
+    company: { type: 'Type:', individual: 'Individual', status: 'Status:', active: 'Active' },
   },
   'es-ES': {
     register: 'REGISTRARSE',
@@ -28,6 +31,8 @@ const TEXTS = {
     picker: 'Seleccionar cliente',
     alreadyOpen: 'Orvendal Max ya está abierto',
     tryAgain: 'Reintentar',
+    record: { status: 'Estado:', notSent: 'No enviado' },
+    company: { type: 'Tipo', individual: 'Individual', status: 'Estado:', active: 'Activo' },
   },
   'pt-BR': {
     register: 'Registrar',
@@ -38,6 +43,8 @@ const TEXTS = {
     picker: 'Selecione o cliente',
     alreadyOpen: 'O Orvendal Max já está aberto',
     tryAgain: 'Tentar novamente',
+    record: { status: 'Status:', notSent: 'Não enviado' },
+    company: { type: 'Tipo', individual: 'Pessoal', status: 'Status:', active: 'Ativo' },
   },
 } as const;
 
@@ -81,6 +88,39 @@ for (const [locale, texts] of Object.entries(TEXTS)) {
       await home.drawerOpened();
       await expect(home.drawer().locator('ion-item ion-label')).toHaveText([...texts.drawer]);
       await page.screenshot({ path: `${SHOTS}/drawer-${locale}.png` });
+    });
+
+    test(`a record, the company editor and the drawer's icons speak ${locale}`, async ({
+      page,
+    }) => {
+      const home = await homeOfNewUserIn(page);
+      await home.jobButton().click();
+      await home.picker().getByRole('listitem').filter({ hasText: 'CUSTOMER 01' }).click();
+      await expect(home.jobButton()).toHaveAttribute('color', 'danger');
+      // Stored as a code; read in the screen's language.
+      await new AppPage(page).sql("UPDATE records SET status = 'NOT_SENT'");
+      await home.cards().first().click();
+      const record = page.locator('div.ion-page[data-route="/record/:id"]');
+      const value = (root: Locator, label: string) =>
+        root
+          .getByRole('group', { name: label, exact: true })
+          .locator('.custom-text-form-field-read-only-value');
+      await expect(value(record, texts.record.status)).toHaveText(texts.record.notSent);
+      await page.screenshot({ path: `${SHOTS}/record-${locale}.png` });
+      await record.locator('ion-toolbar ion-button').first().click();
+
+      await page.locator('ion-button.home-menu-button').click();
+      await home.drawerOpened();
+      const icons = home.drawer().locator('ion-item ion-icon[role="img"]');
+      await expect(icons).toHaveCount(texts.drawer.length);
+      for (const [i, text] of texts.drawer.entries())
+        await expect(icons.nth(i)).toHaveAttribute('aria-label', text);
+      await home.drawerEntry(texts.drawer[4]).click();
+      await page.getByTestId('company-card').first().locator('.card-company-open').click();
+      const editor = page.locator('main.company-page').last();
+      await expect(value(editor, texts.company.type)).toHaveText(texts.company.individual);
+      await expect(value(editor, texts.company.status)).toHaveText(texts.company.active);
+      await page.screenshot({ path: `${SHOTS}/company-editor-${locale}.png` });
     });
 
     test(`a second tab is told in ${locale} that the app is already open`, async ({
