@@ -21,6 +21,13 @@ const TEXTS = {
     tryAgain: 'Try again',
     record: { status: 'Status:', notSent: 'Not sent' },
     company: { type: 'Type:', individual: 'Individual', status: 'Status:', active: 'Active' },
+    wage: {
+      customers: 'Customers',
+      edit: 'Edit',
+      save: 'Save',
+      label: 'Hour Wage:',
+      helper: 'Decimals after a point or a comma: 12.5 or 12,5',
+    },
   },
   'es-ES': {
     register: 'REGISTRARSE',
@@ -33,6 +40,13 @@ const TEXTS = {
     tryAgain: 'Reintentar',
     record: { status: 'Estado:', notSent: 'No enviado' },
     company: { type: 'Tipo', individual: 'Individual', status: 'Estado:', active: 'Activo' },
+    wage: {
+      customers: 'Clientes',
+      edit: 'Editar',
+      save: 'Guardar',
+      label: 'Salario por hora:',
+      helper: 'Los decimales tras un punto o una coma: 12.5 o 12,5',
+    },
   },
   'pt-BR': {
     register: 'Registrar',
@@ -45,6 +59,13 @@ const TEXTS = {
     tryAgain: 'Tentar novamente',
     record: { status: 'Status:', notSent: 'Não enviado' },
     company: { type: 'Tipo', individual: 'Pessoal', status: 'Status:', active: 'Ativo' },
+    wage: {
+      customers: 'Clientes',
+      edit: 'Editar',
+      save: 'Salvar',
+      label: 'Salário por hora:',
+      helper: 'Os decimais após um ponto ou uma vírgula: 12.5 ou 12,5',
+    },
   },
 } as const;
 
@@ -121,6 +142,31 @@ for (const [locale, texts] of Object.entries(TEXTS)) {
       await expect(value(editor, texts.company.type)).toHaveText(texts.company.individual);
       await expect(value(editor, texts.company.status)).toHaveText(texts.company.active);
       await page.screenshot({ path: `${SHOTS}/company-editor-${locale}.png` });
+    });
+
+    test(`a wage typed with a decimal comma is kept in ${locale}`, async ({ page }) => {
+      const home = await homeOfNewUserIn(page);
+      await page.locator('ion-button.home-menu-button').click();
+      await home.drawerOpened();
+      await home.drawerEntry(texts.drawer[4]).click();
+      await page
+        .getByTestId('company-card')
+        .first()
+        .getByRole('button', { name: texts.wage.customers })
+        .click();
+      const customer = page.getByTestId('customer-card').filter({ visible: true }).first();
+      await customer.click();
+      await page.getByRole('button', { name: texts.wage.edit, exact: true }).click();
+      const wage = page.getByRole('textbox', { name: texts.wage.label, exact: true });
+      await wage.fill('');
+      await wage.pressSequentially('12,5');
+      await expect(page.getByText(texts.wage.helper, { exact: true })).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/wage-comma-${locale}.png` });
+      await page.getByRole('button', { name: texts.wage.save, exact: true }).click();
+      await expect(customer).toContainText('12.5');
+      expect(
+        await new AppPage(page).sql("SELECT hour_wage FROM customers WHERE name = 'CUSTOMER 01'"),
+      ).toEqual([{ hour_wage: 12.5 }]);
     });
 
     test(`a second tab is told in ${locale} that the app is already open`, async ({

@@ -42,8 +42,9 @@ test('an individual company is added once its names are valid', async ({
   await companies.addIndividual();
   const editor = new EditorScreen(page);
   await expect(editor.title('New company')).toBeVisible();
-  await expect(editor.shown('Type:')).toHaveText('INDIVIDUAL');
-  await expect(editor.shown('Status:')).toHaveText('ACTIVE');
+  // Shown in the screen's language; stored as the codes (below).
+  await expect(editor.shown('Type:')).toHaveText('Individual');
+  await expect(editor.shown('Status:')).toHaveText('Active');
   await expect(editor.field('Type:')).toHaveCount(0);
 
   await editor.type('Company', 'GW');

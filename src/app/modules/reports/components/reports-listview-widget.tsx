@@ -76,7 +76,7 @@ export function ReportsListviewWidget({
                   lines="none"
                   button
                   detail={false}
-                  aria-expanded={isOpen}
+                  aria-expanded={isOpen ? 'true' : 'false'}
                   onClick={() => toggle(date)}
                 >
                   <IonLabel>
