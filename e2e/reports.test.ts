@@ -154,6 +154,7 @@ test('a removed customer shows "-"; a start after the finish is refused with its
   await expect(reports.finishCard()).toContainText('Finish: May 12, 26');
   const reason = 'The start date is after the finish date: choose a start on or before the finish.';
   await expect(reports.refused()).toHaveText(reason);
+  await page.screenshot({ path: 'test-results/screens/reports-refused-en.png' });
   await expect(reports.days()).toHaveCount(0);
   await expect(reports.totalHours()).toHaveText('00:00:00');
   await expect(reports.totalAmount()).toHaveText('0');
