@@ -125,6 +125,17 @@ test('the report of today, of a chosen period and of a chosen customer; a record
   await expect(header).toHaveAttribute('aria-expanded', 'false');
   expect(await reports.expand(day)).toEqual(['CUSTOMER 01 02:30:00 $ 50']);
   await expect(header).toHaveAttribute('aria-expanded', 'true');
+
+  // A record that can no longer be read (removed since the report was shown): its screen says
+  // so, and shows nothing of the record shown before.
+  expect(await reports.expand(reports.day('May 13, 26'))).toEqual(['CUSTOMER 01 00:45:00 $ 15']);
+  await new AppPage(page).sql(
+    "DELETE FROM records WHERE substr(data_hora_entrada, 1, 10) = '2026-05-13' AND customer_id = (SELECT id FROM customers WHERE name = 'CUSTOMER 01')",
+  );
+  await reports.records(reports.day('May 13, 26')).first().click();
+  await expect(detail.title()).toBeVisible();
+  await expect(detail.failure()).toHaveText('This record could not be read.');
+  await expect(detail.shown('Start:')).toHaveCount(0);
 });
 
 test('a period with no records shows the notice and zero totals', async ({ page }) => {
