@@ -343,14 +343,16 @@ describe('RecordStore.getRecord', () => {
     expect(rs.statusTimeController.text).toBe('NOT_SENT');
   });
 
-  it('stops at an absent status; later fields keep their old text', async () => {
+  it('stops at an absent status; later fields are empty, not the record before', async () => {
     const [full, partial] = await insert(closed({ amount: 10 }), closed({ status: null as never }));
     const rs = store();
     await rs.getRecord(full, 'en');
     await expect(rs.getRecord(partial, 'en')).resolves.toMatchObject({ id: partial });
     expect(rs.hourWageController.text).toBe('18.50');
-    expect(rs.statusTimeController.text).toBe('NOT_SENT');
-    expect(rs.workingTimeController.text).toBe('10');
+    expect(rs.statusTimeController.text).toBe('');
+    expect(rs.tempoDeIntervaloController.text).toBe('');
+    expect(rs.workingTimeController.text).toBe('');
+    expect(rs.shown).toEqual({ id: partial, state: 'shown' });
   });
 });
 
@@ -361,7 +363,7 @@ describe('RecordStore.getRecord, what the detail screen may show', () => {
     [
       'a record without its status',
       async () => (await insert(closed({ status: null as never })))[0],
-      'failed',
+      'shown',
     ],
   ])('after a first record, %s', async (_, next, state) => {
     const [first] = await insert(closed({ amount: 10 }));
@@ -387,7 +389,7 @@ describe('RecordStore.getRecord, what the detail screen may show', () => {
     engine.fail(/^SELECT/);
     await rs.getRecord(second, 'en');
     expect(rs.shown).toEqual({ id: second, state: 'failed' });
-    expect(rs.dataHoraSaidaController.text).toBe('05-13-24 16:30:00');
+    expect(rs.nameController.text).toBe('');
   });
 
   it('an earlier read that answers last fills nothing', async () => {

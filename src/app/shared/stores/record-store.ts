@@ -163,15 +163,15 @@ export class RecordStoreBase {
     // A later call asks for another record (or the same one again): its answer fills the fields.
     if (asked !== this.#asked) return record;
     this.setRecord(record);
-    let filled = record.id === id;
+    // A field the record lacks stays empty: it never shows the text of the record before.
+    for (const field of this.fields()) field.text = '';
     try {
       this.fill(record, languageCode, FormatDateTime);
     } catch (error) {
-      // The screen does not wait for this: the fields filled so far stay, the rest keep theirs.
+      // The fields filled so far stay; the later ones stay empty.
       log.debug('getRecord: ' + String(error));
-      filled = false;
     }
-    this.setShown({ id, state: filled ? 'shown' : 'failed' });
+    this.setShown({ id, state: record.id === id ? 'shown' : 'failed' });
     return record;
   }
 
@@ -181,6 +181,18 @@ export class RecordStoreBase {
 
   setShown(value: ShownRecord): void {
     this.shown = value;
+  }
+
+  private fields(): TextFieldController[] {
+    return [
+      this.nameController,
+      this.dataHoraEntradaController,
+      this.dataHoraSaidaController,
+      this.hourWageController,
+      this.statusTimeController,
+      this.tempoDeIntervaloController,
+      this.workingTimeController,
+    ];
   }
 
   // Field by field, in this order; an absent wage, status or amount stops the filling there.
