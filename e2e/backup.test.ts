@@ -78,8 +78,16 @@ test('a backup comes back whole on a cleared phone; wrong password, cut file and
   expect(file.includes(Buffer.from('SQLite format 3'))).toBe(false);
 
   // Files the app cannot use: each refused with its reason, the database as it was.
+  const damaged = Buffer.from(file);
+  damaged[100] ^= 0x10;
   const tries: [string, Buffer, string, string][] = [
     ['wrong password', file, 'secret2', 'This password does not open the backup.'],
+    [
+      'one damaged byte',
+      damaged,
+      'secret1',
+      'This backup file is damaged: it has changed since it was made, and cannot be restored.',
+    ],
     ['cut', file.subarray(0, file.length - 1000), 'secret1', 'This backup file is incomplete'],
     [
       'a PNG renamed',

@@ -1,8 +1,9 @@
 // The Spanish and Portuguese screens as a speaker reads them: the words of their own language,
 // with their accents, on the screens a new user meets first.
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures/journey';
 import { ALREADY_OPEN_MS, AppPage } from './pages/app-page';
-import { HomeScreen } from './pages/home-page';
+import { HomeScreen, homeOfNewUserIn } from './pages/home-page';
 import { openApp } from './pages/login-screens';
 import { RegisterPage } from './pages/register-page';
 
@@ -18,6 +19,15 @@ const TEXTS = {
     picker: 'Select customer',
     alreadyOpen: 'Orvendal Max is already open',
     tryAgain: 'Try again',
+    record: { status: 'Status:', notSent: 'Not sent' },
+    company: { type: 'Type:', individual: 'Individual', status: 'Status:', active: 'Active' },
+    wage: {
+      customers: 'Customers',
+      edit: 'Edit',
+      save: 'Save',
+      label: 'Hour Wage:',
+      helper: 'Decimals after a point or a comma: 12.5 or 12,5',
+    },
   },
   'es-ES': {
     register: 'REGISTRARSE',
@@ -28,6 +38,15 @@ const TEXTS = {
     picker: 'Seleccionar cliente',
     alreadyOpen: 'Orvendal Max ya está abierto',
     tryAgain: 'Reintentar',
+    record: { status: 'Estado:', notSent: 'No enviado' },
+    company: { type: 'Tipo', individual: 'Individual', status: 'Estado:', active: 'Activo' },
+    wage: {
+      customers: 'Clientes',
+      edit: 'Editar',
+      save: 'Guardar',
+      label: 'Salario por hora:',
+      helper: 'Los decimales tras un punto o una coma: 12.5 o 12,5',
+    },
   },
   'pt-BR': {
     register: 'Registrar',
@@ -38,6 +57,15 @@ const TEXTS = {
     picker: 'Selecione o cliente',
     alreadyOpen: 'O Orvendal Max já está aberto',
     tryAgain: 'Tentar novamente',
+    record: { status: 'Status:', notSent: 'Não enviado' },
+    company: { type: 'Tipo', individual: 'Pessoal', status: 'Status:', active: 'Ativo' },
+    wage: {
+      customers: 'Clientes',
+      edit: 'Editar',
+      save: 'Salvar',
+      label: 'Salário por hora:',
+      helper: 'Os decimais após um ponto ou uma vírgula: 12.5 ou 12,5',
+    },
   },
 } as const;
 
@@ -81,6 +109,64 @@ for (const [locale, texts] of Object.entries(TEXTS)) {
       await home.drawerOpened();
       await expect(home.drawer().locator('ion-item ion-label')).toHaveText([...texts.drawer]);
       await page.screenshot({ path: `${SHOTS}/drawer-${locale}.png` });
+    });
+
+    test(`a record, the company editor and the drawer's icons speak ${locale}`, async ({
+      page,
+    }) => {
+      const home = await homeOfNewUserIn(page);
+      await home.jobButton().click();
+      await home.picker().getByRole('listitem').filter({ hasText: 'CUSTOMER 01' }).click();
+      await expect(home.jobButton()).toHaveAttribute('color', 'danger');
+      // Stored as a code; read in the screen's language.
+      await new AppPage(page).sql("UPDATE records SET status = 'NOT_SENT'");
+      await home.cards().first().click();
+      const record = page.locator('div.ion-page[data-route="/record/:id"]');
+      const value = (root: Locator, label: string) =>
+        root
+          .getByRole('group', { name: label, exact: true })
+          .locator('.custom-text-form-field-read-only-value');
+      await expect(value(record, texts.record.status)).toHaveText(texts.record.notSent);
+      await page.screenshot({ path: `${SHOTS}/record-${locale}.png` });
+      await record.locator('ion-toolbar ion-button').first().click();
+
+      await page.locator('ion-button.home-menu-button').click();
+      await home.drawerOpened();
+      const icons = home.drawer().locator('ion-item ion-icon[role="img"]');
+      await expect(icons).toHaveCount(texts.drawer.length);
+      for (const [i, text] of texts.drawer.entries())
+        await expect(icons.nth(i)).toHaveAttribute('aria-label', text);
+      await home.drawerEntry(texts.drawer[4]).click();
+      await page.getByTestId('company-card').first().locator('.card-company-open').click();
+      const editor = page.locator('main.company-page').last();
+      await expect(value(editor, texts.company.type)).toHaveText(texts.company.individual);
+      await expect(value(editor, texts.company.status)).toHaveText(texts.company.active);
+      await page.screenshot({ path: `${SHOTS}/company-editor-${locale}.png` });
+    });
+
+    test(`a wage typed with a decimal comma is kept in ${locale}`, async ({ page }) => {
+      const home = await homeOfNewUserIn(page);
+      await page.locator('ion-button.home-menu-button').click();
+      await home.drawerOpened();
+      await home.drawerEntry(texts.drawer[4]).click();
+      await page
+        .getByTestId('company-card')
+        .first()
+        .getByRole('button', { name: texts.wage.customers })
+        .click();
+      const customer = page.getByTestId('customer-card').filter({ visible: true }).first();
+      await customer.click();
+      await page.getByRole('button', { name: texts.wage.edit, exact: true }).click();
+      const wage = page.getByRole('textbox', { name: texts.wage.label, exact: true });
+      await wage.fill('');
+      await wage.pressSequentially('12,5');
+      await expect(page.getByText(texts.wage.helper, { exact: true })).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/wage-comma-${locale}.png` });
+      await page.getByRole('button', { name: texts.wage.save, exact: true }).click();
+      await expect(customer).toContainText('12.5');
+      expect(
+        await new AppPage(page).sql("SELECT hour_wage FROM customers WHERE name = 'CUSTOMER 01'"),
+      ).toEqual([{ hour_wage: 12.5 }]);
     });
 
     test(`a second tab is told in ${locale} that the app is already open`, async ({

@@ -42,8 +42,9 @@ test('an individual company is added once its names are valid', async ({
   await companies.addIndividual();
   const editor = new EditorScreen(page);
   await expect(editor.title('New company')).toBeVisible();
-  await expect(editor.shown('Type:')).toHaveText('INDIVIDUAL');
-  await expect(editor.shown('Status:')).toHaveText('ACTIVE');
+  // Shown in the screen's language; stored as the codes (below).
+  await expect(editor.shown('Type:')).toHaveText('Individual');
+  await expect(editor.shown('Status:')).toHaveText('Active');
   await expect(editor.field('Type:')).toHaveCount(0);
 
   await editor.type('Company', 'GW');
@@ -211,16 +212,18 @@ test('a customer added to the own company can be clocked in at', async ({
   const editor = new EditorScreen(page);
   await expect(editor.title('New customer')).toBeVisible();
   await editor.type('Customer:', 'Corner Bakery');
-  await editor.type('Hour Wage:', '12,5');
+  await expect(editor.error('Decimals after a point or a comma: 12.5 or 12,5')).toBeVisible();
+  await editor.type('Hour Wage:', '12,5,1');
   await editor.type('Phone:', '6175550142');
   await expect(editor.field('Phone:')).toHaveValue('(617) 555-0142');
   await editor.type('Email', 'ann@bakery.example');
   await editor.save().click();
-  await expect(editor.error('Enter the wage as a number, such as 12.5')).toBeVisible();
+  await expect(editor.error('Enter the wage as a number, such as 12.5 or 12,5')).toBeVisible();
   const app = new AppPage(page);
   expect(await app.sql('SELECT name FROM customers')).toHaveLength(1);
 
-  await editor.type('Hour Wage:', '12.5');
+  // The decimal comma, as a Spanish or Portuguese keyboard may offer only that mark.
+  await editor.type('Hour Wage:', '12,5');
   await editor.save().click();
   await expect(customers.card('Corner Bakery')).toContainText('Hour Wage: 12.5');
   await expect(customers.card('Corner Bakery')).toContainText('(617) 555-0142');

@@ -64,7 +64,7 @@ test('a record card opens its detail screen, read only, with the status code as 
   await expect(detail.shown('Start:')).toHaveText(/^05-13-26 08:00:\d\d$/);
   await expect(detail.shown('Finish:')).toHaveText(/^05-13-26 09:00:\d\d$/);
   await expect(detail.shown('Time:')).toHaveText(/^01:00:0\d$/);
-  await expect(detail.shown('Status:')).toHaveText('LOCAL');
+  await expect(detail.shown('Status:')).toHaveText('Local');
   // Shown as text, at full contrast: nothing on this screen is an input.
   await expect(detail.inputs()).toHaveCount(0);
   await page.screenshot({ path: 'test-results/record-en-US.png', animations: 'disabled' });

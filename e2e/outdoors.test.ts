@@ -21,7 +21,7 @@ test('the record detail shows its values as text in the body colour', async ({
   await home.cards().first().click();
   const detail = new RecordScreen(page);
   await expect(detail.shown('Customer:')).toHaveText('CUSTOMER 01');
-  await expect(detail.shown('Status:')).toHaveText('LOCAL');
+  await expect(detail.shown('Status:')).toHaveText('Local');
   await expect(detail.inputs()).toHaveCount(0);
   for (const label of ['Customer:', 'Status:']) {
     const value = detail.shown(label);

@@ -18,7 +18,8 @@ test('a photo picked from a file is kept scaled down, and shows in the drawer af
   await expect(profile.title()).toHaveText('Profile');
   await expect(profile.name()).toHaveText('Ann Lee');
   await expect(profile.company()).toHaveText('PRIVATE CLIENTS');
-  await expect(profile.email()).toHaveText('Email');
+  // The account has no e-mail: no row stands for one.
+  await expect(profile.email()).toHaveCount(0);
   await expect(profile.personIcon()).toBeVisible();
 
   await profile.pick({

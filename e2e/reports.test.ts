@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
+import { notice } from './pages/login-screens';
 import { homeOfNewUser, homeOfNewUserIn, RecordScreen, type HomeScreen } from './pages/home-page';
 import { clockInAt, clockOutAfter, ReportsScreen } from './pages/reports-page';
 
@@ -85,9 +86,7 @@ test('the report of today, of a chosen period and of a chosen customer; a record
   await expect(reports.startCard()).toContainText('May 13, 26');
   await reports.pickDay(reports.startCard(), 5, 12);
   await expect(reports.startCard()).toContainText('Start: May 12, 26');
-  // Nothing is queried before the search icon.
-  await expect(reports.days()).toHaveCount(1);
-  await reports.search().click();
+  // The report follows the period at once, with no search.
   await expect(reports.days()).toHaveCount(2);
   expect(await reports.rows()).toEqual(['May 13, 26 01:45:00 27.50', 'May 12, 26 02:30:00 50']);
   await expect(reports.totalHours()).toHaveText('04:15:00');
@@ -97,7 +96,6 @@ test('the report of today, of a chosen period and of a chosen customer; a record
   await reports.choose(reports.companyMenu(), 'PRIVATE CLIENTS');
   await reports.choose(reports.customerMenu(), 'CUSTOMER 01');
   await expect(reports.customerMenu().getByRole('button')).toHaveAccessibleName('CUSTOMER 01');
-  await reports.search().click();
   await expect(reports.totalHours()).toHaveText('03:15:00');
   expect(await reports.rows()).toEqual(['May 13, 26 00:45:00 15', 'May 12, 26 02:30:00 50']);
   await expect(reports.totalAmount()).toHaveText('65');
@@ -117,6 +115,27 @@ test('the report of today, of a chosen period and of a chosen customer; a record
   await detail.back().click();
   await reports.expectShown();
   await expect(reports.totalHours()).toHaveText('03:15:00');
+  // The day is still open, and a tap on it closes and opens it as before.
+  const day = reports.day('May 12, 26');
+  const header = day.locator('ion-item.reports-day-header');
+  await expect(reports.records(day)).toHaveCount(1);
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+  await header.click();
+  await expect(reports.records(day)).toHaveCount(0);
+  await expect(header).toHaveAttribute('aria-expanded', 'false');
+  expect(await reports.expand(day)).toEqual(['CUSTOMER 01 02:30:00 $ 50']);
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+
+  // A record that can no longer be read (removed since the report was shown): its screen says
+  // so, and shows nothing of the record shown before.
+  expect(await reports.expand(reports.day('May 13, 26'))).toEqual(['CUSTOMER 01 00:45:00 $ 15']);
+  await new AppPage(page).sql(
+    "DELETE FROM records WHERE substr(data_hora_entrada, 1, 10) = '2026-05-13' AND customer_id = (SELECT id FROM customers WHERE name = 'CUSTOMER 01')",
+  );
+  await reports.records(reports.day('May 13, 26')).first().click();
+  await expect(detail.title()).toBeVisible();
+  await expect(detail.failure()).toHaveText('This record could not be read.');
+  await expect(detail.shown('Start:')).toHaveCount(0);
 });
 
 test('a period with no records shows the notice and zero totals', async ({ page }) => {
@@ -128,7 +147,7 @@ test('a period with no records shows the notice and zero totals', async ({ page 
   await expect(reports.days()).toHaveCount(0);
 });
 
-test('a removed customer shows "-"; a start after the finish shows no rows and zero totals', async ({
+test('a removed customer shows "-"; a start after the finish is refused with its reason', async ({
   page,
 }) => {
   const home = await homeOfNewUser(page);
@@ -141,12 +160,19 @@ test('a removed customer shows "-"; a start after the finish shows no rows and z
     '- 01:00:00 $ 12.50',
   ]);
 
+  // The finish before the start: refused with the reason, nothing shown or exported.
   await reports.pickDay(reports.finishCard(), 5, 12);
   await expect(reports.finishCard()).toContainText('Finish: May 12, 26');
-  await reports.search().click();
-  await expect(reports.empty()).toHaveText('No day record to display');
+  const reason = 'The start date is after the finish date: choose a start on or before the finish.';
+  await expect(reports.refused()).toHaveText(reason);
+  await page.screenshot({ path: 'test-results/screens/reports-refused-en.png' });
+  await expect(reports.days()).toHaveCount(0);
   await expect(reports.totalHours()).toHaveText('00:00:00');
   await expect(reports.totalAmount()).toHaveText('0');
+  await reports.search().click();
+  await expect(reports.refused()).toHaveText(reason);
+  await reports.exportButton().click();
+  await expect(notice(page, reason)).toBeVisible();
   await expect(reports.root().getByText('An error has occurred')).toHaveCount(0);
 });
 

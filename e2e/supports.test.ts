@@ -126,6 +126,12 @@ test('links: telephone and mail handed to the system, web in a new context, "jav
   await expect(supports.cards()).toHaveCount(2);
 });
 
+const VERSION_WORD: Record<string, string> = {
+  'en-US': 'Version',
+  'es-ES': 'Versión',
+  'pt-BR': 'Versão',
+};
+
 for (const locale of ['en-US', 'es-ES', 'pt-BR']) {
   test.describe(`support in ${locale}`, () => {
     test.use({ locale });
@@ -136,7 +142,7 @@ for (const locale of ['en-US', 'es-ES', 'pt-BR']) {
         .toBe(2);
       const supports = await SupportsScreen.openFrom(home);
       await expect(supports.cards()).toHaveCount(2);
-      await expect(supports.version()).toHaveText('Version (0.1.0+1)');
+      await expect(supports.version()).toHaveText(`${VERSION_WORD[locale]} (0.1.0+1)`);
       await page.screenshot({
         path: `test-results/screens/supports-${locale}.png`,
         animations: 'disabled',

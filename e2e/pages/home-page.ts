@@ -70,6 +70,9 @@ export class RecordScreen {
       .getByRole('group', { name: label, exact: true })
       .locator('.custom-text-form-field-read-only-value');
   readonly inputs = () => this.page.locator('div.ion-page[data-route="/record/:id"] input');
+  /** What the screen says when the record cannot be read. */
+  readonly failure = () =>
+    this.page.locator('div.ion-page[data-route="/record/:id"] p.record-page-centre');
   readonly back = () => this.page.getByRole('button', { name: 'Back' });
 }
 

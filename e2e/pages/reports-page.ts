@@ -18,6 +18,9 @@ export class ReportsScreen {
   readonly day = (date: string) => this.days().filter({ hasText: date });
   readonly records = (day: Locator) => day.getByTestId('report-record');
   readonly empty = () => this.root().locator('.reports-empty');
+  /** The reason a period is refused, where the report would be. */
+  readonly refused = () => this.root().locator('.reports-refused');
+  readonly exportButton = () => this.root().locator('ion-button.reports-export');
   readonly totalHours = () => this.root().getByTestId('total-hours');
   readonly totalAmount = () => this.root().getByTestId('total-amount');
   readonly picker = () => this.page.locator('.date-picker[role="dialog"]');

@@ -81,6 +81,11 @@ export class S {
     );
   }
 
+  /** "Decimals after a point or a comma: 12.5 or 12,5" */
+  get helperHourWage(): string {
+    return lookupMessage('helperHourWage', 'Decimals after a point or a comma: 12.5 or 12,5');
+  }
+
   /** "No customer found" */
   get NoCustomerFound(): string {
     return lookupMessage('NoCustomerFound', 'No customer found');
@@ -109,9 +114,12 @@ export class S {
     return lookupMessage('alertInvalidEmail', 'Invalid email');
   }
 
-  /** "Enter the wage as a number, such as 12.5" */
+  /** "Enter the wage as a number, such as 12.5 or 12,5" */
   get alertInvalidHourWage(): string {
-    return lookupMessage('alertInvalidHourWage', 'Enter the wage as a number, such as 12.5');
+    return lookupMessage(
+      'alertInvalidHourWage',
+      'Enter the wage as a number, such as 12.5 or 12,5',
+    );
   }
 
   /** "Invalid name" */
@@ -152,6 +160,14 @@ export class S {
   /** "Your passwords do not match" */
   get alertPassoword(): string {
     return lookupMessage('alertPassoword', 'Your passwords do not match');
+  }
+
+  /** "The start date is after the finish date: choose a start on or before the finish." */
+  get alertPeriodOrder(): string {
+    return lookupMessage(
+      'alertPeriodOrder',
+      'The start date is after the finish date: choose a start on or before the finish.',
+    );
   }
 
   /** "Amount: " */
@@ -390,6 +406,11 @@ export class S {
     return lookupMessage('recordsNotRead', 'Could not read the records');
   }
 
+  /** "This record could not be read." */
+  get recordNotRead(): string {
+    return lookupMessage('recordNotRead', 'This record could not be read.');
+  }
+
   /** "Refresh" */
   get refresh(): string {
     return lookupMessage('refresh', 'Refresh');
@@ -521,6 +542,11 @@ export class S {
   /** "username" */
   get username(): string {
     return lookupMessage('username', 'username');
+  }
+
+  /** "Version" */
+  get version(): string {
+    return lookupMessage('version', 'Version');
   }
 
   /** "Warning" */
@@ -925,8 +951,8 @@ export class S {
   }
 
   /**
-   * FOREIGN, NEWER_FORMAT, TRUNCATED, PASSWORD, CORRUPT, UNREADABLE, ACCOUNT_PASSWORD; any other
-   * selector shows `errorOccured`.
+   * FOREIGN, NEWER_FORMAT, TRUNCATED, PASSWORD, CORRUPT, UNREADABLE, ACCOUNT_PASSWORD, DAMAGED,
+   * DAMAGED_OR_EARLIER_PASSWORD; any other selector shows `errorOccured`.
    */
   alertBackup(selector: string): string {
     return lookupSelect(
@@ -942,6 +968,10 @@ export class S {
         UNREADABLE:
           'This backup holds data this version of the app cannot read. Update the app, then try again.',
         ACCOUNT_PASSWORD: "This is not your account's password.",
+        DAMAGED:
+          'This backup file is damaged: it has changed since it was made, and cannot be restored.',
+        DAMAGED_OR_EARLIER_PASSWORD:
+          "Your account's password does not open this backup: the file is damaged, or it was made with an earlier password.",
       },
       () => this.errorOccured,
     );

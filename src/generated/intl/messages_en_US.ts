@@ -7,12 +7,13 @@ export const messages: MessageLookup = {
   alreadyOpenTitle: 'Orvendal Max is already open',
   helperName: 'Letters, numbers and spaces',
   helperUsername: 'At least 3 characters: letters, numbers and spaces, not starting with a number',
+  helperHourWage: 'Decimals after a point or a comma: 12.5 or 12,5',
   NoCustomerFound: 'No customer found',
   alertField: 'Required field',
   alertImageNotUsable: 'This file cannot be used as a photo. Please choose an image.',
   alertInvalidCharacter: 'Type only letters and numbers',
   alertInvalidEmail: 'Invalid email',
-  alertInvalidHourWage: 'Enter the wage as a number, such as 12.5',
+  alertInvalidHourWage: 'Enter the wage as a number, such as 12.5 or 12,5',
   alertInvalidName: 'Invalid name',
   alertInvalidPassword: 'Password too short',
   alertInvalidUsername: 'Username must contain at least 3 characters',
@@ -21,6 +22,8 @@ export const messages: MessageLookup = {
   alertNotInternet: 'No internet connection',
   alertNotReportsDay: 'No day record to display',
   alertPassoword: 'Your passwords do not match',
+  alertPeriodOrder:
+    'The start date is after the finish date: choose a start on or before the finish.',
   amount: 'Amount: ',
   authenticateBiometricHint: 'Verify identity',
   authenticateLocalizedReason: 'Scan your fingerprint (or face or whatever) to authenticate',
@@ -67,6 +70,7 @@ export const messages: MessageLookup = {
   profile: 'Profile',
   record: 'Record',
   recordsNotRead: 'Could not read the records',
+  recordNotRead: 'This record could not be read.',
   refresh: 'Refresh',
   register: 'REGISTER',
   registerCompany: 'Register for a company online',
@@ -93,6 +97,7 @@ export const messages: MessageLookup = {
   totalWeek: 'Total hours: Sunday to Saturday: ',
   type: 'Type: ',
   username: 'username',
+  version: 'Version',
   warning: 'Warning',
   writeMessage: 'Write message...',
   storageTitle: 'Keeping your records',
@@ -182,6 +187,10 @@ export const messages: MessageLookup = {
     UNREADABLE:
       'This backup holds data this version of the app cannot read. Update the app, then try again.',
     ACCOUNT_PASSWORD: "This is not your account's password.",
+    DAMAGED:
+      'This backup file is damaged: it has changed since it was made, and cannot be restored.',
+    DAMAGED_OR_EARLIER_PASSWORD:
+      "Your account's password does not open this backup: the file is damaged, or it was made with an earlier password.",
   },
   alertAuthenticate: {
     AUTHORIZED: 'Authorized',

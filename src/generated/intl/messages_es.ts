@@ -8,12 +8,13 @@ export const messages: MessageLookup = {
   alreadyOpenTitle: 'Orvendal Max ya está abierto',
   helperName: 'Letras, números y espacios',
   helperUsername: 'Al menos 3 caracteres: letras, números y espacios, sin empezar por un número',
+  helperHourWage: 'Los decimales tras un punto o una coma: 12.5 o 12,5',
   NoCustomerFound: 'Ningún cliente encontrado',
   alertField: 'Campo obligatorio',
   alertImageNotUsable: 'Este archivo no se puede usar como foto. Elija una imagen.',
   alertInvalidCharacter: 'Escriba solo letras y números',
   alertInvalidEmail: 'Correo electrónico no válido',
-  alertInvalidHourWage: 'Escriba el salario como un número, por ejemplo 12.5',
+  alertInvalidHourWage: 'Escriba el salario como un número, por ejemplo 12.5 o 12,5',
   alertInvalidName: 'Nombre inválido',
   alertInvalidPassword: 'Contraseña demasiado corta',
   alertInvalidUsername: 'El nombre de usuario debe contener al menos 3 caracteres',
@@ -22,6 +23,8 @@ export const messages: MessageLookup = {
   alertNotInternet: 'Sin conexión a Internet',
   alertNotReportsDay: 'No hay registros del día para mostrar',
   alertPassoword: 'Las contraseñas no coinciden',
+  alertPeriodOrder:
+    'La fecha de inicio es posterior a la de fin: elija un inicio igual o anterior al fin.',
   amount: 'Importe: ',
   authenticateBiometricHint: 'Verificar identidad',
   authenticateLocalizedReason: 'Escanee su huella digital (o su rostro) para autenticarse',
@@ -68,6 +71,7 @@ export const messages: MessageLookup = {
   profile: 'Perfil',
   record: 'Registro',
   recordsNotRead: 'No se pudieron leer los registros',
+  recordNotRead: 'No se pudo leer este registro.',
   refresh: 'Actualizar',
   register: 'REGISTRARSE',
   registerCompany: 'Regístrese en una empresa en línea',
@@ -94,6 +98,7 @@ export const messages: MessageLookup = {
   totalWeek: 'Horas totales de domingo a sábado: ',
   type: 'Tipo',
   username: 'Nombre de usuario',
+  version: 'Versión',
   warning: 'Advertencia',
   writeMessage: 'Escriba un mensaje...',
   storageTitle: 'Conservar sus registros',
@@ -185,6 +190,10 @@ export const messages: MessageLookup = {
     UNREADABLE:
       'Esta copia contiene datos que esta versión de la aplicación no puede leer. Actualice la aplicación y vuelva a intentarlo.',
     ACCOUNT_PASSWORD: 'Esta no es la contraseña de su cuenta.',
+    DAMAGED:
+      'Este archivo de copia de seguridad está dañado: cambió después de hacerse y no se puede restaurar.',
+    DAMAGED_OR_EARLIER_PASSWORD:
+      'La contraseña de su cuenta no abre esta copia: el archivo está dañado o se hizo con una contraseña anterior.',
   },
   alertAuthenticate: {
     AUTHORIZED: 'Autorizado',

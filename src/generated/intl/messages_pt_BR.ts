@@ -7,12 +7,13 @@ export const messages: MessageLookup = {
   alreadyOpenTitle: 'O Orvendal Max já está aberto',
   helperName: 'Letras, números e espaços',
   helperUsername: 'Pelo menos 3 caracteres: letras, números e espaços, sem começar com um número',
+  helperHourWage: 'Os decimais após um ponto ou uma vírgula: 12.5 ou 12,5',
   NoCustomerFound: 'Não foi encontrado nenhum cliente',
   alertField: 'Campo obrigatório',
   alertImageNotUsable: 'Este arquivo não pode ser usado como foto. Escolha uma imagem.',
   alertInvalidCharacter: 'Digite apenas letras e números',
   alertInvalidEmail: 'E-mail inválido',
-  alertInvalidHourWage: 'Digite o salário como um número, por exemplo 12.5',
+  alertInvalidHourWage: 'Digite o salário como um número, por exemplo 12.5 ou 12,5',
   alertInvalidName: 'Nome inválido',
   alertInvalidPassword: 'Senha muito curta',
   alertInvalidUsername: 'O nome de usuário deve conter no mínimo 3 caracteres',
@@ -21,6 +22,8 @@ export const messages: MessageLookup = {
   alertNotInternet: 'Sem conexão com a internet',
   alertNotReportsDay: 'Nenhum registro no dia para exibir',
   alertPassoword: 'Suas senhas não coincidem!',
+  alertPeriodOrder:
+    'A data de início é posterior à de fim: escolha um início igual ou anterior ao fim.',
   amount: 'Valor total: ',
   authenticateBiometricHint: 'Verificar identidade',
   authenticateLocalizedReason: 'Use sua impressão digital (ou seu rosto) para se autenticar',
@@ -67,6 +70,7 @@ export const messages: MessageLookup = {
   profile: 'Perfil',
   record: 'Registro',
   recordsNotRead: 'Não foi possível ler os registros',
+  recordNotRead: 'Não foi possível ler este registro.',
   refresh: 'Atualizar',
   register: 'Registrar',
   registerCompany: 'Registrar-se em uma empresa online',
@@ -93,6 +97,7 @@ export const messages: MessageLookup = {
   totalWeek: 'Total de horas de domingo a sábado: ',
   type: 'Tipo',
   username: 'usuário',
+  version: 'Versão',
   warning: 'Aviso',
   writeMessage: 'Escrever mensagem...',
   storageTitle: 'Guardar seus registros',
@@ -183,6 +188,10 @@ export const messages: MessageLookup = {
     UNREADABLE:
       'Este backup contém dados que esta versão do aplicativo não consegue ler. Atualize o aplicativo e tente novamente.',
     ACCOUNT_PASSWORD: 'Esta não é a senha da sua conta.',
+    DAMAGED:
+      'Este arquivo de backup está danificado: mudou depois de ser feito e não pode ser restaurado.',
+    DAMAGED_OR_EARLIER_PASSWORD:
+      'A senha da sua conta não abre este backup: o arquivo está danificado ou foi feito com uma senha anterior.',
   },
   alertAuthenticate: {
     AUTHORIZED: 'Autorizado',

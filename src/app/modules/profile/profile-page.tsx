@@ -81,10 +81,12 @@ export const ProfilePage = observer(function ProfilePage() {
           </IonCard>
           <IonCard className="profile-actions">
             <IonList lines="full">
-              <IonItem>
-                <IonIcon slot="start" icon={mailOutline} color="secondary" aria-hidden="true" />
-                <IonLabel className="profile-email">{currentUser.email || 'Email'}</IonLabel>
-              </IonItem>
+              {currentUser.email ? (
+                <IonItem>
+                  <IonIcon slot="start" icon={mailOutline} color="secondary" aria-hidden="true" />
+                  <IonLabel className="profile-email">{currentUser.email}</IonLabel>
+                </IonItem>
+              ) : null}
               <ActionRow
                 icon={lockClosedOutline}
                 label={s.resetPassword}

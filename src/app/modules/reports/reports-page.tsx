@@ -60,22 +60,31 @@ export const ReportsPage = observer(function ReportsPage() {
     [store, trackCustomers],
   );
 
-  // The report of the session's company, at first and whenever the session's company changes.
+  // The session's company, at first and whenever the session's company changes.
   useEffect(
     () =>
       reaction(
         () => userStore.company,
-        (company) => trackRecords(store.filterRecords({ company }), 'ReportsPage filterRecords'),
+        (company) => store.setCompanySelected(company),
         { fireImmediately: true },
       ),
-    [store, userStore, trackRecords],
+    [store, userStore],
   );
 
-  // Reports nothing on failure: the result area keeps what it shows.
-  const onSearch = () =>
-    void store
-      .filterRecords()
-      .catch((error: unknown) => log.warn('ReportsPage search: ' + String(error)));
+  // The report always is the selection's: run at first and on every change of the period,
+  // company or customer (the store clears what it showed at once).
+  useEffect(
+    () =>
+      reaction(
+        () => store.selection,
+        () => trackRecords(store.filterRecords(), 'ReportsPage filterRecords'),
+        { fireImmediately: true },
+      ),
+    [store, trackRecords],
+  );
+
+  // Reads the selection's records again, as they are now.
+  const onSearch = () => trackRecords(store.filterRecords(), 'ReportsPage search');
   const openRecord = (record: RecordReport) => nav.push(`/record/${String(record.id)}`);
   const bounds = () => store.datePickerBounds();
 
@@ -94,7 +103,9 @@ export const ReportsPage = observer(function ReportsPage() {
     );
 
   let result;
-  if (recordsLoad.state === 'running')
+  if (store.periodRefused)
+    result = <p className="reports-centre reports-refused">{s.alertPeriodOrder}</p>;
+  else if (recordsLoad.state === 'running')
     result = <IonSpinner className="reports-centre" aria-label={s.showLoading} />;
   else if (recordsLoad.state === 'failed')
     result = <p className="reports-centre">{s.errorOccured}</p>;

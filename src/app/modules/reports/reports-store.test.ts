@@ -1,4 +1,4 @@
-import { autorun, configure, getDebugName, isAction } from 'mobx';
+import { autorun, configure, getDebugName, isAction, reaction } from 'mobx';
 import {
   afterAll,
   afterEach,
@@ -19,6 +19,8 @@ import { DatabaseHelper } from '@/test-support/database-helper';
 import { quietDevice } from '@/test-support/app-graph';
 import { DrivenEngine } from '@/test-support/driven-engine';
 import { MemoryEngine } from '@/test-support/memory-engine';
+import type { FileShare, SharedFile } from '@/platform/share';
+import type { ExportTexts } from '@/app/modules/reports/export/report-table';
 import { ReportsStore } from './reports-store';
 
 const TODAY = new Date(2026, 3, 20, 10, 30);
@@ -109,7 +111,10 @@ const RECORDS = [
 
 const cleanups: (() => void)[] = [];
 
-async function startStore(engine: SqliteEngine = new MemoryEngine()) {
+async function startStore(
+  engine: SqliteEngine = new MemoryEngine(),
+  fileShare: FileShare = quietDevice().fileShare,
+) {
   const database = await DatabaseHelper.inMemory(engine);
   const companies = new CompanyRepository(database);
   for (const company of [A, B]) await companies.insertCompany(new CompanyModel({ ...company }));
@@ -123,7 +128,7 @@ async function startStore(engine: SqliteEngine = new MemoryEngine()) {
     companyRepository: companies,
     changes: database.changes,
     now: () => TODAY,
-    fileShare: quietDevice().fileShare,
+    fileShare,
   });
   // Observed from the start, so strict mode would warn about any write outside an action.
   cleanups.push(
@@ -382,5 +387,105 @@ describe('ReportsStore.filterRecords', () => {
     const store = await startStore(engine);
     engine.fail(/FROM records/);
     await expect(store.filterRecords({ company: A })).rejects.toThrow('disk I/O error');
+  });
+});
+
+describe('ReportsStore: the report is always that of the selection', () => {
+  // Each label is its own name: the test reads names, not a language.
+  const texts = new Proxy({ statusOf: (code: string) => code } as ExportTexts, {
+    get: (target, key) => (key in target ? target[key as 'statusOf'] : String(key)),
+  });
+  const request = {
+    format: 'csv' as const,
+    texts,
+    languageCode: 'en',
+    worker: 'Ann Lee',
+    allCompanies: 'All companies',
+    allCustomers: 'All customers',
+  };
+
+  it.each<[string, (store: ReportsStore) => void]>([
+    ['another company', (store) => store.setCompanySelected(B)],
+    ['another customer', (store) => store.setCustomerSelected(new CustomerModel({ id: 1 }))],
+    ['another start', (store) => store.setStartDate('2026-04-18')],
+    ['another finish', (store) => store.setFinishDate('2026-04-21')],
+  ])('%s: the report shown goes at once, and Export writes the new one', async (_, change) => {
+    const files: SharedFile[] = [];
+    const fileShare: FileShare = { share: async (file) => (files.push(file), 'saved') };
+    const ranFor = async () => {
+      const store = await startStore(undefined, fileShare);
+      store.setStartDate('2026-04-20');
+      store.setFinishDate('2026-04-20');
+      await store.filterRecords({ company: A });
+      expect(shown(store).rows).toHaveLength(1);
+      change(store);
+      return store;
+    };
+
+    const searched = await ranFor();
+    const search = searched.filterRecords();
+    expect(shown(searched)).toEqual({ rows: [], totals: ['00:00:00', '0'] });
+    await search;
+    const same = searched.filterRecords();
+    // Run again for the same selection: what is shown stays until the answer.
+    expect(shown(searched).rows).not.toEqual([]);
+    await same;
+    await searched.exportReport(request);
+
+    // Chosen but not searched: Export writes what the search would have shown.
+    const chosen = await ranFor();
+    await expect(chosen.exportReport(request)).resolves.toBe('saved');
+    expect(shown(chosen)).toEqual(shown(searched));
+    const [fromSearch, fromChoice] = files.map((file) => String(file.bytes));
+    expect(fromChoice).toBe(fromSearch);
+  });
+
+  it('re-read rows of the same company and customer are the same selection', async () => {
+    const store = await startStore();
+    await store.getCompanies();
+    store.setCompanySelected(store.listCompanies[0]);
+    const [, acme] = await store.getCustomers(10, 'INDIVIDUAL');
+    store.setCustomerSelected(acme);
+    const seen: unknown[] = [];
+    cleanups.push(
+      reaction(
+        () => store.selection,
+        (selection) => seen.push(selection),
+      ),
+    );
+    await store.getCompanies();
+    await store.getCustomers(10, 'INDIVIDUAL');
+    expect(store.companySelected).not.toBe(A);
+    expect(seen).toEqual([]);
+    store.setFinishDate('2026-04-21');
+    expect(seen).toHaveLength(1);
+  });
+
+  it('a start after the finish runs nothing, shows nothing and exports nothing', async () => {
+    const engine = new DrivenEngine();
+    const store = await startStore(engine);
+    store.setStartDate('2026-04-18');
+    await store.filterRecords({ company: A });
+    expect(shown(store).rows).toHaveLength(3);
+
+    engine.fail(/FROM records/, Infinity);
+    store.setStartDate('2026-04-21');
+    expect(store.periodRefused).toBe(true);
+    await expect(store.filterRecords()).resolves.toEqual([]);
+    expect(shown(store)).toEqual({ rows: [], totals: ['00:00:00', '0'] });
+    await expect(store.exportReadiness()).resolves.toBe('PERIOD');
+    await expect(store.exportReport(request)).rejects.toThrow('starts after it finishes');
+
+    engine.heal();
+    store.setStartDate('2026-04-20');
+    expect(store.periodRefused).toBe(false);
+    await expect(store.exportReadiness()).resolves.toBe('READY');
+  });
+
+  it('a period with no records has nothing to export', async () => {
+    const store = await startStore();
+    store.setStartDate('2025-01-01');
+    store.setFinishDate('2025-01-31');
+    await expect(store.exportReadiness()).resolves.toBe('EMPTY');
   });
 });

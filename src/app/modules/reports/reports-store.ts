@@ -1,6 +1,14 @@
 // The reports screen's state: the period and the company and customer chosen, the finished
 // records that match, one row per day, and the period's totals. Reads the device only.
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computedStruct,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from 'mobx';
 import {
   ActiveStatus,
   CompanyModel,
@@ -51,7 +59,21 @@ type ShownChoice = {
   finishDate: string;
   company: CompanyModel;
   customer: CustomerModel;
+  /** What the report is of, as `selection` says it. */
+  key: string;
 };
+
+/** What a report is run for: the period and the ids the query reads. */
+export interface ReportSelection {
+  startDate: string;
+  finishDate: string;
+  companyId: number | undefined;
+  companyType: string | undefined;
+  customerId: number | undefined;
+}
+
+/** Whether the report of the selection can be exported now, and if not, why. */
+export type ExportReadiness = 'READY' | 'EMPTY' | 'PERIOD';
 
 export class _ReportsStoreBase {
   startDate: string;
@@ -75,8 +97,9 @@ export class _ReportsStoreBase {
   // latest one may write, so the lists always come from one run.
   #filterRun = 0;
   #latestFilter: Promise<RecordMap[]> = Promise.resolve([]);
-  // The choice the lists were made for: the dates and menus may have changed since.
+  // The choice the lists were made for, and the one the latest run is for.
   #shown: ShownChoice | undefined;
+  #runFor: string | undefined;
   #customersRun = 0;
   #latestCustomers: Promise<CustomerModel[]> = Promise.resolve([]);
   // The company the customer menu was last read for, once it was.
@@ -139,6 +162,25 @@ export class _ReportsStoreBase {
 
   setValorTotal(value: string): void {
     this.valorTotal = value;
+  }
+
+  /**
+   * What the report on screen must be of. The menus' rows may be read again (the same company
+   * or customer as a new object): that changes nothing here.
+   */
+  get selection(): ReportSelection {
+    return {
+      startDate: this.startDate,
+      finishDate: this.finishDate,
+      companyId: this.companySelected.companyId,
+      companyType: this.companySelected.company_type,
+      customerId: this.customerSelected.id,
+    };
+  }
+
+  /** A start after the finish: no report is run for such a period. */
+  get periodRefused(): boolean {
+    return this.startDate > this.finishDate;
   }
 
   /**
@@ -220,28 +262,55 @@ export class _ReportsStoreBase {
     log.debug('filterRecords company: ' + safeCompany);
     log.debug('filterRecords customer: null');
     const run = ++this.#filterRun;
+    const key = selectionKey(this.selection);
     const choice: ShownChoice = {
       startDate: this.startDate,
       finishDate: this.finishDate,
       company: this.companySelected,
       customer: this.customerSelected,
+      key,
     };
+    this.#runFor = key;
+    // What is shown of another selection goes at once, not when the new report is read.
+    if (this.#shown?.key !== key) this.showReport(undefined, new DayRows(), []);
+    if (this.periodRefused) {
+      this.showReport(choice, new DayRows(), []);
+      this.#latestFilter = Promise.resolve(this.listRecords);
+      return this.#latestFilter;
+    }
     const filter = async (): Promise<RecordMap[]> => {
       const records = await this.query();
       if (run !== this.#filterRun) return this.#latestFilter;
       const rows = new DayRows();
       for (const record of records) this.updateReports(record, rows);
       const maps = records.map((record) => record.toJson());
-      this.#shown = choice;
-      runInAction(() => {
-        this.listReports = rows.list;
-        this.listRecords = maps;
-        this.getTotalHoras();
-      });
+      this.showReport(choice, rows, maps);
       return maps;
     };
     this.#latestFilter = filter();
     return this.#latestFilter;
+  }
+
+  private showReport(choice: ShownChoice | undefined, rows: DayRows, maps: RecordMap[]): void {
+    this.#shown = choice;
+    runInAction(() => {
+      this.listReports = rows.list;
+      this.listRecords = maps;
+      this.getTotalHoras();
+    });
+  }
+
+  /** The report of the selection on screen: the latest run's if it is for it, else a new run. */
+  reportOfSelection(): Promise<RecordMap[]> {
+    if (this.#runFor !== selectionKey(this.selection)) return this.filterRecords();
+    return this.#latestFilter;
+  }
+
+  /** Whether Export has something to write for the selection on screen. */
+  async exportReadiness(): Promise<ExportReadiness> {
+    if (this.periodRefused) return 'PERIOD';
+    const records = await this.reportOfSelection();
+    return records.length === 0 ? 'EMPTY' : 'READY';
   }
 
   // A read that fails rejects: the screen says so instead of showing an empty period.
@@ -276,14 +345,21 @@ export class _ReportsStoreBase {
     rows.add(record);
   }
 
-  /** Writes the report of the last filter run as a file and hands it to the user. */
-  exportReport({ languageCode, worker, allCompanies, allCustomers, ...request }: ReportExport) {
-    const shown = this.#shown ?? {
-      startDate: this.startDate,
-      finishDate: this.finishDate,
-      company: this.companySelected,
-      customer: this.customerSelected,
-    };
+  /** Writes the report of the selection on screen as a file and hands it to the user. */
+  async exportReport({
+    languageCode,
+    worker,
+    allCompanies,
+    allCustomers,
+    ...request
+  }: ReportExport): Promise<ShareOutcome> {
+    if (this.periodRefused) throw new Error('the period starts after it finishes');
+    await this.reportOfSelection();
+    const shown = this.#shown;
+    // Chosen anew while the report was read: that one is not the report on screen.
+    if (shown?.key !== selectionKey(this.selection)) {
+      throw new Error('the selection changed while its report was read');
+    }
     const { customer, company } = shown;
     // Without a company the query takes every company and customer, whatever the menu says.
     const oneCompany = company.companyId != null;
@@ -300,7 +376,7 @@ export class _ReportsStoreBase {
       totalHoras: this.totalHoras,
       valorTotal: this.valorTotal,
     };
-    return exportReport(source, request, this.fileShare) satisfies Promise<ShareOutcome>;
+    return exportReport(source, request, this.fileShare);
   }
 
   /** Recomputes `totalHoras` and `valorTotal` from `listRecords`. */
@@ -310,6 +386,8 @@ export class _ReportsStoreBase {
     this.setValorTotal(valorTotal);
   }
 }
+
+const selectionKey = (selection: ReportSelection) => JSON.stringify(selection);
 
 const named = (member: string) => action(`_ReportsStoreBase.${member}`);
 
@@ -331,6 +409,8 @@ export class ReportsStore extends _ReportsStoreBase {
         totalHoras: observable,
         valorTotal: observable,
         longShifts: computed,
+        selection: computedStruct,
+        periodRefused: computed,
         setStartDate: named('setStartDate'),
         setFinishDate: named('setFinishDate'),
         setCompanySelected: named('setCompanySelected'),

@@ -2,21 +2,29 @@
 // AES-GCM under a key derived from the account's password (PBKDF2-SHA256, its own salt).
 //
 //   0  8 bytes  "ORVMAXBK"
-//   8  1 byte   format version (2; 1 is still read)
+//   8  1 byte   format version (3; 1 and 2 are still read)
 //   9  4 bytes  PBKDF2 rounds, big-endian
 //  13 16 bytes  salt
 //  29 12 bytes  AES-GCM nonce
 //  41  4 bytes  length of the content, big-endian
 //  45  ...      the encrypted content with its 16-byte tag; the 45 bytes before it are
 //               authenticated with it, so a changed header fails like a changed body.
+//  end 32 bytes SHA-256 of every byte before it (format 3 on).
 //
-// The content of format 2: the database's length (4 bytes, big-endian), the database, then the
-// profile photo (nothing when there is none). Format 1 held the database alone.
+// The content of formats 2 and 3: the database's length (4 bytes, big-endian), the database,
+// then the profile photo (nothing when there is none). Format 1 held the database alone.
+//
+// Without the digest a changed byte and a wrong password look alike (the tag fails either way);
+// with it, a file whose bytes changed is told as damaged before any password is tried. It is
+// no secret: anyone holding the file can hash it.
 
 export const BACKUP_MAGIC = 'ORVMAXBK';
-export const BACKUP_FORMAT = 2;
+export const BACKUP_FORMAT = 3;
 /** The formats this version reads. */
-const READ_FORMATS = new Set([1, BACKUP_FORMAT]);
+const READ_FORMATS = new Set([1, 2, BACKUP_FORMAT]);
+/** The first format that ends in a digest of the file. */
+const DIGEST_FORMAT = 3;
+const DIGEST = 32;
 export const BACKUP_ROUNDS = 600_000;
 const HEADER = 45;
 const TAG = 16;
@@ -28,7 +36,9 @@ export type BackupProblem =
   | 'FOREIGN' // not a backup of this app
   | 'NEWER_FORMAT' // a backup format this version cannot read
   | 'TRUNCATED' // shorter than it says
-  | 'PASSWORD' // the password does not open it (or its bytes were changed)
+  | 'PASSWORD' // the password does not open it (before format 3: or its bytes were changed)
+  | 'DAMAGED' // its bytes changed since it was written (format 3 on)
+  | 'DAMAGED_OR_EARLIER_PASSWORD' // before format 3: the account's own password does not open it
   | 'CORRUPT' // opened, but the database inside is damaged
   | 'UNREADABLE'; // a database this version cannot read
 
@@ -112,10 +122,37 @@ export async function encryptBackup(
       packed as BufferSource,
     ),
   );
-  const file = new Uint8Array(HEADER + sealed.byteLength);
+  const file = new Uint8Array(HEADER + sealed.byteLength + DIGEST);
   file.set(header, 0);
   file.set(sealed, HEADER);
+  file.set(
+    await digestOf(file.subarray(0, HEADER + sealed.byteLength)),
+    HEADER + sealed.byteLength,
+  );
   return file;
+}
+
+/** Whether the file tells a changed byte from a wrong password (format 3 on). */
+export function backupHasDigest(file: Uint8Array): boolean {
+  return (
+    file.byteLength > 8 &&
+    new TextDecoder().decode(file.subarray(0, 8)) === BACKUP_MAGIC &&
+    READ_FORMATS.has(file[8]) &&
+    file[8] >= DIGEST_FORMAT
+  );
+}
+
+async function digestOf(bytes: Uint8Array): Promise<Uint8Array> {
+  return new Uint8Array(await subtle().digest('SHA-256', bytes as BufferSource));
+}
+
+/** Whether a file of a format with a digest still holds the bytes it was written with. */
+async function digestHolds(file: Uint8Array): Promise<boolean> {
+  if (file.byteLength < DIGEST) return false;
+  const body = file.subarray(0, file.byteLength - DIGEST);
+  const expected = await digestOf(body);
+  const stored = file.subarray(file.byteLength - DIGEST);
+  return expected.every((byte, i) => byte === stored[i]);
 }
 
 /** Reads the header; refuses a file that is not one of ours, of a newer format or cut short. */
@@ -128,16 +165,37 @@ export function readBackupHeader(file: Uint8Array) {
   const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
   const rounds = view.getUint32(9);
   const length = view.getUint32(41);
+  const size = HEADER + length + TAG + (format >= DIGEST_FORMAT ? DIGEST : 0);
   if (rounds < 1 || rounds > MAX_ROUNDS) throw new BackupError('FOREIGN', `rounds ${rounds}`);
-  if (file.byteLength < HEADER + length + TAG) throw new BackupError('TRUNCATED');
-  if (file.byteLength > HEADER + length + TAG)
-    throw new BackupError('FOREIGN', 'bytes after the end');
+  if (file.byteLength < size) throw new BackupError('TRUNCATED');
+  if (file.byteLength > size) throw new BackupError('FOREIGN', 'bytes after the end');
   return { format, rounds, salt: file.subarray(13, 29), iv: file.subarray(29, 41), length };
+}
+
+/**
+ * The header of a file that holds the bytes it was written with, as far as its format tells:
+ * from format 3 on, a changed byte anywhere (its lengths and the digest included) is DAMAGED; a
+ * file cut short stays TRUNCATED.
+ */
+async function readIntactHeader(file: Uint8Array) {
+  const withDigest = backupHasDigest(file);
+  let header;
+  try {
+    header = readBackupHeader(file);
+  } catch (error) {
+    const told = error instanceof BackupError && error.problem === 'FOREIGN';
+    if (told && withDigest && !(await digestHolds(file))) {
+      throw new BackupError('DAMAGED', error.message);
+    }
+    throw error;
+  }
+  if (withDigest && !(await digestHolds(file))) throw new BackupError('DAMAGED');
+  return { ...header, end: file.byteLength - (withDigest ? DIGEST : 0) };
 }
 
 /** What the file carries; BackupError when the file or the password is wrong. */
 export async function decryptBackup(file: Uint8Array, password: string): Promise<BackupContent> {
-  const { format, rounds, salt, iv } = readBackupHeader(file);
+  const { format, rounds, salt, iv, end } = await readIntactHeader(file);
   const key = await keyOf(password, salt, rounds, 'decrypt');
   let content: Uint8Array;
   try {
@@ -149,10 +207,11 @@ export async function decryptBackup(file: Uint8Array, password: string): Promise
           additionalData: file.subarray(0, HEADER) as BufferSource,
         },
         key,
-        file.subarray(HEADER) as BufferSource,
+        file.subarray(HEADER, end) as BufferSource,
       ),
     );
   } catch {
+    // A file of format 3 on is as it was written here: only the password can be wrong.
     throw new BackupError('PASSWORD');
   }
   return unpack(format, content);

@@ -5,6 +5,7 @@ import type { ImagePicker } from '@/platform/image-picker';
 import { MemoryPreferences } from '@/platform/preferences';
 import type { SharedFile } from '@/platform/share';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { earlierFormat } from '@/test-support/earlier-backup';
 import { BackupError, type BackupProblem } from '@/app/shared/backup/backup-file';
 import { UserModel } from '@/app/shared/models';
 import { BackupRepository } from '@/app/shared/repositories/backup-repository';
@@ -110,8 +111,18 @@ describe('BackupStore', () => {
     );
     const empty = await encryptBackup({ database: new Uint8Array() }, 'secret1', 1_000);
     const b = await phone([['2026-01-01 08:00:00.000', 'LOCAL']]);
+    const damaged = file.slice();
+    damaged[60] ^= 0x10;
+    // A file of the format before the digest, with one byte changed.
+    const earlier = await earlierFormat(2, new Uint8Array(32), 'secret1', 1_000);
+    earlier[60] ^= 0x10;
     const cases: [string, Uint8Array, string, BackupProblem][] = [
       ['wrong password', file, 'secret2', 'PASSWORD'],
+      ['one damaged byte', damaged, 'secret1', 'DAMAGED'],
+      ['one damaged byte, another password', damaged, 'secret2', 'DAMAGED'],
+      // This phone's account password: most likely a damaged file, which the format cannot tell.
+      ['earlier format, the account password', earlier, 'secret1', 'DAMAGED_OR_EARLIER_PASSWORD'],
+      ['earlier format, another password', earlier, 'secret2', 'PASSWORD'],
       ['cut', file.subarray(0, file.length - 100), 'secret1', 'TRUNCATED'],
       ['not SQLite inside', notSqlite, 'secret1', 'CORRUPT'],
       ['an empty database', empty, 'secret1', 'CORRUPT'],

@@ -3,6 +3,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import {
   BackupError,
+  backupHasDigest,
   decryptBackup,
   encryptBackup,
   BACKUP_ROUNDS,
@@ -104,10 +105,25 @@ export class _BackupStoreBase {
    */
   async open(file: Uint8Array, password: string): Promise<BackupContents> {
     await this.cancel();
-    const { database, photo } = await decryptBackup(file, password);
+    const { database, photo } = await this.decrypt(file, password);
     const checked = await this.deps.backupRepository.check(database);
     this.setPending({ ...checked, photo });
     return checked.contents;
+  }
+
+  // A file of an earlier format cannot tell a changed byte from a wrong password; the account's
+  // own password that does not open it points at a damaged file (or a password changed since).
+  private async decrypt(file: Uint8Array, password: string) {
+    try {
+      return await decryptBackup(file, password);
+    } catch (error) {
+      if (!(error instanceof BackupError) || error.problem !== 'PASSWORD') throw error;
+      if (backupHasDigest(file)) throw error;
+      const { userRepository, passwordHasher } = this.deps;
+      const user = await userRepository.getUser();
+      if (!user.password || !(await passwordHasher.verify(password, user.password))) throw error;
+      throw new BackupError('DAMAGED_OR_EARLIER_PASSWORD');
+    }
   }
 
   /** Replaces the whole database by the pending backup, then starts the app again. */

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
 import { heldAtBackend, nextAnswer } from '@/test-support/backend-control';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { DrivenEngine } from '@/test-support/driven-engine';
 import {
   asDeviceKey,
   asRegistrationToken,
@@ -342,14 +343,70 @@ describe('RecordStore.getRecord', () => {
     expect(rs.statusTimeController.text).toBe('NOT_SENT');
   });
 
-  it('stops at an absent status; later fields keep their old text', async () => {
+  it('stops at an absent status; later fields are empty, not the record before', async () => {
     const [full, partial] = await insert(closed({ amount: 10 }), closed({ status: null as never }));
     const rs = store();
     await rs.getRecord(full, 'en');
     await expect(rs.getRecord(partial, 'en')).resolves.toMatchObject({ id: partial });
     expect(rs.hourWageController.text).toBe('18.50');
-    expect(rs.statusTimeController.text).toBe('NOT_SENT');
-    expect(rs.workingTimeController.text).toBe('10');
+    expect(rs.statusTimeController.text).toBe('');
+    expect(rs.tempoDeIntervaloController.text).toBe('');
+    expect(rs.workingTimeController.text).toBe('');
+    expect(rs.shown).toEqual({ id: partial, state: 'shown' });
+  });
+});
+
+describe('RecordStore.getRecord, what the detail screen may show', () => {
+  it.each<[string, (first: number) => Promise<number>, 'shown' | 'failed']>([
+    ['another record that is read whole', async () => (await insert(open()))[0], 'shown'],
+    ['an id with no row', async (first) => first + 100, 'failed'],
+    [
+      'a record without its status',
+      async () => (await insert(closed({ status: null as never })))[0],
+      'shown',
+    ],
+  ])('after a first record, %s', async (_, next, state) => {
+    const [first] = await insert(closed({ amount: 10 }));
+    const rs = store();
+    await rs.getRecord(first, 'en');
+    expect(rs.shown).toEqual({ id: first, state: 'shown' });
+    const id = await next(first);
+    const loading = rs.getRecord(id, 'en');
+    // Until the read answers, the fields still hold the first record: nothing to show.
+    expect(rs.shown).toEqual({ id, state: 'loading' });
+    await loading;
+    expect(rs.shown).toEqual({ id, state });
+  });
+
+  it('a read that fails is a failure, not the record shown before', async () => {
+    const engine = new DrivenEngine();
+    const database = await DatabaseHelper.inMemory(engine);
+    const repository = new RecordRepository(database);
+    const first = await repository.insertRecord(closed());
+    const second = await repository.insertRecord(open());
+    const rs = new RecordStore({ api, recordRepository: repository });
+    await rs.getRecord(first, 'en');
+    engine.fail(/^SELECT/);
+    await rs.getRecord(second, 'en');
+    expect(rs.shown).toEqual({ id: second, state: 'failed' });
+    expect(rs.nameController.text).toBe('');
+  });
+
+  it('an earlier read that answers last fills nothing', async () => {
+    const engine = new DrivenEngine();
+    const database = await DatabaseHelper.inMemory(engine);
+    const repository = new RecordRepository(database);
+    const first = await repository.insertRecord(closed({ name: 'First' }));
+    const second = await repository.insertRecord(closed({ name: 'Second' }));
+    const rs = new RecordStore({ api, recordRepository: repository });
+    const release = engine.hold(/^SELECT/);
+    const early = rs.getRecord(first, 'en');
+    engine.heal();
+    await rs.getRecord(second, 'en');
+    release();
+    await early;
+    expect(rs.shown).toEqual({ id: second, state: 'shown' });
+    expect(rs.nameController.text).toBe('Second');
   });
 });
 

@@ -16,8 +16,16 @@ export interface RecordStoreDeps {
   recordRepository: IRecordRepository;
 }
 
+/** Which record the detail fields hold, and whether they hold all of it. */
+export interface ShownRecord {
+  id: number | undefined;
+  state: 'loading' | 'shown' | 'failed';
+}
+
 export class RecordStoreBase {
   record = new RecordModel();
+  shown: ShownRecord = { id: undefined, state: 'loading' };
+  #asked = 0;
   readonly nameController = new TextFieldController();
   readonly dataHoraEntradaController = new TextFieldController();
   readonly dataHoraSaidaController = new TextFieldController();
@@ -135,24 +143,56 @@ export class RecordStoreBase {
 
   /** Loads a record for the detail screen and fills the seven text fields from it. */
   async getRecord(id: number, languageCode: string): Promise<RecordModel> {
-    // The date formatting (date-fns and its locales) loads with the first record shown, not
-    // with the app: the root module makes this store.
-    const [record, { FormatDateTime }] = await Promise.all([
-      this.recordRepository.getRecordById(id),
-      import('@/app/shared/utils/format-date-time'),
-    ]);
+    // The fields hold the record shown before until this one is read: the screen shows
+    // nothing of them meanwhile, nor when the read fails.
+    const asked = ++this.#asked;
+    this.setShown({ id, state: 'loading' });
+    let record: RecordModel;
+    let FormatDateTime: typeof FormatDateTimeType;
+    try {
+      // The date formatting (date-fns and its locales) loads with the first record shown, not
+      // with the app: the root module makes this store.
+      [record, { FormatDateTime }] = await Promise.all([
+        this.recordRepository.getRecordById(id),
+        import('@/app/shared/utils/format-date-time'),
+      ]);
+    } catch (error) {
+      if (asked === this.#asked) this.setShown({ id, state: 'failed' });
+      throw error;
+    }
+    // A later call asks for another record (or the same one again): its answer fills the fields.
+    if (asked !== this.#asked) return record;
     this.setRecord(record);
+    // A field the record lacks stays empty: it never shows the text of the record before.
+    for (const field of this.fields()) field.text = '';
     try {
       this.fill(record, languageCode, FormatDateTime);
     } catch (error) {
-      // The screen does not wait for this: the fields filled so far stay, the rest keep theirs.
+      // The fields filled so far stay; the later ones stay empty.
       log.debug('getRecord: ' + String(error));
     }
+    this.setShown({ id, state: record.id === id ? 'shown' : 'failed' });
     return record;
   }
 
   setRecord(record: RecordModel): void {
     this.record = record;
+  }
+
+  setShown(value: ShownRecord): void {
+    this.shown = value;
+  }
+
+  private fields(): TextFieldController[] {
+    return [
+      this.nameController,
+      this.dataHoraEntradaController,
+      this.dataHoraSaidaController,
+      this.hourWageController,
+      this.statusTimeController,
+      this.tempoDeIntervaloController,
+      this.workingTimeController,
+    ];
   }
 
   // Field by field, in this order; an absent wage, status or amount stops the filling there.
@@ -184,7 +224,12 @@ export class RecordStore extends RecordStoreBase {
     super(deps);
     makeObservable(
       this,
-      { record: observableRef, setRecord: action('RecordStoreBase.setRecord') },
+      {
+        record: observableRef,
+        shown: observableRef,
+        setRecord: action('RecordStoreBase.setRecord'),
+        setShown: action('RecordStoreBase.setShown'),
+      },
       { name: 'RecordStoreBase' },
     );
   }

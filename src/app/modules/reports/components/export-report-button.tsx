@@ -1,4 +1,4 @@
-// The app bar's "Export": asks CSV or PDF, then writes the report being shown and hands it over.
+// The app bar's "Export": asks CSV or PDF, then writes the selection's report and hands it over.
 import { IonAlert } from '@ionic/react';
 import { shareOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -65,17 +65,24 @@ export function ExportReportButton({ store, worker }: { store: ReportsStore; wor
     }
   };
 
-  const open = () => {
-    if (store.listRecords.length === 0) {
-      snackbar.show(() => {}, SnackbarBuilder.failure, s.exportNothing);
-      return;
+  // Asks only when the selection on screen has a report to write.
+  const open = async () => {
+    try {
+      const readiness = await store.exportReadiness();
+      if (readiness === 'READY') setAsking(true);
+      else {
+        const why = readiness === 'PERIOD' ? s.alertPeriodOrder : s.exportNothing;
+        snackbar.show(() => {}, SnackbarBuilder.failure, why);
+      }
+    } catch (error) {
+      log.warn('export report: ' + String(error));
+      snackbar.show(() => {}, SnackbarBuilder.failure, s.exportFailed);
     }
-    setAsking(true);
   };
 
   return (
     <>
-      <IonButton className="reports-export" aria-label={s.exportAction} onClick={open}>
+      <IonButton className="reports-export" aria-label={s.exportAction} onClick={() => void open()}>
         <IonIcon slot="icon-only" icon={shareOutline} aria-hidden="true" />
       </IonButton>
       <IonAlert

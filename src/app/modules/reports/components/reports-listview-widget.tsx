@@ -1,10 +1,8 @@
 // The report's day rows: a card per day with its time and amount, opening to its records.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { cashOutline, timerOutline } from 'ionicons/icons';
+import { cashOutline, chevronDown, timerOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { RecordReport, Report } from '@/app/shared/models';
-import { IonAccordion } from '@/app/shared/providers/ionic/ion-accordion';
-import { IonAccordionGroup } from '@/app/shared/providers/ionic/ion-accordion-group';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { IonItem } from '@/app/shared/providers/ionic/ion-item';
@@ -48,73 +46,80 @@ export function ReportsListviewWidget({
       ? undefined
       : s.longShiftFrom + FormatDateTime.format(entry, languageCode);
   };
+  const toggle = (date: string) =>
+    setOpen((days) => (days.includes(date) ? days.filter((d) => d !== date) : [...days, date]));
   return (
     <div ref={scroller} className="reports-scroller">
-      <IonAccordionGroup
-        className="reports-list"
-        multiple
-        value={open as string[]}
-        onIonChange={(event) => {
-          // Accordions inside also bubble their changes; only the group's own counts.
-          if (event.target !== event.currentTarget) return;
-          const value = event.detail.value as string[] | string | undefined;
-          setOpen(value == null ? [] : Array.isArray(value) ? value : [value]);
-        }}
+      <div
+        className="reports-rows reports-list"
+        role="list"
+        style={{ height: rows.getTotalSize() }}
       >
-        <div className="reports-rows" role="list" style={{ height: rows.getTotalSize() }}>
-          {rows.getVirtualItems().map((item) => {
-            const row = listReports[item.index];
-            return (
-              <div
-                key={row.date}
-                ref={rows.measureElement}
-                data-index={item.index}
-                className="reports-row"
-                role="listitem"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                <IonCard className="reports-day">
-                  <IonAccordion value={row.date}>
-                    <IonItem slot="header" className="reports-day-header" lines="none">
-                      <IonLabel>
-                        <h2 className="reports-day-date">
-                          {FormatDate.format(row.date ?? '', languageCode)}
-                        </h2>
-                        <div className="reports-day-totals">
-                          <span>
-                            <IonIcon icon={timerOutline} aria-hidden="true" /> {row.total}
-                          </span>
-                          <span>
-                            <IonIcon icon={cashOutline} aria-hidden="true" /> {row.dayAmount}
-                          </span>
-                        </div>
-                        {/* Said on the closed day too, where its records are not drawn. */}
-                        {row.record.some((record) => longShifts.has(record.id ?? -1)) ? (
-                          <div className="reports-long-shift" data-testid="day-long-shift">
-                            {s.longShift}
-                          </div>
-                        ) : null}
-                      </IonLabel>
-                    </IonItem>
-                    <div slot="content" className="reports-day-records">
-                      {open.includes(row.date ?? '')
-                        ? row.record.map((record) => (
-                            <RecordCard
-                              key={record.id}
-                              record={record}
-                              longShiftFrom={longShiftFrom(record)}
-                              onOpen={onOpen}
-                            />
-                          ))
-                        : null}
+        {rows.getVirtualItems().map((item) => {
+          const row = listReports[item.index];
+          const date = row.date ?? '';
+          // One state says which days are open: a row drawn again (after a scroll, or when the
+          // screen shows again) opens as it was, and a tap always turns it.
+          const isOpen = open.includes(date);
+          return (
+            <div
+              key={row.date}
+              ref={rows.measureElement}
+              data-index={item.index}
+              className="reports-row"
+              role="listitem"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <IonCard className={`reports-day${isOpen ? ' reports-day-open' : ''}`}>
+                <IonItem
+                  className="reports-day-header"
+                  lines="none"
+                  button
+                  detail={false}
+                  aria-expanded={isOpen ? 'true' : 'false'}
+                  onClick={() => toggle(date)}
+                >
+                  <IonLabel>
+                    <h2 className="reports-day-date">{FormatDate.format(date, languageCode)}</h2>
+                    <div className="reports-day-totals">
+                      <span>
+                        <IonIcon icon={timerOutline} aria-hidden="true" /> {row.total}
+                      </span>
+                      <span>
+                        <IonIcon icon={cashOutline} aria-hidden="true" /> {row.dayAmount}
+                      </span>
                     </div>
-                  </IonAccordion>
-                </IonCard>
-              </div>
-            );
-          })}
-        </div>
-      </IonAccordionGroup>
+                    {/* Said on the closed day too, where its records are not drawn. */}
+                    {row.record.some((record) => longShifts.has(record.id ?? -1)) ? (
+                      <div className="reports-long-shift" data-testid="day-long-shift">
+                        {s.longShift}
+                      </div>
+                    ) : null}
+                  </IonLabel>
+                  <IonIcon
+                    slot="end"
+                    className="reports-day-toggle"
+                    icon={chevronDown}
+                    aria-hidden="true"
+                  />
+                </IonItem>
+                {isOpen ? (
+                  <div className="reports-day-records">
+                    {row.record.map((record) => (
+                      <RecordCard
+                        key={record.id}
+                        record={record}
+                        longShiftFrom={longShiftFrom(record)}
+                        onOpen={onOpen}
+                      />
+                    ))}
+                  </div>
+                ) : null}
+              </IonCard>
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

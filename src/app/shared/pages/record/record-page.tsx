@@ -1,10 +1,12 @@
 // One record, read only: the detail screen opened from a card of the home screen.
 import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
-import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
 import { useStore } from '@/app/core';
-import { BackButton, CustomTextFormField, type TextFieldController } from '@/app/shared/components';
+import { BackButton, CustomTextFormField, TextFieldController } from '@/app/shared/components';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';
 import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
+import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
 import { RecordStore } from '@/app/shared/stores/record-store';
@@ -17,17 +19,22 @@ export interface RecordPageProps {
   id: string;
 }
 
-export function RecordPage({ id }: RecordPageProps) {
+export const RecordPage = observer(function RecordPage({ id }: RecordPageProps) {
   const store = useStore(RecordStore);
   const s = useS();
   const { languageCode } = useLocale();
+  const asked = Number(id);
 
-  // Not awaited: the fields fill in as the record arrives.
+  // Not awaited: the screen shows the record once it has arrived.
   useEffect(() => {
     store
-      .getRecord(Number(id), languageCode)
+      .getRecord(asked, languageCode)
       .catch((error: unknown) => log.warn('RecordPage getRecord: ' + String(error)));
-  }, [store, id, languageCode]);
+  }, [store, asked, languageCode]);
+
+  // The status as the worker reads it; the field holds the stored code.
+  const statusCode = store.statusTimeController.text;
+  const status = useMemo(() => new TextFieldController(s.sentStatus(statusCode)), [s, statusCode]);
 
   const fields: [string, TextFieldController][] = [
     [s.customer, store.nameController],
@@ -36,8 +43,26 @@ export function RecordPage({ id }: RecordPageProps) {
     [s.hourWage, store.hourWageController],
     [s.time, store.tempoDeIntervaloController],
     [s.amount, store.workingTimeController],
-    [s.status, store.statusTimeController],
+    [s.status, status],
   ];
+
+  // Nothing of another record: the fields may still hold the one shown before.
+  const { id: shownId, state } = store.shown;
+  let content;
+  if (shownId !== asked || state === 'loading')
+    content = <IonSpinner className="record-page-centre" aria-label={s.showLoading} />;
+  else if (state === 'failed') content = <p className="record-page-centre">{s.recordNotRead}</p>;
+  else
+    content = fields.map(([label, controller]) => (
+      <CustomTextFormField
+        key={label}
+        label={label}
+        obscureText={false}
+        capitalization="sentences"
+        controller={controller}
+        readOnly
+      />
+    ));
 
   return (
     <PageFrame>
@@ -48,19 +73,8 @@ export function RecordPage({ id }: RecordPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <main className="record-page">
-          {fields.map(([label, controller]) => (
-            <CustomTextFormField
-              key={label}
-              label={label}
-              obscureText={false}
-              capitalization="sentences"
-              controller={controller}
-              readOnly
-            />
-          ))}
-        </main>
+        <main className="record-page">{content}</main>
       </IonContent>
     </PageFrame>
   );
-}
+});

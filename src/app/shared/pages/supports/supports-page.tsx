@@ -68,7 +68,7 @@ export const SupportsPage = observer(function SupportsPage() {
           )}
         </main>
       </IonContent>
-      <p className="supports-version">{store.version}</p>
+      <p className="supports-version">{store.version ? `${s.version} (${store.version})` : null}</p>
     </PageFrame>
   );
 });

@@ -160,11 +160,11 @@ describe('SupportsStore.getSupports', () => {
 });
 
 describe('SupportsStore.initPackageInfo', () => {
-  it('sets the version line from the version and the build number', async () => {
+  it('joins the version and the build number', async () => {
     const { store } = await setUp();
     expect(store.version).toBe('');
     await store.initPackageInfo();
-    expect(store.version).toBe('Version (2.0.1+5)');
+    expect(store.version).toBe('2.0.1+5');
     expect(lines.join('\n')).toContain('initPackageInfo buildNumber: 5');
   });
 });

@@ -19,6 +19,7 @@ export interface SupportsStoreDeps {
 }
 
 export class _SupportsStoreBase {
+  /** This build's version and build number ("2.0.1+5"); the screen words the line. */
   version = '';
   supports: SupportModel[] = [];
 
@@ -49,7 +50,7 @@ export class _SupportsStoreBase {
     log.debug('initPackageInfo version: ' + info.version);
     log.debug('initPackageInfo buildNumber: ' + info.buildNumber);
     log.debug('initPackageInfo buildSignature: ' + info.buildSignature);
-    this.setVersion(`Version (${info.version}+${info.buildNumber})`);
+    this.setVersion(`${info.version}+${info.buildNumber}`);
   }
 
   /** The stored contacts; an empty read (nothing stored, or a failure) keeps the list shown. */

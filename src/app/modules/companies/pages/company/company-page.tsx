@@ -1,7 +1,7 @@
 // The editor of one company, working on the very record it was opened with.
 import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useNavigator, useStore } from '@/app/core';
 import {
   CustomTextFormField,
@@ -62,6 +62,14 @@ export const CompanyPage = observer(function CompanyPage({ company }: CompanyPag
   const form = useForm();
   const snackbar = useSnackbar();
   const [fields] = useState(() => startEditing(company));
+  // The type and status as the worker reads them, in the screen's language.
+  const shown = useMemo(
+    () => ({
+      type: new TextFieldController(s.companyType(fields.type.text)),
+      status: new TextFieldController(s.companyStatus(fields.status.text)),
+    }),
+    [s, fields],
+  );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const saving = useRef(false);
 
@@ -174,18 +182,19 @@ export const CompanyPage = observer(function CompanyPage({ company }: CompanyPag
               obscureText={false}
               capitalization="characters"
               keyboardType="text"
-              controller={fields.type}
+              controller={shown.type}
               readOnly
-              onSaved={(value) => (company.company_type = value)}
+              // The stored code, never the text shown for it.
+              onSaved={() => (company.company_type = fields.type.text)}
             />
             <CustomTextFormField
               label={s.status}
               obscureText={false}
               capitalization="characters"
               keyboardType="text"
-              controller={fields.status}
+              controller={shown.status}
               readOnly
-              onSaved={(value) => (company.status = value)}
+              onSaved={() => (company.status = fields.status.text)}
             />
           </Form>
           {dropDown(

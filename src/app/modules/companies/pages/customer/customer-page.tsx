@@ -135,6 +135,7 @@ export const CustomerPage = observer(function CustomerPage({ customer }: Custome
               controller={fields.wage}
               readOnly={!editing}
               inputFormatters={WAGE_FILTERS}
+              helperText={editing ? s.helperHourWage : undefined}
               validator={(value) => isHourWageValid(s, value)}
               onSaved={(value) => into(customer, { hourWage: readHourWage(value) })}
             />

@@ -13,6 +13,11 @@ describe('the hourly wage', () => {
     ['12.', 12],
     ['.5', 0.5],
     ['007.25', 7.25],
+    // A decimal comma reads as the same number as the point, in every language.
+    ['12,5', 12.5],
+    ['12,', 12],
+    [',5', 0.5],
+    ['1500,75', 1500.75],
   ])('%j reads as %d', (text, wage) => {
     expect(readHourWage(text)).toBe(wage);
     expect(isHourWageValid(s, text)).toBeUndefined();
@@ -25,12 +30,17 @@ describe('the hourly wage', () => {
     '12a',
     '12.5.1',
     '.',
-    '12,5',
+    ',',
+    '12,5,1',
+    '12,5.1',
+    '1.500,75',
+    '1,500.75',
     '1e3',
     'Infinity',
     '-3',
     '1'.repeat(400),
     '1' + '0'.repeat(308),
+    '1' + '0'.repeat(308) + ',5',
   ])('%j is refused with the wage text', (text) => {
     expect(readHourWage(text)).toBeUndefined();
     expect(isHourWageValid(s, text)).toBe(s.alertInvalidHourWage);
@@ -40,12 +50,13 @@ describe('the hourly wage', () => {
     expect(isHourWageValid(s, '')).toBe(s.alertField);
   });
 
-  it('the field takes a decimal point, and a comma that the validator then explains', () => {
+  it('the field takes either decimal mark', () => {
     const type = (before: string, after: string) =>
       applyInputFilters([hourWageFilter], editingValue(before), editingValue(after)).text;
     expect(type('12', '12.')).toBe('12.');
     expect(type('12.', '12.5')).toBe('12.5');
     expect(type('12', '12,')).toBe('12,');
+    expect(type('12,', '12,5')).toBe('12,5');
     // Anything else is not taken, as in every field: the wage stays as it was.
     expect(type('12', '12-')).toBe('12');
   });

@@ -2,11 +2,15 @@
 import { wagePricesEveryDuration } from '@/app/shared/utils/get-amount';
 import { allowFilter } from '@/app/shared/utils/input-filters';
 
-/** Letters, digits, the point and the comma: a typed comma stays, so the field can say why. */
+/**
+ * Letters, digits, the point and the comma: a phone's decimal keyboard may offer only one of the
+ * two marks, and a typed letter stays so that the field can say why it is refused.
+ */
 export const hourWageFilter = allowFilter(/[a-zA-Z0-9.,]/);
 
-// Digits with at most one decimal point ("12", "12.5", "12.", ".5"); no sign, no exponent.
-const DECIMAL = /^(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;
+// Digits with at most one decimal mark, a point or a comma ("12", "12.5", "12,5", "12.", ",5");
+// no sign, no exponent, no grouping of thousands.
+const DECIMAL = /^(?:[0-9]+(?:[.,][0-9]*)?|[.,][0-9]+)$/;
 
 /**
  * The shortest decimal form that reads back as the same number, always with a fractional part
@@ -23,7 +27,7 @@ export function hourWageText(wage: number): string {
  */
 export function readHourWage(text: string): number | undefined {
   if (!DECIMAL.test(text)) return undefined;
-  const wage = Number(text);
+  const wage = Number(text.replace(',', '.'));
   return wagePricesEveryDuration(wage) ? wage : undefined;
 }
 

@@ -31,8 +31,6 @@ const AREAS = ['/reports', '/companies', '/profile', '/messages', '/supports'] a
 interface Tile {
   text: string;
   icon: string;
-  /** The icon's name for screen readers. */
-  iconLabel?: string;
   onTap: () => void | Promise<void>;
   dividerAfter?: boolean;
 }
@@ -56,7 +54,6 @@ export const ListTileDrawerWidget = observer(function ListTileDrawerWidget({
     {
       text: s.home,
       icon: homeOutline,
-      iconLabel: 'Home',
       onTap: async () => {
         await close();
         openHome();
@@ -103,7 +100,7 @@ export const ListTileDrawerWidget = observer(function ListTileDrawerWidget({
               slot="start"
               icon={tile.icon}
               color="primary"
-              aria-label={tile.iconLabel ?? tile.text}
+              aria-label={tile.text}
               role="img"
             />
             <IonLabel className="list-tile-drawer-text">{tile.text}</IonLabel>
