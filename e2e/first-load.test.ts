@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import { RegisterPage, routeToTestBackend } from './pages/register-page';
 import { DEMO_TOKEN } from './fixtures/journey';
+import { POOL_DIRECTORY } from '@/platform/sqlite/pool';
 
 // The splash screen's own (MAKER_ADDRESS), which index.html paints before any script.
 const MAKER_ADDRESS = 'www.brannick.example';
@@ -24,6 +25,17 @@ test('the splash shows before any script has run, and the splash screen takes it
     await engine;
     await route.continue();
   });
+  // A phone that has held the database before (its storage's folder is there): its splash reads
+  // the session before it leads on, so it waits for the engine held back above. (A new phone's
+  // splash lasts only what is left of the page's first second.)
+  await page.route('**/storage-folder', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }),
+  );
+  await page.goto('/storage-folder');
+  await page.evaluate(async (folder) => {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(folder, { create: true });
+  }, POOL_DIRECTORY);
   const app = new AppPage(page);
   await page.goto('/', { waitUntil: 'commit' });
 

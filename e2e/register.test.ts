@@ -99,11 +99,19 @@ async function screenshots(browser: Browser, locale: string) {
   const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await routeToTestBackend(page);
+  // The splash as the page paints it, held there by the app's script: once the script runs, a
+  // new phone's splash may last only what is left of the page's first second.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
   const app = new RegisterPage(page);
-  await app.open();
-  await app.expectRoute('/');
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('img[src="assets/brannick_company.png"]')).toBeVisible();
   await page.screenshot({ path: `test-results/screens/splash-${locale}.png` });
+  release();
   await expect(page.getByRole('textbox')).toBeVisible();
   await app.expectRoute('/register');
   await page.waitForTimeout(500);
