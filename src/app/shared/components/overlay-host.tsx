@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { useS } from '@/l10n/l10n-scope';
 import { Overlays } from './overlays';
+import { TapGuard, TOOLKIT_OVERLAY_EVENTS } from './tap-guard';
 import './overlay-host.css';
 
 // The toolkit's alert and toast come with their own chunk, fetched once the first screen is up
@@ -31,12 +32,114 @@ export function useOverlays(): Overlays {
   return overlays;
 }
 
+/** Where the back action looks first (the navigator): each open overlay, newest on top. */
+export interface OverlayStack {
+  /** Open until the returned release; back calls `close`, and is refused without one (modal). */
+  openOverlay(close?: () => void): () => void;
+}
+
+interface Layer {
+  readonly guard: TapGuard;
+  readonly back: OverlayStack | undefined;
+}
+
+const LayerContext = createContext<Layer | undefined>(undefined);
+
+/**
+ * For a dialog or picker drawn by a screen itself, for as long as it is shown: back closes it
+ * (with `close`), and the tap that opened or closed it, repeated, does nothing more.
+ */
+export function useDialogLayer(close: () => void): void {
+  const layer = useContext(LayerContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!layer) return;
+    layer.guard.moved();
+    const release = layer.back?.openOverlay(() => latest.current());
+    return () => {
+      release?.();
+      layer.guard.moved();
+    };
+  }, [layer]);
+}
+
+// A toolkit overlay that never tells it has finished opening or closing still ends its wait.
+const LONGEST_TRANSITION_MS = 1000;
+
+/**
+ * Follows the toolkit's dialogs, selects and drawers wherever a screen shows them: back closes
+ * them, and taps wait while they open or close. Returns the function that stops following.
+ */
+function followToolkitOverlays(doc: Document, layer: Layer): () => void {
+  const moving = new Map<EventTarget, () => void>();
+  const open = new Map<EventTarget, () => void>();
+  const end = (target: EventTarget) => {
+    moving.get(target)?.();
+    moving.delete(target);
+  };
+  const begin = (target: EventTarget) => {
+    end(target);
+    const done = layer.guard.transition();
+    const timer = setTimeout(() => end(target), LONGEST_TRANSITION_MS);
+    moving.set(target, () => {
+      clearTimeout(timer);
+      done();
+    });
+  };
+  const closeOf = (target: EventTarget) => () => {
+    const element = target as Partial<HTMLIonMenuElement & HTMLIonAlertElement> & Element;
+    if (element.tagName === 'ION-MENU') void element.close?.();
+    else void element.dismiss?.(undefined, 'backdrop');
+  };
+  const handlers: [string, (event: Event) => void][] = [
+    ...TOOLKIT_OVERLAY_EVENTS.willOpen.map((name): [string, (event: Event) => void] => [
+      name,
+      ({ target }) => {
+        if (!target) return;
+        begin(target);
+        open.get(target)?.();
+        open.set(target, layer.back?.openOverlay(closeOf(target)) ?? (() => {}));
+      },
+    ]),
+    ...TOOLKIT_OVERLAY_EVENTS.willClose.map((name): [string, (event: Event) => void] => [
+      name,
+      ({ target }) => {
+        if (!target) return;
+        begin(target);
+        open.get(target)?.();
+        open.delete(target);
+      },
+    ]),
+    ...[...TOOLKIT_OVERLAY_EVENTS.didOpen, ...TOOLKIT_OVERLAY_EVENTS.didClose].map(
+      (name): [string, (event: Event) => void] => [name, ({ target }) => target && end(target)],
+    ),
+  ];
+  // A tap is a click with a pointer behind it; a key's click (detail 0) is always let through.
+  const onClick = (event: MouseEvent) => {
+    if (event.detail === 0 || layer.guard.admit(event.clientX, event.clientY)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  for (const [name, handler] of handlers) doc.addEventListener(name, handler);
+  doc.defaultView?.addEventListener('click', onClick, true);
+  return () => {
+    for (const [name, handler] of handlers) doc.removeEventListener(name, handler);
+    doc.defaultView?.removeEventListener('click', onClick, true);
+    for (const target of [...moving.keys()]) end(target);
+    for (const release of open.values()) release();
+    open.clear();
+  };
+}
+
 export interface OverlayHostProps {
   children?: ReactNode;
   /** Tells of every change of the screen on top (the navigator), which ends the notices shown. */
   screens?: { subscribe(listener: () => void): () => void };
-  /** Refuses the app's back action while the loading dialog is open; returns the release. */
-  blockBack?: () => () => void;
+  /** Where open dialogs, pickers and drawers are put, for the app's back action to close first. */
+  back?: OverlayStack;
   overlays?: Overlays;
 }
 
@@ -53,10 +156,20 @@ export function LoadingIndicatorWidget({ text }: { text: string }) {
   );
 }
 
-function LoadingDialog({ text, blockBack }: { text: string; blockBack?: () => () => void }) {
+function LoadingDialog({ text }: { text: string }) {
   const s = useS();
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => blockBack?.(), [blockBack]);
+  const layer = useContext(LayerContext);
+  // Modal: the back action is refused while it shows.
+  useEffect(() => {
+    if (!layer) return;
+    layer.guard.moved();
+    const release = layer.back?.openOverlay();
+    return () => {
+      release?.();
+      layer.guard.moved();
+    };
+  }, [layer]);
   useEffect(() => {
     box.current?.focus();
     // Escape and Tab stay inside: the dialog is modal and only its owner closes it.
@@ -89,8 +202,10 @@ function LoadingDialog({ text, blockBack }: { text: string; blockBack?: () => ()
 export const NOTICE_ANCHOR = 'data-notice-anchor';
 
 /** Holds the overlays above `children`; the screens under it are inert while loading shows. */
-export function OverlayHost({ children, blockBack, screens, overlays: given }: OverlayHostProps) {
+export function OverlayHost({ children, back, screens, overlays: given }: OverlayHostProps) {
   const overlays = useMemo(() => given ?? new Overlays(), [given]);
+  const layer = useMemo(() => ({ guard: new TapGuard(), back }), [back]);
+  useEffect(() => followToolkitOverlays(document, layer), [layer]);
   useEffect(() => screens?.subscribe(() => overlays.screenChanged()), [screens, overlays]);
   // Once wanted, kept: Ionic moves an overlay out of React's tree, so it is never unmounted.
   const [toolkit, setToolkit] = useState(false);
@@ -106,26 +221,28 @@ export function OverlayHost({ children, blockBack, screens, overlays: given }: O
     };
   }, [overlays]);
   return (
-    <OverlaysContext value={overlays}>
-      <Observer>
-        {() => (
-          <div className="overlay-host-content" inert={overlays.loadingText !== undefined}>
-            {children}
-          </div>
+    <LayerContext value={layer}>
+      <OverlaysContext value={overlays}>
+        <Observer>
+          {() => (
+            <div className="overlay-host-content" inert={overlays.loadingText !== undefined}>
+              {children}
+            </div>
+          )}
+        </Observer>
+        <Observer>
+          {() =>
+            overlays.loadingText === undefined ? null : (
+              <LoadingDialog text={overlays.loadingText} />
+            )
+          }
+        </Observer>
+        {toolkit && (
+          <Suspense fallback={null}>
+            <ToolkitOverlays overlays={overlays} />
+          </Suspense>
         )}
-      </Observer>
-      <Observer>
-        {() =>
-          overlays.loadingText === undefined ? null : (
-            <LoadingDialog text={overlays.loadingText} blockBack={blockBack} />
-          )
-        }
-      </Observer>
-      {toolkit && (
-        <Suspense fallback={null}>
-          <ToolkitOverlays overlays={overlays} />
-        </Suspense>
-      )}
-    </OverlaysContext>
+      </OverlaysContext>
+    </LayerContext>
   );
 }
