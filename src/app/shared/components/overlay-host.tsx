@@ -123,11 +123,17 @@ function followToolkitOverlays(doc: Document, layer: Layer): () => void {
     event.preventDefault();
     event.stopImmediatePropagation();
   };
+  const otherInput = () => layer.guard.otherInput();
+  const win = doc.defaultView;
   for (const [name, handler] of handlers) doc.addEventListener(name, handler);
-  doc.defaultView?.addEventListener('click', onClick, true);
+  win?.addEventListener('click', onClick, true);
+  win?.addEventListener('keydown', otherInput, true);
+  win?.addEventListener('popstate', otherInput, true);
   return () => {
     for (const [name, handler] of handlers) doc.removeEventListener(name, handler);
-    doc.defaultView?.removeEventListener('click', onClick, true);
+    win?.removeEventListener('click', onClick, true);
+    win?.removeEventListener('keydown', otherInput, true);
+    win?.removeEventListener('popstate', otherInput, true);
     for (const target of [...moving.keys()]) end(target);
     for (const release of open.values()) release();
     open.clear();

@@ -44,6 +44,14 @@ describe('TapGuard', () => {
     expect(tap(160 + REPEAT_WINDOW_MS + 1, 100, 100)).toBe(true);
   });
 
+  it('a key or the back action between two taps makes them two taps', () => {
+    const { tapGuard, tap } = guard();
+    tap(0);
+    tapGuard.moved();
+    tapGuard.otherInput();
+    expect(tap(100)).toBe(true);
+  });
+
   it('a burst of taps counts from the last one refused, and the next real tap acts', () => {
     const { tapGuard, tap } = guard();
     tap(0);

@@ -40,6 +40,11 @@ export class TapGuard {
     this.changed = true;
   }
 
+  /** Another input came (a key, the back action): the next tap repeats none before it. */
+  otherInput(): void {
+    this.last = undefined;
+  }
+
   /** Whether a pointer's tap at (x, y) may act. */
   admit(x: number, y: number): boolean {
     const at = this.now();
