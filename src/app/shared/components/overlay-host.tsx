@@ -66,29 +66,13 @@ export function useDialogLayer(close: () => void): void {
   }, [layer]);
 }
 
-// A toolkit overlay that never tells it has finished opening or closing still ends its wait.
-const LONGEST_TRANSITION_MS = 1000;
-
 /**
  * Follows the toolkit's dialogs, selects and drawers wherever a screen shows them: back closes
- * them, and taps wait while they open or close. Returns the function that stops following.
+ * them, and a repeated tap waits for their opening or closing. Returns the function that stops
+ * following.
  */
 function followToolkitOverlays(doc: Document, layer: Layer): () => void {
-  const moving = new Map<EventTarget, () => void>();
   const open = new Map<EventTarget, () => void>();
-  const end = (target: EventTarget) => {
-    moving.get(target)?.();
-    moving.delete(target);
-  };
-  const begin = (target: EventTarget) => {
-    end(target);
-    const done = layer.guard.transition();
-    const timer = setTimeout(() => end(target), LONGEST_TRANSITION_MS);
-    moving.set(target, () => {
-      clearTimeout(timer);
-      done();
-    });
-  };
   const closeOf = (target: EventTarget) => () => {
     const element = target as Partial<HTMLIonMenuElement & HTMLIonAlertElement> & Element;
     if (element.tagName === 'ION-MENU') void element.close?.();
@@ -99,7 +83,7 @@ function followToolkitOverlays(doc: Document, layer: Layer): () => void {
       name,
       ({ target }) => {
         if (!target) return;
-        begin(target);
+        layer.guard.moved();
         open.get(target)?.();
         open.set(target, layer.back?.openOverlay(closeOf(target)) ?? (() => {}));
       },
@@ -108,13 +92,13 @@ function followToolkitOverlays(doc: Document, layer: Layer): () => void {
       name,
       ({ target }) => {
         if (!target) return;
-        begin(target);
+        layer.guard.moved();
         open.get(target)?.();
         open.delete(target);
       },
     ]),
     ...[...TOOLKIT_OVERLAY_EVENTS.didOpen, ...TOOLKIT_OVERLAY_EVENTS.didClose].map(
-      (name): [string, (event: Event) => void] => [name, ({ target }) => target && end(target)],
+      (name): [string, (event: Event) => void] => [name, () => layer.guard.moved()],
     ),
   ];
   // A tap is a click with a pointer behind it; a key's click (detail 0) is always let through.
@@ -134,7 +118,6 @@ function followToolkitOverlays(doc: Document, layer: Layer): () => void {
     win?.removeEventListener('click', onClick, true);
     win?.removeEventListener('keydown', otherInput, true);
     win?.removeEventListener('popstate', otherInput, true);
-    for (const target of [...moving.keys()]) end(target);
     for (const release of open.values()) release();
     open.clear();
   };

@@ -29,19 +29,15 @@ describe('TapGuard', () => {
     expect(tap(after, 100 + offset)).toBe(acts);
   });
 
-  it('refuses every tap while a dialog opens or closes, and none once it has', () => {
+  it('a tap that closed a dialog, repeated while it fades and after, does nothing; a tap elsewhere acts', () => {
     const { tapGuard, tap } = guard();
     expect(tap(0)).toBe(true);
-    const closed = tapGuard.transition();
+    // Closing begins, the dialog lets taps through to the screen, and it is gone.
+    tapGuard.moved();
     expect(tap(20)).toBe(false);
-    expect(tap(120, 300, 600)).toBe(false);
-    closed();
-    closed();
-    // The repeat of the tap that closed it is still the same tap…
+    tapGuard.moved();
     expect(tap(150)).toBe(false);
-    // …but a tap somewhere else acts, and so does the same place after a pause.
     expect(tap(160, 300, 600)).toBe(true);
-    expect(tap(160 + REPEAT_WINDOW_MS + 1, 100, 100)).toBe(true);
   });
 
   it('a key or the back action between two taps makes them two taps', () => {

@@ -1,7 +1,7 @@
-// Keeps the second tap of a double tap from doing a second thing. While a dialog, picker or
-// drawer opens or closes it is not where the eye sees it (the toolkit lets taps through a
-// closing dialog to the screen under it), and a tap that follows a tap which opened or closed one
-// is the same tap repeated, not a choice made on what is now shown.
+// Keeps the second tap of a double tap from doing a second thing. A tap that opened or closed a
+// dialog, picker or drawer, repeated, would land on what that uncovered (the toolkit lets taps
+// through a closing dialog to the screen under it) or on the dialog just drawn: it is the same
+// tap, not a choice made on what is now shown. A tap elsewhere is a choice and acts.
 
 /** A repeated tap lands this close to the first one (a finger moves a little). */
 export const REPEAT_RADIUS_PX = 32;
@@ -15,27 +15,13 @@ interface Tap {
 }
 
 export class TapGuard {
-  private moving = 0;
   private last: Tap | undefined;
   /** Something opened or closed since the last tap that went through. */
   private changed = false;
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
-  /** A dialog, picker or drawer begins to open or close; `end` is called once it has. */
-  transition(): () => void {
-    this.moving++;
-    this.changed = true;
-    let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
-      this.moving--;
-      this.changed = true;
-    };
-  }
-
-  /** Something appeared or went at once, without an animation. */
+  /** A dialog, picker or drawer opened or closed, or began to. */
   moved(): void {
     this.changed = true;
   }
@@ -54,9 +40,9 @@ export class TapGuard {
       this.changed &&
       at - last.at <= REPEAT_WINDOW_MS &&
       Math.hypot(x - last.x, y - last.y) <= REPEAT_RADIUS_PX;
-    if (this.moving > 0 || repeated) {
+    if (repeated) {
       // A third tap of the same burst is measured from the second.
-      if (repeated) this.last = { x, y, at };
+      this.last = { x, y, at };
       return false;
     }
     this.last = { x, y, at };
@@ -66,31 +52,12 @@ export class TapGuard {
 }
 
 // The toolkit's modal overlays (not its notices, which take no tap away from the screen).
-const PRESENT_EVENTS = [
-  'ionAlertWillPresent',
-  'ionPopoverWillPresent',
-  'ionModalWillPresent',
-  'ionActionSheetWillPresent',
-  'ionLoadingWillPresent',
-];
+const OVERLAYS = ['Alert', 'Popover', 'Modal', 'ActionSheet', 'Loading'];
 
-/** How a toolkit overlay's open and close show in its events. */
-export interface ToolkitOverlayEvents {
-  readonly willOpen: readonly string[];
-  readonly didOpen: readonly string[];
-  readonly willClose: readonly string[];
-  readonly didClose: readonly string[];
-}
-
-export const TOOLKIT_OVERLAY_EVENTS: ToolkitOverlayEvents = {
-  willOpen: [...PRESENT_EVENTS, 'ionWillOpen'],
-  didOpen: [...PRESENT_EVENTS.map((name) => name.replace('Will', 'Did')), 'ionDidOpen'],
-  willClose: [
-    ...PRESENT_EVENTS.map((name) => name.replace('WillPresent', 'WillDismiss')),
-    'ionWillClose',
-  ],
-  didClose: [
-    ...PRESENT_EVENTS.map((name) => name.replace('WillPresent', 'DidDismiss')),
-    'ionDidClose',
-  ],
-};
+/** How a toolkit overlay's opening and closing show in its events (a drawer's included). */
+export const TOOLKIT_OVERLAY_EVENTS = {
+  willOpen: [...OVERLAYS.map((name) => `ion${name}WillPresent`), 'ionWillOpen'],
+  didOpen: [...OVERLAYS.map((name) => `ion${name}DidPresent`), 'ionDidOpen'],
+  willClose: [...OVERLAYS.map((name) => `ion${name}WillDismiss`), 'ionWillClose'],
+  didClose: [...OVERLAYS.map((name) => `ion${name}DidDismiss`), 'ionDidClose'],
+} as const;
