@@ -1,6 +1,6 @@
 // A finger that taps twice where it tapped once: the second tap does nothing more, whether it
 // lands on the same button, on a dialog that is opening, or through one that is closing.
-import type { Locator, Page } from '@playwright/test';
+import type { FileChooser, Locator, Page } from '@playwright/test';
 import { BACKEND_URL } from './ports';
 import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
@@ -92,6 +92,21 @@ for (const gap of GAPS_MS) {
     await expect(profile.name()).toBeVisible();
   });
 }
+
+test('the Restore row tapped twice opens one file chooser', async ({ page, signInNewWorker }) => {
+  const profile = await ProfileScreen.openFrom(await signInNewWorker());
+  const choosers: FileChooser[] = [];
+  page.on('filechooser', (chooser) => choosers.push(chooser));
+  for (const [round, gap] of GAPS_MS.entries()) {
+    await doubleTap(page, profile.restoreRow(), gap);
+    await expect.poll(() => choosers.length).toBe(round + 1);
+    // Closed without a file; whatever the second tap asked has reached the browser by now.
+    await choosers[round].setFiles([]);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    expect(choosers).toHaveLength(round + 1);
+  }
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
 
 test('Start Job and a customer tapped twice: the picker stays up, one clock-in', async ({
   page,

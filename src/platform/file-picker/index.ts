@@ -20,7 +20,13 @@ export const webFilePicker: FilePicker = {
     const at = Date.now();
     if (last && at - last.at < REPEAT_MS) return last.picking;
     const picking = chooseFile(accept);
-    last = { at, picking };
+    const asked = { at, picking };
+    last = asked;
+    // Once it has answered, the next ask opens a new chooser however soon.
+    const settled = () => {
+      if (last === asked) last = undefined;
+    };
+    picking.then(settled, settled);
     return picking;
   },
 };

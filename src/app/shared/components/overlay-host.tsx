@@ -58,7 +58,10 @@ export function useDialogLayer(close: () => void): void {
   useEffect(() => {
     if (!layer) return;
     layer.guard.moved();
-    const release = layer.back?.openOverlay(() => latest.current());
+    const release = layer.back?.openOverlay(() => {
+      layer.guard.otherInput();
+      latest.current();
+    });
     return () => {
       release?.();
       layer.guard.moved();
@@ -73,7 +76,9 @@ export function useDialogLayer(close: () => void): void {
  */
 function followToolkitOverlays(doc: Document, layer: Layer): () => void {
   const open = new Map<EventTarget, () => void>();
+  // Back closed it: the next tap is a new one, wherever it lands.
   const closeOf = (target: EventTarget) => () => {
+    layer.guard.otherInput();
     const element = target as Partial<HTMLIonMenuElement & HTMLIonAlertElement> & Element;
     if (element.tagName === 'ION-MENU') void element.close?.();
     else void element.dismiss?.(undefined, 'backdrop');
@@ -112,12 +117,10 @@ function followToolkitOverlays(doc: Document, layer: Layer): () => void {
   for (const [name, handler] of handlers) doc.addEventListener(name, handler);
   win?.addEventListener('click', onClick, true);
   win?.addEventListener('keydown', otherInput, true);
-  win?.addEventListener('popstate', otherInput, true);
   return () => {
     for (const [name, handler] of handlers) doc.removeEventListener(name, handler);
     win?.removeEventListener('click', onClick, true);
     win?.removeEventListener('keydown', otherInput, true);
-    win?.removeEventListener('popstate', otherInput, true);
     for (const release of open.values()) release();
     open.clear();
   };

@@ -26,7 +26,7 @@ export class TapGuard {
     this.changed = true;
   }
 
-  /** Another input came (a key, the back action): the next tap repeats none before it. */
+  /** Another input came (a key, the back action closing a dialog): the next tap is a new one. */
   otherInput(): void {
     this.last = undefined;
   }
