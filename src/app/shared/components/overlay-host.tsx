@@ -36,6 +36,8 @@ export function useOverlays(): Overlays {
 export interface OverlayStack {
   /** Open until the returned release; back calls `close`, and is refused without one (modal). */
   openOverlay(close?: () => void): () => void;
+  /** The back action itself. */
+  back(): boolean;
 }
 
 interface Layer {
@@ -80,7 +82,9 @@ function followToolkitOverlays(doc: Document, layer: Layer): () => void {
   const closeOf = (target: EventTarget) => () => {
     layer.guard.otherInput();
     const element = target as Partial<HTMLIonMenuElement & HTMLIonAlertElement> & Element;
-    if (element.tagName === 'ION-MENU') void element.close?.();
+    // Gone with its screen without a word: this back goes on to what is really open.
+    if (!element.isConnected) layer.back?.back();
+    else if (element.tagName === 'ION-MENU') void element.close?.();
     else void element.dismiss?.(undefined, 'backdrop');
   };
   const handlers: [string, (event: Event) => void][] = [
