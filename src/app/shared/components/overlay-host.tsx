@@ -156,16 +156,9 @@ function LoadingDialog({ text }: { text: string }) {
   const s = useS();
   const box = useRef<HTMLDivElement>(null);
   const layer = useContext(LayerContext);
-  // Modal: the back action is refused while it shows.
-  useEffect(() => {
-    if (!layer) return;
-    layer.guard.moved();
-    const release = layer.back?.openOverlay();
-    return () => {
-      release?.();
-      layer.guard.moved();
-    };
-  }, [layer]);
+  // Modal: the back action is refused while it shows. It takes no tap (the screens are inert
+  // under it), and what it leaves is what the work it waited for made of the screen.
+  useEffect(() => layer?.back?.openOverlay(), [layer]);
   useEffect(() => {
     box.current?.focus();
     // Escape and Tab stay inside: the dialog is modal and only its owner closes it.
