@@ -36,9 +36,10 @@ async function signUp(page: Page, t: Texts): Promise<void> {
 
 async function logIn(page: Page, t: Texts): Promise<void> {
   await signUp(page, t);
+  // The registration screen stays under sign-up: only sign-up's own fields.
   for (const index of [0, 1, 2])
     await page
-      .locator('input')
+      .locator('.signup-page input')
       .nth(index)
       .pressSequentially(index ? 'secret1' : 'Ann Lee');
   await page.getByRole('button', { name: t.save }).click();

@@ -146,7 +146,7 @@ test('a day of work against a failing backend: nothing claimed sent, everything 
       await expect(messages.bubble(text)).toBeVisible({ timeout: 20_000 });
       await ended;
       // Stored whatever the backend did (after an unreadable answer the field keeps the text).
-      await expect(messages.sendButton()).toBeEnabled();
+      await expect(messages.sendButton()).toHaveAttribute('aria-busy', 'false');
       await expectSentMessagesStored(app);
     }
 

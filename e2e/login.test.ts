@@ -140,12 +140,12 @@ test('sign-in with a wrong password is refused with a notice, with the right one
   await expect(login.signedIn()).toBeVisible();
 });
 
-test('without a usable authenticator the fingerprint is not authorised and the password still works', async ({
+test('without a usable authenticator the fingerprint says so and the password still works', async ({
   page,
 }) => {
   const login = await signedUp(page);
   await login.fingerprint().click();
-  await expect(notice(page, 'Not Authorized').first()).toBeVisible();
+  await expect(notice(page, NOT_SET_UP['en-US']).first()).toBeVisible();
   await login.signIn('secret1');
   await expect(login.signedIn()).toBeVisible();
 });
@@ -210,6 +210,15 @@ test('the fingerprint signs in through the device authenticator, and a failed ch
   await expect(login.signedIn()).toBeVisible({ timeout: 15_000 });
 });
 
+/** What the fingerprint says on a device with no sign-in of its own set up. */
+const NOT_SET_UP: Record<string, string> = {
+  'en-US':
+    'This device has no fingerprint or face sign-in set up. Sign in with your password instead.',
+  'es-ES':
+    'Este dispositivo no tiene configurado el inicio de sesión con huella digital ni con rostro. Inicie sesión con su contraseña.',
+  'pt-BR': 'Este aparelho não tem login por digital ou rosto configurado. Entre com sua senha.',
+};
+
 for (const locale of ['en-US', 'es-ES', 'pt-BR']) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
@@ -225,9 +234,30 @@ for (const locale of ['en-US', 'es-ES', 'pt-BR']) {
       await expect(page.locator('img')).toBeVisible();
       await expect(page.locator('input').first()).toHaveValue('Ann Lee');
       await page.screenshot({ path: info.outputPath(`login-${locale}.png`) });
+      await page.locator('.login-finger-button').click();
+      await expect(notice(page, NOT_SET_UP[locale])).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`fingerprint-${locale}.png`) });
       await page.locator('.login-reset ion-button').click();
       await expect(page.locator('ion-title')).toBeVisible();
+      // Each label shows whole, however long in the language, before and after typing.
+      const labels = page.locator('.forgot-page ion-input .label-text');
+      const clipped = () =>
+        labels.evaluateAll((all) =>
+          all.filter((l) => l.scrollWidth > l.clientWidth + 1).map((l) => l.textContent),
+        );
+      await expect.poll(clipped).toEqual([]);
       await page.screenshot({ path: info.outputPath(`forgot-${locale}.png`) });
+      await page.locator('.forgot-page input').first().pressSequentially('secret1');
+      await expect.poll(clipped).toEqual([]);
+      // The label has risen and shrunk.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => document.getAnimations().filter((a) => a.playState === 'running').length,
+          ),
+        )
+        .toBe(0);
+      await page.screenshot({ path: info.outputPath(`forgot-typed-${locale}.png`) });
     });
   });
 }

@@ -1,6 +1,6 @@
 // The root view: title, theme, languages, the shared overlays and the navigation stack whose
 // first route is "/".
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { NavigatorView, type Navigator } from '@/app/core';
 import { APP_TITLE } from '@/app/shared/app-title';
 import { IonApp } from '@/app/shared/providers/ionic/ion-app';
@@ -19,11 +19,10 @@ export function AppWidget({ navigator, localization }: AppWidgetProps) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  const blockBack = useCallback(() => navigator.blockBack(), [navigator]);
   return (
     <IonApp>
       <LocalizationScope initial={localization}>
-        <OverlayHost blockBack={blockBack} screens={navigator}>
+        <OverlayHost back={navigator} screens={navigator}>
           <NavigatorView navigator={navigator} />
         </OverlayHost>
       </LocalizationScope>

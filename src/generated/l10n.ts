@@ -293,6 +293,14 @@ export class S {
     return lookupMessage('fingerPrint', 'Enter your fingerprint');
   }
 
+  /** "This device has no fingerprint or face sign-in set up. Sign in with your password instead." */
+  get fingerPrintNotSetUp(): string {
+    return lookupMessage(
+      'fingerPrintNotSetUp',
+      'This device has no fingerprint or face sign-in set up. Sign in with your password instead.',
+    );
+  }
+
   /** "Finish: " */
   get finish(): string {
     return lookupMessage('finish', 'Finish: ');

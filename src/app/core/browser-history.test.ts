@@ -139,4 +139,50 @@ describe('attachBrowserHistory', () => {
     await win.press(-1);
     expect(nav.depth).toBe(3);
   });
+
+  it('an overlay over the first screen takes a history entry: back closes it and stays in the app', async () => {
+    const { nav, win } = setUp();
+    let open = true;
+    const release = nav.openOverlay(() => {
+      open = false;
+      release();
+    });
+    expect(win.depth).toBe(2);
+    await win.press(-1);
+    expect(open).toBe(false);
+    expect(nav.depth).toBe(1);
+    expect(win.depth).toBe(1);
+    // Only now does back leave.
+    await win.press(-1);
+    expect(win.index).toBe(0);
+  });
+
+  it.each([
+    ['closes by itself', false, 1],
+    ['is modal and stays through back', true, 2],
+  ])(
+    'an overlay that %s keeps the history at the depth of what is open',
+    async (_, modal, depth) => {
+      const { nav, win } = setUp();
+      const release = nav.openOverlay(modal ? undefined : () => {});
+      if (modal) await win.press(-1);
+      else release();
+      await win.settle();
+      expect(win.depth).toBe(depth);
+      expect(nav.depth).toBe(1);
+    },
+  );
+
+  it('a screen pushed as an overlay closes lands above the screen, and back pops it', async () => {
+    const { nav, win } = setUp();
+    const release = nav.openOverlay(() => {});
+    // The drawer's entry: the drawer closes, then the chosen screen opens.
+    release();
+    nav.push('/a');
+    await win.settle();
+    expect(win.depth).toBe(2);
+    await win.press(-1);
+    expect(nav.depth).toBe(1);
+    expect(win.depth).toBe(1);
+  });
 });

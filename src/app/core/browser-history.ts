@@ -25,8 +25,10 @@ interface Mark {
 let sessions = 0;
 
 /**
- * Mirrors the stack depth into the browser history, so the browser's back (and a hardware back
- * that goes through it) pops the top screen. Returns the function that detaches it.
+ * Mirrors the stack depth, open overlays included, into the browser history, so the browser's
+ * back (and a hardware back that goes through it) closes the top overlay or pops the top screen,
+ * and never leaves the app while something is open over its first screen. Returns the function
+ * that detaches it.
  */
 export function attachBrowserHistory(navigator: Navigator, win: HistoryWindow): () => void {
   // Entries left by an earlier page load carry another session and count as foreign.
@@ -43,7 +45,7 @@ export function attachBrowserHistory(navigator: Navigator, win: HistoryWindow): 
 
   const reconcile = () => {
     if (travelling) return;
-    const depth = navigator.depth;
+    const depth = navigator.backDepth;
     while (historyDepth < depth) {
       historyDepth++;
       win.history.pushState(mark(historyDepth), '');
@@ -82,9 +84,11 @@ export function attachBrowserHistory(navigator: Navigator, win: HistoryWindow): 
   win.history.replaceState(mark(1), '');
   reconcile();
   const unsubscribe = navigator.subscribe(reconcile);
+  const unsubscribeOverlays = navigator.subscribeOverlays(reconcile);
   win.addEventListener('popstate', onPopState);
   return () => {
     unsubscribe();
+    unsubscribeOverlays();
     win.removeEventListener('popstate', onPopState);
   };
 }

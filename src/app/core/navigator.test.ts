@@ -360,4 +360,36 @@ describe('back guard', () => {
     nav.blockBack();
     expect(nav.pop()).toBe(true);
   });
+
+  it('closes the open overlays newest first, then pops; a modal one on top refuses', () => {
+    const nav = start('/home');
+    nav.push('/supports');
+    const closed: string[] = [];
+    const releaseDrawer = nav.openOverlay(() => closed.push('drawer'));
+    nav.openOverlay(() => closed.push('dialog'));
+    expect(nav.backDepth).toBe(4);
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(['dialog']);
+    expect(nav.backDepth).toBe(3);
+
+    const releaseLoading = nav.openOverlay();
+    expect(nav.back()).toBe(false);
+    releaseLoading();
+    // The drawer closed by itself: back goes on to the screens.
+    releaseDrawer();
+    releaseDrawer();
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(['dialog']);
+    expect(patterns(nav)).toEqual(['/home']);
+  });
+
+  it('counts an overlay closed by back as gone, so its own release afterwards changes nothing', () => {
+    const nav = start('/home');
+    const depths: number[] = [];
+    nav.subscribeOverlays(() => depths.push(nav.backDepth));
+    const release = nav.openOverlay(() => release());
+    expect(nav.back()).toBe(true);
+    expect(depths).toEqual([2, 1]);
+    expect(patterns(nav)).toEqual(['/home']);
+  });
 });

@@ -110,6 +110,12 @@ export class Entry {
 
 type Listener = () => void;
 
+/** Something shown over the screens (dialog, picker, drawer) that the back action closes first. */
+interface Overlay {
+  /** Closes it; undefined for a modal one that refuses the back action while it is on top. */
+  readonly close: (() => void) | undefined;
+}
+
 /**
  * The stack of screens. The model holds no DOM: the view renders its snapshot, and the browser
  * history adapter mirrors its depth. Paths and their arguments are checked against the route
@@ -122,6 +128,9 @@ export class Navigator<M extends Module = Module> {
   private readonly listeners = new Set<Listener>();
   private readonly activeModules = new Set<Module>();
   private backBlocks = 0;
+  /** Open overlays, oldest first. */
+  private overlays: readonly Overlay[] = [];
+  private readonly overlayListeners = new Set<Listener>();
   private readonly host: EntryHost;
 
   /** Builds the tree and the registry, starts the root module and shows the first screen. */
@@ -148,12 +157,25 @@ export class Navigator<M extends Module = Module> {
     };
   };
 
+  /** Tells of every change of the open overlays (the screens' listeners hear only the stack). */
+  readonly subscribeOverlays = (listener: Listener): (() => void) => {
+    this.overlayListeners.add(listener);
+    return () => {
+      this.overlayListeners.delete(listener);
+    };
+  };
+
   get top(): Entry {
     return this.entries[this.entries.length - 1];
   }
 
   get depth(): number {
     return this.entries.length;
+  }
+
+  /** How many back steps the app takes before leaving: one per screen and one per overlay. */
+  get backDepth(): number {
+    return this.entries.length + this.overlays.length;
   }
 
   /** Puts the screen of the path on top. Objects in `args` reach the screen as they are. */
@@ -194,10 +216,33 @@ export class Navigator<M extends Module = Module> {
     return true;
   }
 
-  /** The back action (browser or hardware back): a pop, unless something blocks it. */
+  /**
+   * The back action (browser or hardware back): closes the top overlay if one is open, otherwise
+   * pops, unless something blocks it. A modal overlay on top refuses it.
+   */
   back(): boolean {
     if (this.backBlocks > 0) return false;
-    return this.pop();
+    const overlay = this.overlays.at(-1);
+    if (overlay === undefined) return this.pop();
+    if (overlay.close === undefined) return false;
+    this.setOverlays(this.overlays.slice(0, -1));
+    overlay.close();
+    return true;
+  }
+
+  /**
+   * Puts an overlay over the screens until the returned function is called (when it has closed,
+   * whatever closed it). The back action calls `close` and counts it closed at once; without
+   * `close` the overlay is modal and the back action is refused while it is on top.
+   */
+  openOverlay(close?: () => void): () => void {
+    const overlay: Overlay = { close };
+    this.setOverlays([...this.overlays, overlay]);
+    return () => {
+      if (this.overlays.includes(overlay)) {
+        this.setOverlays(this.overlays.filter((o) => o !== overlay));
+      }
+    };
   }
 
   /** Loads the code of the path's screen ahead of its first visit; nothing is put on the stack. */
@@ -214,6 +259,11 @@ export class Navigator<M extends Module = Module> {
       released = true;
       this.backBlocks--;
     };
+  }
+
+  private setOverlays(overlays: readonly Overlay[]): void {
+    this.overlays = overlays;
+    for (const listener of [...this.overlayListeners]) listener();
   }
 
   // push and replace have checked the arguments against the route's screen.

@@ -48,6 +48,8 @@ export const messages: MessageLookup = {
   exit: 'Exit',
   failedRegisterRecord: 'Failed to register point',
   fingerPrint: 'Enter your fingerprint',
+  fingerPrintNotSetUp:
+    'This device has no fingerprint or face sign-in set up. Sign in with your password instead.',
   finish: 'Finish: ',
   finishJob: 'Finish Job',
   flashOff: 'Flash off',

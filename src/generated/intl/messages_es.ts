@@ -49,6 +49,8 @@ export const messages: MessageLookup = {
   exit: 'Salir',
   failedRegisterRecord: 'No se pudo registrar el fichaje',
   fingerPrint: 'Ingrese su huella digital',
+  fingerPrintNotSetUp:
+    'Este dispositivo no tiene configurado el inicio de sesión con huella digital ni con rostro. Inicie sesión con su contraseña.',
   finish: 'Fin: ',
   finishJob: 'Terminar el trabajo',
   flashOff: 'Apagar flash',

@@ -48,6 +48,8 @@ export const messages: MessageLookup = {
   exit: 'Sair',
   failedRegisterRecord: 'Falha ao registrar ponto',
   fingerPrint: 'Entre com sua digital',
+  fingerPrintNotSetUp:
+    'Este aparelho não tem login por digital ou rosto configurado. Entre com sua senha.',
   finish: 'Término: ',
   finishJob: 'Finalizar Trabalho',
   flashOff: 'Desligar flash',

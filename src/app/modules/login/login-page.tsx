@@ -22,7 +22,7 @@ import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { BusyButton } from '@/app/modules/login/components/busy-button';
 import { EyeButton } from '@/app/modules/login/components/eye-button';
-import { LoginStore } from './login-store';
+import { BIOMETRICS_NOT_AVAILABLE, LoginStore } from './login-store';
 import { ForgotScreen } from '@/app/modules/login/pages/forgot/forgot-screen';
 import './login-page.css';
 
@@ -45,11 +45,22 @@ export const LoginPage = observer(function LoginPage() {
   }, [store, username]);
 
   const goHome = () => nav.replace('/home');
-  const notAuthorized = (code: string) =>
-    snackbar.show(() => {}, SnackbarBuilder.failure, s.alertAuthenticate(code));
+  // A device's own failure code comes first and "not authorised" follows it: one notice per
+  // press, the one that says why.
+  const fingerprint = () => {
+    let told = false;
+    const failure = (code: string) => {
+      if (told) return;
+      told = true;
+      const text =
+        code === BIOMETRICS_NOT_AVAILABLE ? s.fingerPrintNotSetUp : s.alertAuthenticate(code);
+      snackbar.show(() => {}, SnackbarBuilder.failure, text);
+    };
+    void store.authenticate(s, failure, goHome);
+  };
 
   const login = () => {
-    if (!form.validate()) return;
+    if (store.loading || !form.validate()) return;
     void store.signIn(
       () => snackbar.show(() => {}, SnackbarBuilder.failure, s.alertLogin),
       goHome,
@@ -62,7 +73,7 @@ export const LoginPage = observer(function LoginPage() {
       <IonContent>
         <main className="login-page">
           <img className="login-logo" src={LOGO} alt="Company logo" />
-          <Form controller={form}>
+          <Form controller={form} onSubmit={login}>
             <CustomTextFormField
               label={s.username}
               obscureText={false}
@@ -95,7 +106,7 @@ export const LoginPage = observer(function LoginPage() {
               className="login-finger-button"
               fill="clear"
               aria-label={s.fingerPrint}
-              onClick={() => void store.authenticate(s, notAuthorized, goHome)}
+              onClick={fingerprint}
             >
               <IonIcon slot="icon-only" icon={fingerPrint} aria-hidden="true" />
             </IonButton>

@@ -23,6 +23,8 @@ export type AuthenticateTexts = Pick<
 >;
 
 export const NOT_AUTHORIZED = 'NOT_AUTHORIZED';
+/** The device's code for "no fingerprint, face or screen lock to check the user with". */
+export const BIOMETRICS_NOT_AVAILABLE = 'NOT_AVAILABLE';
 export const PASSWORD_INVALID = 'PASSWORD_INVALID';
 export const NOT_RESET = 'NOT_RESET';
 /** Sign-in with a password that does not match; the screen shows one text for any failure. */

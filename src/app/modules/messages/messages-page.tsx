@@ -28,7 +28,7 @@ export const MessagesPage = observer(function MessagesPage() {
   useEffect(() => track(store.getMessages(), 'MessagesPage getMessages'), [store, track]);
 
   const onSend = (text: string, clear: () => void) =>
-    void store.send(
+    store.send(
       userStore.company,
       text,
       (code) => snackbar.show(() => {}, SnackbarBuilder.failure, s.alertNotMessage(code)),

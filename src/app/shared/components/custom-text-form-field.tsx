@@ -12,7 +12,7 @@ import {
   type InputFilter,
   type TextInputFormatter,
 } from '@/app/shared/utils/input-filters';
-import { useFormField } from './form';
+import { useFormController, useFormField } from './form';
 import { TextFieldController } from './text-field-controller';
 import './custom-text-form-field.css';
 
@@ -82,10 +82,13 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
   }, [inputFormatters, maxLength]);
 
   // The latest props, for the form's calls between renders.
-  const latest = useRef({ validator, onSaved, controller });
+  const latest = useRef({ validator, onSaved, controller, takesCursor: enabled && !readOnly });
   useLayoutEffect(() => {
-    latest.current = { validator, onSaved, controller };
+    latest.current = { validator, onSaved, controller, takesCursor: enabled && !readOnly };
   });
+  const input = useRef<HTMLIonInputElement>(null);
+  const readOnlyBox = useRef<HTMLDivElement>(null);
+  const form = useFormController();
   const field = useMemo(
     () => ({
       validate: () => {
@@ -95,6 +98,12 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
         return text === undefined;
       },
       save: () => latest.current.onSaved?.(latest.current.controller.text),
+      element: () => input.current ?? readOnlyBox.current,
+      focus: () => {
+        if (!latest.current.takesCursor || !input.current) return false;
+        void input.current.setFocus();
+        return true;
+      },
     }),
     [],
   );
@@ -125,6 +134,7 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
       <Observer>
         {() => (
           <div
+            ref={readOnlyBox}
             className="custom-text-form-field-read-only"
             role="group"
             aria-labelledby={labelId}
@@ -144,6 +154,7 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
     <Observer>
       {() => (
         <IonInput
+          ref={input}
           className={`custom-text-form-field${error && touched ? ' ion-invalid ion-touched' : ''}`}
           label={label}
           labelPlacement="floating"
@@ -162,6 +173,12 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
           maxlength={maxLength}
           value={controller.text}
           onIonInput={onInput}
+          onKeyDown={(event) => {
+            // Not the Enter that ends a composition (an accent, a word of an input method).
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing || !form) return;
+            event.preventDefault();
+            form.enter(field);
+          }}
           data-testid={testId}
         >
           {suffixIcon ? <div slot="end">{suffixIcon}</div> : null}

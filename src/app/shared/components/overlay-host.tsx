@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { useS } from '@/l10n/l10n-scope';
 import { Overlays } from './overlays';
+import { TapGuard, TOOLKIT_OVERLAY_EVENTS } from './tap-guard';
 import './overlay-host.css';
 
 // The toolkit's alert and toast come with their own chunk, fetched once the worker first uses
@@ -30,12 +31,110 @@ export function useOverlays(): Overlays {
   return overlays;
 }
 
+/** Where the back action looks first (the navigator): each open overlay, newest on top. */
+export interface OverlayStack {
+  /** Open until the returned release; back calls `close`, and is refused without one (modal). */
+  openOverlay(close?: () => void): () => void;
+  /** The back action itself. */
+  back(): boolean;
+}
+
+interface Layer {
+  readonly guard: TapGuard;
+  readonly back: OverlayStack | undefined;
+}
+
+const LayerContext = createContext<Layer | undefined>(undefined);
+
+/**
+ * For a dialog or picker drawn by a screen itself, for as long as it is shown: back closes it
+ * (with `close`), and the tap that opened or closed it, repeated, does nothing more.
+ */
+export function useDialogLayer(close: () => void): void {
+  const layer = useContext(LayerContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!layer) return;
+    layer.guard.moved();
+    const release = layer.back?.openOverlay(() => {
+      layer.guard.otherInput();
+      latest.current();
+    });
+    return () => {
+      release?.();
+      layer.guard.moved();
+    };
+  }, [layer]);
+}
+
+/**
+ * Follows the toolkit's dialogs, selects and drawers wherever a screen shows them: back closes
+ * them, and a repeated tap waits for their opening or closing. Returns the function that stops
+ * following.
+ */
+function followToolkitOverlays(doc: Document, layer: Layer): () => void {
+  const open = new Map<EventTarget, () => void>();
+  // Back closed it: the next tap is a new one, wherever it lands.
+  const closeOf = (target: EventTarget) => () => {
+    layer.guard.otherInput();
+    const element = target as Partial<HTMLIonMenuElement & HTMLIonAlertElement> & Element;
+    // Gone with its screen without a word: this back goes on to what is really open.
+    if (!element.isConnected) layer.back?.back();
+    else if (element.tagName === 'ION-MENU') void element.close?.();
+    else void element.dismiss?.(undefined, 'backdrop');
+  };
+  const handlers: [string, (event: Event) => void][] = [
+    ...TOOLKIT_OVERLAY_EVENTS.willOpen.map((name): [string, (event: Event) => void] => [
+      name,
+      ({ target }) => {
+        if (!target) return;
+        layer.guard.moved();
+        open.get(target)?.();
+        open.set(target, layer.back?.openOverlay(closeOf(target)) ?? (() => {}));
+      },
+    ]),
+    ...TOOLKIT_OVERLAY_EVENTS.willClose.map((name): [string, (event: Event) => void] => [
+      name,
+      ({ target }) => {
+        if (!target) return;
+        layer.guard.moved();
+        open.get(target)?.();
+        open.delete(target);
+      },
+    ]),
+    ...[...TOOLKIT_OVERLAY_EVENTS.didOpen, ...TOOLKIT_OVERLAY_EVENTS.didClose].map(
+      (name): [string, (event: Event) => void] => [name, () => layer.guard.moved()],
+    ),
+  ];
+  // A tap is a click with a pointer behind it; a key's click (detail 0) is always let through.
+  const onClick = (event: MouseEvent) => {
+    if (event.detail === 0 || layer.guard.admit(event.clientX, event.clientY)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  const otherInput = () => layer.guard.otherInput();
+  const win = doc.defaultView;
+  for (const [name, handler] of handlers) doc.addEventListener(name, handler);
+  win?.addEventListener('click', onClick, true);
+  win?.addEventListener('keydown', otherInput, true);
+  return () => {
+    for (const [name, handler] of handlers) doc.removeEventListener(name, handler);
+    win?.removeEventListener('click', onClick, true);
+    win?.removeEventListener('keydown', otherInput, true);
+    for (const release of open.values()) release();
+    open.clear();
+  };
+}
+
 export interface OverlayHostProps {
   children?: ReactNode;
   /** Tells of every change of the screen on top (the navigator), which ends the notices shown. */
   screens?: { subscribe(listener: () => void): () => void };
-  /** Refuses the app's back action while the loading dialog is open; returns the release. */
-  blockBack?: () => () => void;
+  /** Where open dialogs, pickers and drawers are put, for the app's back action to close first. */
+  back?: OverlayStack;
   overlays?: Overlays;
 }
 
@@ -52,10 +151,13 @@ export function LoadingIndicatorWidget({ text }: { text: string }) {
   );
 }
 
-function LoadingDialog({ text, blockBack }: { text: string; blockBack?: () => () => void }) {
+function LoadingDialog({ text }: { text: string }) {
   const s = useS();
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => blockBack?.(), [blockBack]);
+  const layer = useContext(LayerContext);
+  // Modal: the back action is refused while it shows. It takes no tap (the screens are inert
+  // under it), and what it leaves is what the work it waited for made of the screen.
+  useEffect(() => layer?.back?.openOverlay(), [layer]);
   useEffect(() => {
     box.current?.focus();
     // Escape and Tab stay inside: the dialog is modal and only its owner closes it.
@@ -88,8 +190,10 @@ function LoadingDialog({ text, blockBack }: { text: string; blockBack?: () => ()
 export const NOTICE_ANCHOR = 'data-notice-anchor';
 
 /** Holds the overlays above `children`; the screens under it are inert while loading shows. */
-export function OverlayHost({ children, blockBack, screens, overlays: given }: OverlayHostProps) {
+export function OverlayHost({ children, back, screens, overlays: given }: OverlayHostProps) {
   const overlays = useMemo(() => given ?? new Overlays(), [given]);
+  const layer = useMemo(() => ({ guard: new TapGuard(), back }), [back]);
+  useEffect(() => followToolkitOverlays(document, layer), [layer]);
   useEffect(() => screens?.subscribe(() => overlays.screenChanged()), [screens, overlays]);
   // Once wanted, kept: Ionic moves an overlay out of React's tree, so it is never unmounted.
   const [toolkit, setToolkit] = useState(false);
@@ -112,26 +216,28 @@ export function OverlayHost({ children, blockBack, screens, overlays: given }: O
     };
   }, [overlays]);
   return (
-    <OverlaysContext value={overlays}>
-      <Observer>
-        {() => (
-          <div className="overlay-host-content" inert={overlays.loadingText !== undefined}>
-            {children}
-          </div>
+    <LayerContext value={layer}>
+      <OverlaysContext value={overlays}>
+        <Observer>
+          {() => (
+            <div className="overlay-host-content" inert={overlays.loadingText !== undefined}>
+              {children}
+            </div>
+          )}
+        </Observer>
+        <Observer>
+          {() =>
+            overlays.loadingText === undefined ? null : (
+              <LoadingDialog text={overlays.loadingText} />
+            )
+          }
+        </Observer>
+        {toolkit && (
+          <Suspense fallback={null}>
+            <ToolkitOverlays overlays={overlays} />
+          </Suspense>
         )}
-      </Observer>
-      <Observer>
-        {() =>
-          overlays.loadingText === undefined ? null : (
-            <LoadingDialog text={overlays.loadingText} blockBack={blockBack} />
-          )
-        }
-      </Observer>
-      {toolkit && (
-        <Suspense fallback={null}>
-          <ToolkitOverlays overlays={overlays} />
-        </Suspense>
-      )}
-    </OverlaysContext>
+      </OverlaysContext>
+    </LayerContext>
   );
 }

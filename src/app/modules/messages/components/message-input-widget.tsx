@@ -2,27 +2,47 @@
 // field grows to a few lines as the message does, then scrolls; near the length limit a counter
 // shows how much is left.
 import { send } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
 import { IonTextarea } from '@/app/shared/providers/ionic/ion-textarea';
 import { MESSAGE_MAX_LENGTH } from '@/app/shared/stores/messages-store';
 import { useS } from '@/l10n/l10n-scope';
+import { log } from '@/platform/logger';
 import './message-input-widget.css';
 
 /** The counter shows from this many characters on. */
 export const COUNTER_FROM = MESSAGE_MAX_LENGTH - 100;
 
 export interface MessageInputWidgetProps {
-  /** Sends the text as typed; `clear` empties the field (called when the send succeeded). */
-  onSend: (text: string, clear: () => void) => void;
+  /**
+   * Sends the text as typed; `clear` empties the field (called when the send succeeded). Settles
+   * when the send has ended, whatever its outcome.
+   */
+  onSend: (text: string, clear: () => void) => Promise<void>;
 }
+
+/** A text of blanks only says nothing: there is nothing to send. */
+const isBlank = (text: string) => text.trim() === '';
 
 export function MessageInputWidget({ onSend }: MessageInputWidgetProps) {
   const s = useS();
   const [text, setText] = useState('');
-  // Always enabled: an empty field sends an empty message, and a tap during a send starts another.
-  const sendNow = () => onSend(text, () => setText(''));
+  // One send at a time: a second tap (or Enter) while one runs does nothing. The ref answers at
+  // once, before the disabled button is drawn.
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const sendNow = (typed: string) => {
+    if (sending.current || isBlank(typed)) return;
+    sending.current = true;
+    setBusy(true);
+    void onSend(typed, () => setText(''))
+      .catch((error: unknown) => log.warn('MessageInputWidget send: ' + String(error)))
+      .finally(() => {
+        sending.current = false;
+        setBusy(false);
+      });
+  };
   return (
     <div className="message-input-widget">
       <div className="message-input-column">
@@ -44,7 +64,7 @@ export function MessageInputWidget({ onSend }: MessageInputWidgetProps) {
             // input may not have reached the state yet.
             if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
             event.preventDefault();
-            onSend(String(event.currentTarget.value ?? ''), () => setText(''));
+            sendNow(String(event.currentTarget.value ?? ''));
           }}
         />
         {text.length >= COUNTER_FROM ? (
@@ -57,7 +77,9 @@ export function MessageInputWidget({ onSend }: MessageInputWidgetProps) {
         className="message-send-button"
         shape="round"
         aria-label={s.send}
-        onClick={sendNow}
+        disabled={busy || isBlank(text)}
+        aria-busy={busy}
+        onClick={() => sendNow(text)}
       >
         <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
       </IonButton>

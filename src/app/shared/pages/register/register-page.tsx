@@ -53,8 +53,9 @@ export function RegisterPage() {
     void store.register(company, onFailure, onSuccess);
   };
 
+  // Sign-up goes on top, so that back from it returns here rather than out of the app.
   const onCancel = () => {
-    if (userStore.currentUser.companyId == null) navigator.replace('/login/signup');
+    if (userStore.currentUser.companyId == null) navigator.push('/login/signup');
     else navigator.pop();
   };
 
@@ -81,7 +82,7 @@ export function RegisterPage() {
       <IonContent>
         <div className="register-body">
           <h2 className="register-heading">{s.registerCompany}</h2>
-          <Form controller={form}>
+          <Form controller={form} onSubmit={onRegister}>
             <CustomTextFormField
               label={s.registerWithToken}
               obscureText={false}

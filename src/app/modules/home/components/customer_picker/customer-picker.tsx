@@ -5,6 +5,7 @@ import type { CompanyModel, CustomerModel } from '@/app/shared/models';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonCard } from '@/app/shared/providers/ionic/ion-card';
 import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
+import { useDialogLayer } from '@/app/shared/components/overlay-host';
 import { useLoad } from '@/app/shared/components/use-load';
 import { useS } from '@/l10n/l10n-scope';
 import type { HomeStore } from '@/app/modules/home/home-store';
@@ -24,6 +25,8 @@ export const CustomerPicker = observer(function CustomerPicker({
 }: CustomerPickerProps) {
   const s = useS();
   const { state: load, track } = useLoad();
+  // Back closes it without a customer, as Cancel does.
+  useDialogLayer(() => onClose(undefined));
 
   useEffect(() => {
     // Without the company's id there is nothing to list the customers of.

@@ -38,7 +38,7 @@ export const ForgotPage = observer(function ForgotPage() {
   }, [store]);
 
   const reset = () => {
-    if (!form.validate()) return;
+    if (store.loading || !form.validate()) return;
     void store.forgotPassword(
       next.text,
       (code) => snackbar.show(() => {}, SnackbarBuilder.failure, s.alertResetPassword(code)),
@@ -59,7 +59,7 @@ export const ForgotPage = observer(function ForgotPage() {
       </IonHeader>
       <IonContent>
         <main className="forgot-page">
-          <Form controller={form}>
+          <Form controller={form} onSubmit={reset}>
             <CustomTextFormField
               label={s.previousPassword}
               obscureText={!store.passwordVisible}
@@ -68,6 +68,7 @@ export const ForgotPage = observer(function ForgotPage() {
               inputFormatters={PASSWORD_INPUT_FILTERS}
               suffixIcon={<EyeButton store={store} label={s.previousPassword} />}
               validator={(value) => ValidationMixin.isPasswordValid(s, value)}
+              textInputAction="next"
             />
             <CustomTextFormField
               label={s.newPassword}
@@ -79,6 +80,7 @@ export const ForgotPage = observer(function ForgotPage() {
               suffixIcon={<EyeButton store={store} label={s.newPassword} />}
               validator={(value) => ValidationMixin.isPasswordValid(s, value)}
               helperText={s.alertInvalidCharacter}
+              textInputAction="next"
             />
             <CustomTextFormField
               label={s.confirmPassword}

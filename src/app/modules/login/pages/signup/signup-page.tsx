@@ -34,7 +34,7 @@ export const SignupPage = observer(function SignupPage() {
   const record = useMemo(() => new UserModel(), []);
 
   const save = () => {
-    if (!form.validate()) return;
+    if (store.loading || !form.validate()) return;
     form.save();
     void store.signUp(
       () => snackbar.show(() => {}, SnackbarBuilder.failure, s.alertNotAccount),
@@ -42,7 +42,8 @@ export const SignupPage = observer(function SignupPage() {
         // The first account: from now on the records must not be evicted.
         void storage.requestPersistence();
         void store.userStore.loadCurrentUser();
-        nav.replace('/login');
+        // Nothing stays under the login screen (the registration may lie below sign-up).
+        nav.resetTo('/login');
       },
       record,
     );
@@ -52,7 +53,7 @@ export const SignupPage = observer(function SignupPage() {
       <IonContent>
         <main className="signup-page">
           <h1 className="signup-title">{s.signUP}</h1>
-          <Form controller={form}>
+          <Form controller={form} onSubmit={save}>
             <CustomTextFormField
               label={s.username}
               obscureText={false}
@@ -62,6 +63,7 @@ export const SignupPage = observer(function SignupPage() {
               validator={(value) => ValidationMixin.isUsernameValid(s, value)}
               helperText={s.helperUsername}
               keyboardType="text"
+              textInputAction="next"
               onSaved={(value) => (record.username = value.trim())}
             />
             <CustomTextFormField
@@ -74,6 +76,7 @@ export const SignupPage = observer(function SignupPage() {
               suffixIcon={<EyeButton store={store} label={s.password} />}
               validator={(value) => ValidationMixin.isPasswordValid(s, value)}
               helperText={s.alertInvalidCharacter}
+              textInputAction="next"
               onSaved={(value) => (record.password = value.trim())}
             />
             <CustomTextFormField
