@@ -23,7 +23,7 @@ test('Back closes the customer picker, the warning dialog and the drawer, each i
   // The company is the worker's own: Messages warns, over the open drawer.
   await home.openDrawer();
   await home.drawerEntry('Messages').click();
-  const warning = page.locator('ion-alert');
+  const warning = page.locator('ion-alert:not(.overlay-hidden)');
   await expect(warning).toBeVisible();
   await page.goBack();
   await expect(warning).toBeHidden();

@@ -105,7 +105,8 @@ test('the Restore row tapped twice opens one file chooser', async ({ page, signI
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
     expect(choosers).toHaveLength(round + 1);
   }
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // No dialog came up (the toolkit keeps a dialog drawn once, hidden, for its next use).
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
 });
 
 test('Start Job and a customer tapped twice: the picker stays up, one clock-in', async ({

@@ -8,6 +8,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -56,7 +57,9 @@ export function useDialogLayer(close: () => void): void {
   useEffect(() => {
     latest.current = close;
   });
-  useEffect(() => {
+  // Before the browser takes its next input: a passive effect may come after a tap that already
+  // landed on what was just drawn.
+  useLayoutEffect(() => {
     if (!layer) return;
     layer.guard.moved();
     const release = layer.back?.openOverlay(() => {
