@@ -44,6 +44,9 @@ function showDatabaseError(root: Root, error: unknown, s: S): void {
   if (error instanceof DatabaseUnavailableError && error.reason === 'locked') {
     // The one start-up failure a worker meets in daily use: said in the phone's language.
     showError(root, s.alreadyOpenTitle, s.alreadyOpenText, undefined, s.retry);
+  } else if (error instanceof DatabaseUnavailableError && error.reason === 'damaged') {
+    // Kept as it is: a damaged file may still give back its records, or a backup replaces it.
+    showError(root, s.damagedTitle, s.damagedText, error, s.retry);
   } else if (error instanceof DatabaseUnavailableError && error.reason === 'newer') {
     showError(
       root,
@@ -59,6 +62,23 @@ function showDatabaseError(root: Root, error: unknown, s: S): void {
       error,
     );
   }
+}
+
+/**
+ * The browser may delete the site's files under the running app (cleared site data, eviction):
+ * checked whenever the app comes back to the foreground, and by the punches themselves. Once
+ * gone, the app gives way to a screen that says so, since nothing more would be kept.
+ */
+function watchStorage(root: Root, detach: () => void, s: S): void {
+  const helper = browserDatabase();
+  helper.onStorageLost(() => {
+    detach();
+    showError(root, s.dataGoneTitle, s.dataGoneText, undefined, s.retry);
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    helper.storageKept().catch((error: unknown) => log.warn('storage check: ' + String(error)));
+  });
 }
 
 async function main(): Promise<void> {
@@ -121,6 +141,7 @@ async function main(): Promise<void> {
     showDatabaseError(root, error, localization.s);
     return;
   }
+  watchStorage(root, detach, localization.s);
 
   if (import.meta.env.PROD) {
     const { registerSW } = await import('virtual:pwa-register');

@@ -25,6 +25,7 @@ import { SupportsStore } from '@/app/shared/pages/supports/supports-store';
 import { StorageStore } from '@/app/shared/stores/storage-store';
 import { ReconnectUploads } from '@/app/shared/stores/reconnect-uploads';
 import { BackupStore } from '@/app/shared/stores/backup-store';
+import { KeptDataStore } from '@/app/shared/stores/kept-data-store';
 import { log } from '@/platform/logger';
 
 /**
@@ -94,6 +95,7 @@ function rootBindings(platform: PlatformServices): readonly Binding[] {
           r.get(MessagesStore),
           r.get(CustomersStore),
           r.get(RecordStore),
+          r.get(KeptDataStore),
         ),
     ),
     Bind.onFirstUse(
@@ -118,6 +120,17 @@ function rootBindings(platform: PlatformServices): readonly Binding[] {
           imagePicker: platform.imagePicker,
           preferences: platform.preferences,
           clock: platform.clock,
+          appReload: platform.appReload,
+          backedUp: (at) => r.get(KeptDataStore).noteBackup(at),
+        }),
+    ),
+    Bind.atStart(
+      KeptDataStore,
+      (r) =>
+        new KeptDataStore({
+          database,
+          backupRepository: r.get(BackupRepository),
+          preferences: platform.preferences,
           appReload: platform.appReload,
         }),
     ),
@@ -157,6 +170,19 @@ function appRoutes(platform: PlatformServices) {
       '/supports',
       lazyScreen(() =>
         import('@/app/shared/pages/supports/supports-page').then((m) => m.SupportsPage),
+      ),
+    ),
+    // The start's answers to data that cannot be read or are gone.
+    screenRoute(
+      '/unreadable',
+      lazyScreen(() =>
+        import('@/app/shared/pages/data-problem/data-problem-page').then((m) => m.UnreadablePage),
+      ),
+    ),
+    screenRoute(
+      '/data-lost',
+      lazyScreen(() =>
+        import('@/app/shared/pages/data-problem/data-problem-page').then((m) => m.DataLostPage),
       ),
     ),
     moduleRoute('/home', new HomeModule(platform)),

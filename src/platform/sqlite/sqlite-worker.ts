@@ -121,6 +121,27 @@ function pool() {
   return poolPromise;
 }
 
+/**
+ * Whether the pool's files still lie in the origin's storage. Cleared site data takes the
+ * directory away while the pool's handles stay open and go on writing to nothing that is kept.
+ */
+async function poolFilesKept(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const files = await (
+      await root.getDirectoryHandle(`.${POOL_NAME}`)
+    ).getDirectoryHandle('.opaque');
+    for await (const entry of files.keys()) {
+      void entry;
+      return true;
+    }
+    return false;
+  } catch (e) {
+    if ((e as Error | undefined)?.name === 'NotFoundError') return false;
+    throw e;
+  }
+}
+
 async function handle(req: WorkerRequest) {
   switch (req.op) {
     case 'open': {
@@ -164,6 +185,9 @@ async function handle(req: WorkerRequest) {
       copyDb((await pool()).sqlite3, imageOf(req.image), fileOf(req.path));
       return undefined;
     }
+    case 'kept':
+      fileOf(req.path);
+      return poolFilesKept();
     case 'close': {
       open.get(req.path)?.close();
       open.delete(req.path);

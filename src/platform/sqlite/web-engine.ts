@@ -143,6 +143,7 @@ export class WebEngine implements SqliteEngine {
       replaceWith: async (image: SqliteImage) => {
         await session.send({ op: 'replace', path, image: image.image });
       },
+      storageKept: async () => (await session.send({ op: 'kept', path })) === true,
     };
   }
 }

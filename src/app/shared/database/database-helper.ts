@@ -126,6 +126,9 @@ export class DatabaseHelper {
   }
 
   #opening: Promise<Database> | undefined;
+  #createdNow = false;
+  #storageLost = false;
+  readonly #lostListeners = new Set<() => void>();
 
   /**
    * One upload per company and kind at a time, for every store over this database however it
@@ -149,6 +152,37 @@ export class DatabaseHelper {
       });
     }
     return this.#opening;
+  }
+
+  /** Whether this run's open made the file: nothing was there before. */
+  get createdNow(): boolean {
+    return this.#createdNow;
+  }
+
+  /**
+   * Whether the file is still in the browser's storage. The first time it is found gone, the
+   * listeners of `onStorageLost` hear of it; from then on nothing written can be kept.
+   */
+  async storageKept(): Promise<boolean> {
+    if (this.#storageLost) return false;
+    if (await (await this.database).storageKept()) return true;
+    this.#storageLost = true;
+    log.error('the database file is no longer in the browser storage');
+    for (const listener of this.#lostListeners) {
+      try {
+        listener();
+      } catch (error) {
+        log.error(error);
+      }
+    }
+    return false;
+  }
+
+  /** Calls `listener` once the file is found gone; answers the function that stops it. */
+  onStorageLost(listener: () => void): () => void {
+    const own = () => listener();
+    this.#lostListeners.add(own);
+    return () => this.#lostListeners.delete(own);
   }
 
   private async open(): Promise<Database> {
@@ -186,6 +220,7 @@ export class DatabaseHelper {
         );
       },
     });
+    this.#createdNow = created;
     if (!created) {
       try {
         for (const statement of INDEX_STATEMENTS) await db.execute(statement);

@@ -59,6 +59,15 @@ export class BackupRepository {
     this.helper.changes.publish(...ALL_TABLES);
   }
 
+  /** Whether there is an account, and how many records there are: what a loss would take. */
+  async keptFigures(): Promise<{ account: boolean; records: number }> {
+    const db = await this.helper.database;
+    const [row] = await db.rawQuery(
+      'SELECT (SELECT count(*) FROM users) AS users, (SELECT count(*) FROM records) AS records',
+    );
+    return { account: Number(row?.users ?? 0) > 0, records: Number(row?.records ?? 0) };
+  }
+
   /** Records that only this phone holds: of individual companies, or not yet sent. */
   async localOnlyRecords(): Promise<number> {
     const db = await this.helper.database;

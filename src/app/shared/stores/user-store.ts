@@ -33,6 +33,11 @@ export class _UserStoreBase {
   companies: CompanyModel[] = [];
   isJobing = false;
   isOnline = false;
+  /**
+   * Why the latest session read failed; undefined when it succeeded. A failed read is never
+   * taken for "no account": the start-up says that the data cannot be read.
+   */
+  readFailure: unknown = undefined;
 
   connectionStatus: NetworkType = 'none';
   readonly connectivity: Connectivity;
@@ -110,9 +115,31 @@ export class _UserStoreBase {
     this.setIsOnline(type === 'wifi' || type === 'mobile');
   }
 
+  /** Reads the session; a failure is kept in `readFailure` and answered as no user. */
   async loadCurrentUser(): Promise<UserModel> {
-    const user = await this.userRepository.getUser();
-    await this.getCompanies();
+    try {
+      const user = await this.readSession();
+      runInAction(() => {
+        this.readFailure = undefined;
+      });
+      return user;
+    } catch (error) {
+      log.error('UserStore the session cannot be read: ' + String(error));
+      runInAction(() => {
+        this.readFailure = error;
+      });
+      return new UserModel();
+    }
+  }
+
+  /** Reads the user and the companies; rejects when either cannot be read. */
+  private async readSession(): Promise<UserModel> {
+    const user = await this.userRepository.readUser();
+    log.debug('UserStore getCompanies');
+    const list = await this.companyRepository.readCompanies();
+    runInAction(() => {
+      this.companies = list;
+    });
     if (user.username == null) {
       if (this.companies.length !== 1) return user;
       // Deliberately on the record already held, not on the one just read; observers hear of it
@@ -211,6 +238,7 @@ export class UserStore extends _UserStoreBase {
         companies: observableRef,
         isJobing: observable,
         isOnline: observable,
+        readFailure: observableRef,
         setCurrentUser: named('setCurrentUser'),
         setIsJobing: named('setIsJobing'),
         setIsOnline: named('setIsOnline'),

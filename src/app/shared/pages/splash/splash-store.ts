@@ -2,13 +2,14 @@
 // where to go; with an account online it first gives the start-up uploads up to 3 seconds.
 import { CompanyType, type CompanyModel, type UserModel } from '@/app/shared/models';
 import type { _CustomersStoreBase } from '@/app/shared/stores/customers-store';
+import type { _KeptDataStoreBase } from '@/app/shared/stores/kept-data-store';
 import type { _MessagesStoreBase } from '@/app/shared/stores/messages-store';
 import type { RecordStoreBase } from '@/app/shared/stores/record-store';
 import type { _UserStoreBase } from '@/app/shared/stores/user-store';
 import { log } from '@/platform/logger';
 
 /** Where the splash screen can lead. */
-export type SplashRoute = '/login' | '/register' | '/login/signup';
+export type SplashRoute = '/login' | '/register' | '/login/signup' | '/unreadable' | '/data-lost';
 
 /** The splash is shown at least this long. */
 export const LOAD_WAIT_MS = 1000;
@@ -20,17 +21,20 @@ export class _SplashStoreBase {
   readonly messagesStore: _MessagesStoreBase;
   readonly customersStore: _CustomersStoreBase;
   readonly recordStore: RecordStoreBase;
+  readonly keptData: Pick<_KeptDataStoreBase, 'ready' | 'lost'> | undefined;
 
   constructor(
     userStore: _UserStoreBase,
     messagesStore: _MessagesStoreBase,
     customersStore: _CustomersStoreBase,
     recordStore: RecordStoreBase,
+    keptData?: Pick<_KeptDataStoreBase, 'ready' | 'lost'>,
   ) {
     this.userStore = userStore;
     this.messagesStore = messagesStore;
     this.customersStore = customersStore;
     this.recordStore = recordStore;
+    this.keptData = keptData;
   }
 
   /** Starts the upload of each corporate company's unsent records; settles when they have. */
@@ -81,8 +85,13 @@ export class _SplashStoreBase {
     const run = async () => {
       // What the session says, once it has read it: a slow first read must not look like a new
       // device, which would be offered a second account.
-      await Promise.all([wait(LOAD_WAIT_MS), this.userStore.ready]);
+      await Promise.all([wait(LOAD_WAIT_MS), this.userStore.ready, this.keptData?.ready]);
       if (stopped) return;
+      const problem = this.dataProblem();
+      if (problem) {
+        navigate(problem);
+        return;
+      }
       const user = this.userStore.currentUser;
       if (user.username && this.userStore.isOnline) {
         const companies = this.userStore.companies;
@@ -103,6 +112,16 @@ export class _SplashStoreBase {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
+  }
+
+  /**
+   * A session that could not be read, or data the last run had and this start does not find:
+   * never taken for a new phone, which would be offered a second account.
+   */
+  dataProblem(): '/unreadable' | '/data-lost' | undefined {
+    if (this.userStore.readFailure !== undefined) return '/unreadable';
+    if (this.keptData?.lost) return '/data-lost';
+    return undefined;
   }
 
   /** A local account signs in; without one, a device with its company signs up, else joins one. */
