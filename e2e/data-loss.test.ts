@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/journey';
 import { AppPage } from './pages/app-page';
-import { databaseFileBytes, damageDatabasePage } from './pages/database-file';
+import { databaseFileBytes, damageDatabasePage, keptDamagedFiles } from './pages/database-file';
 import { type HomeScreen, homeOfNewUser } from './pages/home-page';
 import { LoginScreen, openApp } from './pages/login-screens';
 import { BackupDialog, chooseFile, ProfileScreen } from './pages/profile-page';
@@ -38,61 +38,58 @@ async function restore(page: Page, button: string, file: Buffer): Promise<void> 
 
 const screenOnTop = (page: Page) => new AppPage(page).screen();
 
-test('a damaged page of the account: the start says the data cannot be read, keeps the file, and restores', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const home = await homeOfNewUser(page);
-  await home.clockIn('CUSTOMER 01');
-  const file = await backUp(page, home);
-  const app = new AppPage(page);
-  const [users] = await app.sql("SELECT rootpage FROM sqlite_master WHERE name = 'users'");
-  const damaged = await damageDatabasePage(page, Number(users.rootpage));
-
-  // Neither the registration nor the sign-up: a screen that says so, whose "Try again" starts
-  // the app again and meets the same damage.
-  for (const start of ['first', 'again']) {
-    if (start === 'first') await openApp(page);
-    else await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(screenOnTop(page)).toHaveAttribute('data-route', '/unreadable');
-    await expect(
-      page.getByRole('heading', { name: 'Orvendal Max cannot read its data' }),
-    ).toBeVisible();
-  }
-  expect(await databaseFileBytes(page)).toEqual(damaged);
-
-  // The backup takes the damaged content's place; its record is back on the home screen.
-  await openApp(page);
-  await expect(screenOnTop(page)).toHaveAttribute('data-route', '/unreadable');
-  await restore(page, 'Restore from a backup', file);
-  await expect(home.finishJob()).toBeVisible();
-  await expect(home.cards()).toHaveCount(1);
-});
-
-test('a damaged first page: the start names the damage and leaves the file as it is', async ({
-  page,
-}) => {
-  await homeOfNewUser(page);
-  const damaged = await damageDatabasePage(page, 1);
-  await openApp(page);
-  const alert = new AppPage(page).startupError();
-  await expect(alert.getByRole('heading')).toHaveText("Orvendal Max's data file is damaged");
-  await expect(alert).toContainText('It is kept as it is; nothing has been deleted.');
-  await expect(alert).not.toContainText('private storage');
-  expect(await databaseFileBytes(page)).toEqual(damaged);
-});
-
-for (const [noticed, how] of [
-  ['at the next tap', 'tap'],
-  ['when the app comes back to the foreground', 'foreground'],
+for (const [part, table] of [
+  ["the account's page", 'users'],
+  ['the first page, with the file header', undefined],
 ] as const) {
-  test(`site data deleted under the running app is told ${noticed}; the next start says what went`, async ({
+  test(`${part} damaged: the start says so, keeps the file, and restores a backup`, async ({
     page,
   }) => {
     test.setTimeout(120_000);
     const home = await homeOfNewUser(page);
     await home.clockIn('CUSTOMER 01');
-    await backUp(page, home);
+    const file = await backUp(page, home);
+    const app = new AppPage(page);
+    const [root] = table
+      ? await app.sql('SELECT rootpage FROM sqlite_master WHERE name = ?', [table])
+      : [{ rootpage: 1 }];
+    const damaged = await damageDatabasePage(page, Number(root.rootpage));
+
+    // Neither the registration nor the sign-up, nor storage the browser refuses: a screen that
+    // names the damage, whose "Try again" starts the app again and meets the same damage.
+    for (const start of ['first', 'again']) {
+      if (start === 'first') await openApp(page);
+      else await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(screenOnTop(page)).toHaveAttribute('data-route', '/unreadable');
+      await expect(
+        page.getByRole('heading', { name: "Orvendal Max's data file is damaged" }),
+      ).toBeVisible();
+      await expect(screenOnTop(page)).toContainText('nothing has been deleted');
+    }
+    expect(await databaseFileBytes(page)).toEqual(damaged);
+
+    // The backup takes the damaged content's place, the damaged bytes kept in a file beside
+    // it; its record is back on the home screen.
+    await openApp(page);
+    await expect(screenOnTop(page)).toHaveAttribute('data-route', '/unreadable');
+    await restore(page, 'Restore from a backup', file);
+    await expect(home.finishJob()).toBeVisible();
+    await expect(home.cards()).toHaveCount(1);
+    expect(await keptDamagedFiles(page)).toEqual([damaged]);
+  });
+}
+
+for (const [noticed, how, choice] of [
+  ['at the next tap', 'tap', 'Start as a new phone'],
+  ['when the app comes back to the foreground', 'foreground', 'Restore from a backup'],
+] as const) {
+  test(`site data deleted under the running app is told ${noticed}; the next start says what went, then: ${choice}`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const home = await homeOfNewUser(page);
+    await home.clockIn('CUSTOMER 01');
+    const file = await backUp(page, home);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', { origin: DEV_URL, storageTypes: 'all' });
 
@@ -110,11 +107,20 @@ for (const [noticed, how] of [
       page.getByRole('heading', { name: 'The data of this phone are gone' }),
     ).toBeVisible();
     await expect(screen).toContainText('Records it held: 1');
-    await expect(screen).toContainText('Last backup: ');
+    await expect(screen).toContainText(/Last backup: [A-Z][a-z]+ \d\d, \d\d/);
     // Told until the worker has chosen: a start meanwhile tells it again.
     await page.reload();
     await expect(screenOnTop(page)).toHaveAttribute('data-route', '/data-lost');
-    await screenOnTop(page).getByRole('button', { name: 'Start as a new phone' }).click();
+    if (choice === 'Restore from a backup') {
+      await restore(page, choice, file);
+      await expect(home.finishJob()).toBeVisible();
+      await expect(home.cards()).toHaveCount(1);
+      // The loss has been mended: the next start signs in.
+      await page.reload();
+      await new LoginScreen(page).expectShown('Ann Lee');
+      return;
+    }
+    await screenOnTop(page).getByRole('button', { name: choice }).click();
     await expect(screenOnTop(page)).toHaveAttribute('data-route', '/register');
     await page.reload();
     await expect(screenOnTop(page)).toHaveAttribute('data-route', '/register');

@@ -44,9 +44,6 @@ function showDatabaseError(root: Root, error: unknown, s: S): void {
   if (error instanceof DatabaseUnavailableError && error.reason === 'locked') {
     // The one start-up failure a worker meets in daily use: said in the phone's language.
     showError(root, s.alreadyOpenTitle, s.alreadyOpenText, undefined, s.retry);
-  } else if (error instanceof DatabaseUnavailableError && error.reason === 'damaged') {
-    // Kept as it is: a damaged file may still give back its records, or a backup replaces it.
-    showError(root, s.damagedTitle, s.damagedText, error, s.retry);
   } else if (error instanceof DatabaseUnavailableError && error.reason === 'newer') {
     showError(
       root,
@@ -134,14 +131,21 @@ async function main(): Promise<void> {
   startTransition(() =>
     root.render(<AppWidget navigator={navigator} localization={localization} />),
   );
+  let opened = false;
   try {
     await database;
+    opened = true;
   } catch (error) {
-    detach();
-    showDatabaseError(root, error, localization.s);
-    return;
+    if (!(error instanceof DatabaseUnavailableError && error.reason === 'damaged')) {
+      detach();
+      showDatabaseError(root, error, localization.s);
+      return;
+    }
+    // A damaged file, kept as it is: the session cannot be read, and the app's own screen says
+    // so and offers to restore a backup in its place.
+    log.error('the database file is damaged', error);
   }
-  watchStorage(root, detach, localization.s);
+  if (opened) watchStorage(root, detach, localization.s);
 
   if (import.meta.env.PROD) {
     const { registerSW } = await import('virtual:pwa-register');

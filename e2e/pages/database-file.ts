@@ -76,3 +76,18 @@ export async function databaseFileBytes(page: Page): Promise<number[]> {
     throw new Error('no pool file holds the database');
   });
 }
+
+/** The damaged databases the app kept beside its storage before a backup replaced them. */
+export async function keptDamagedFiles(page: Page): Promise<number[][]> {
+  await page.goto(`${DEV_URL}/assets/cfg/app_settings.json`);
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const kept: number[][] = [];
+    for await (const [name, handle] of root.entries()) {
+      if (!name.startsWith('orvendalmax-damaged-')) continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      kept.push([...new Uint8Array(await file.arrayBuffer())]);
+    }
+    return kept;
+  });
+}

@@ -46,6 +46,13 @@ export interface SqliteEngine {
   documentsDirectory(): Promise<string>;
   /** Opens the file, making it when it does not exist. The app never deletes one. */
   open(path: string): Promise<SqliteConnection>;
+  /** A database file's bytes opened in memory, when no file could be opened. */
+  openImage?(bytes: Uint8Array): Promise<SqliteImage>;
+  /**
+   * Puts the image in place of a file too damaged to open, after a copy of the damaged bytes
+   * has been kept beside it.
+   */
+  restoreDamaged?(path: string, image: SqliteImage): Promise<void>;
 }
 
 /**

@@ -142,6 +142,39 @@ async function poolFilesKept(): Promise<boolean> {
   }
 }
 
+function intact(sqlite3: Sqlite3, db: OoDb): boolean {
+  try {
+    return runStatement(sqlite3, db, 'PRAGMA quick_check').rows[0]?.quick_check === 'ok';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Copies a damaged database's bytes to a file of their own beside the pool, flushed, before
+ * anything replaces them: what the damage spared may still be recovered from it.
+ */
+async function keepDamaged(p: SAHPoolUtil, path: string): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    bytes = p.exportFile(path);
+  } catch {
+    return; // no such file: nothing to keep
+  }
+  const root = await navigator.storage.getDirectory();
+  const name = `orvendalmax-damaged-${new Date().toISOString().replace(/[:.]/g, '-')}.db`;
+  const handle = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    if (handle.write(bytes, { at: 0 }) !== bytes.byteLength) {
+      throw new Error('the damaged database could not be kept whole');
+    }
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
 async function handle(req: WorkerRequest) {
   switch (req.op) {
     case 'open': {
@@ -182,7 +215,18 @@ async function handle(req: WorkerRequest) {
       return undefined;
     }
     case 'replace': {
-      copyDb((await pool()).sqlite3, imageOf(req.image), fileOf(req.path));
+      const { sqlite3, pool: p } = await pool();
+      const file = fileOf(req.path);
+      if (!intact(sqlite3, file)) await keepDamaged(p, req.path);
+      copyDb(sqlite3, imageOf(req.image), file);
+      return undefined;
+    }
+    case 'restore-damaged': {
+      const { sqlite3, pool: p } = await pool();
+      open.get(req.path)?.close();
+      open.delete(req.path);
+      await keepDamaged(p, req.path);
+      await p.importDb(req.path, serializeDb(sqlite3, imageOf(req.image)));
       return undefined;
     }
     case 'kept':

@@ -16,7 +16,8 @@ export type WorkerRequest =
   | { id: number; op: 'image-execute'; image: number; sql: string; args: SqlValue[] }
   | { id: number; op: 'image-close'; image: number }
   | { id: number; op: 'replace'; path: string; image: number }
-  | { id: number; op: 'kept'; path: string };
+  | { id: number; op: 'kept'; path: string }
+  | { id: number; op: 'restore-damaged'; path: string; image: number };
 
 /** What a request answers: statement results, a file's bytes, an image's number, a yes or no. */
 export type WorkerResult = ExecResult | Uint8Array | number | boolean | undefined;

@@ -1,6 +1,7 @@
 // The one owner of the database connection; every repository asks it for `database`.
 import {
   type Database,
+  DatabaseImage,
   DatabaseUnavailableError,
   defaultEngine,
   openDatabase,
@@ -116,6 +117,9 @@ export async function unusableReason(db: Database): Promise<string | undefined> 
   return missing.length ? `lacks ${missing.join(', ')}` : undefined;
 }
 
+const damaged = (error: unknown) =>
+  error instanceof DatabaseUnavailableError && error.reason === 'damaged';
+
 export class DatabaseHelper {
   static #instance: DatabaseHelper | undefined;
 
@@ -154,6 +158,34 @@ export class DatabaseHelper {
     return this.#opening;
   }
 
+  /** A database file's bytes opened in memory, apart from this database (a backup to check). */
+  async openImage(bytes: Uint8Array): Promise<DatabaseImage> {
+    try {
+      return await (await this.database).openImage(bytes);
+    } catch (error) {
+      // A file too damaged to open still lets a backup be checked.
+      if (!damaged(error) || !this.engine.openImage) throw error;
+      return new DatabaseImage(await this.engine.openImage(bytes));
+    }
+  }
+
+  /** Replaces the whole content by the image's; a file too damaged to open is kept aside first. */
+  async replaceWith(image: DatabaseImage): Promise<void> {
+    let db: Database;
+    try {
+      db = await this.database;
+    } catch (error) {
+      if (!damaged(error) || !this.engine.restoreDamaged) throw error;
+      await this.engine.restoreDamaged(await this.path(), image.image);
+      return;
+    }
+    await db.replaceWith(image);
+  }
+
+  private async path(): Promise<string> {
+    return joinPath(await this.engine.documentsDirectory(), DATABASE_NAME);
+  }
+
   /** Whether this run's open made the file: nothing was there before. */
   get createdNow(): boolean {
     return this.#createdNow;
@@ -186,7 +218,7 @@ export class DatabaseHelper {
   }
 
   private async open(): Promise<Database> {
-    const path = joinPath(await this.engine.documentsDirectory(), DATABASE_NAME);
+    const path = await this.path();
     let created = false;
     const db = await openDatabase(this.engine, path, {
       version: DATABASE_VERSION,

@@ -4,7 +4,7 @@
 import { BackupError } from '@/app/shared/backup/backup-file';
 import { unusableReason, type DatabaseHelper } from '@/app/shared/database/database-helper';
 import { ALL_TABLES } from '@/app/shared/database/table-changes';
-import type { DatabaseImage } from '@/platform/sqlite';
+import { DatabaseUnavailableError, type DatabaseImage } from '@/platform/sqlite';
 
 /** What a backup holds, shown before it replaces anything. */
 export interface BackupContents {
@@ -34,11 +34,12 @@ export class BackupRepository {
 
   /** Opens the bytes in memory and checks them whole; BackupError when this version cannot use them. */
   async check(bytes: Uint8Array): Promise<CheckedBackup> {
-    const db = await this.helper.database;
     let image: DatabaseImage;
     try {
-      image = await db.openImage(bytes);
+      image = await this.helper.openImage(bytes);
     } catch (error) {
+      // The phone's own database failing is no fault of the backup.
+      if (error instanceof DatabaseUnavailableError) throw error;
       throw new BackupError('CORRUPT', String(error));
     }
     try {
@@ -55,7 +56,7 @@ export class BackupRepository {
 
   /** Puts the checked backup in place of the whole database, in one write. */
   async restore(backup: CheckedBackup): Promise<void> {
-    await (await this.helper.database).replaceWith(backup.image);
+    await this.helper.replaceWith(backup.image);
     this.helper.changes.publish(...ALL_TABLES);
   }
 

@@ -8,6 +8,7 @@ import { CompanyModel, UserModel } from '@/app/shared/models';
 import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
 import type { IUserRepository } from '@/app/shared/repositories/user-repository';
 import { log } from '@/platform/logger';
+import { DatabaseUnavailableError } from '@/platform/sqlite';
 
 export interface UserStoreDeps {
   connectivity: Connectivity;
@@ -113,6 +114,12 @@ export class _UserStoreBase {
     log.debug('UserStore _updateConnectionStatus result: ' + type);
     this.connectionStatus = type;
     this.setIsOnline(type === 'wifi' || type === 'mobile');
+  }
+
+  /** The session read failed because SQLite finds the database file damaged. */
+  get readFailureIsDamage(): boolean {
+    const failure = this.readFailure;
+    return failure instanceof DatabaseUnavailableError && failure.reason === 'damaged';
   }
 
   /** Reads the session; a failure is kept in `readFailure` and answered as no user. */

@@ -7,6 +7,7 @@ import { IonContent } from '@/app/shared/providers/ionic/ion-content';
 import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
 import { BackupStore } from '@/app/shared/stores/backup-store';
 import { KeptDataStore } from '@/app/shared/stores/kept-data-store';
+import { UserStore } from '@/app/shared/stores/user-store';
 import { useRestoreFlow } from '@/app/shared/widgets/backup-flows';
 import { FormatDate } from '@/app/shared/utils/format-date';
 import { useLocale, useS } from '@/l10n/l10n-scope';
@@ -30,10 +31,12 @@ function Frame({ title, children }: { title: string; children: ReactNode }) {
 export function UnreadablePage() {
   const s = useS();
   const kept = useStore(KeptDataStore);
+  // Read once: the session's failure is what led here.
+  const damaged = useStore(UserStore).readFailureIsDamage;
   const restore = useRestoreFlow(useStore(BackupStore));
   return (
-    <Frame title={s.unreadableTitle}>
-      <p>{s.unreadableText}</p>
+    <Frame title={damaged ? s.damagedTitle : s.unreadableTitle}>
+      <p>{damaged ? s.damagedText : s.unreadableText}</p>
       <IonButton expand="block" onClick={() => kept.tryAgain()}>
         {s.retry}
       </IonButton>
