@@ -101,6 +101,19 @@ describe('WebEngine', () => {
     expect(worker.terminated).toBe(true);
   });
 
+  it('keeps a worker whose open failed while it holds a backup being checked', async () => {
+    const worker = new InProcessWorker(
+      new DatabaseUnavailableError('damaged', 'file is not a database'),
+    );
+    const engine = new WebEngine(() => worker);
+    const backup = await engine.openImage(new Uint8Array(0));
+    await expect(engine.open('/a.db')).rejects.toMatchObject({ reason: 'damaged' });
+    expect(worker.terminated).toBe(false);
+    await backup.close();
+    await expect(engine.open('/a.db')).rejects.toMatchObject({ reason: 'damaged' });
+    expect(worker.terminated).toBe(true);
+  });
+
   it('ends a worker whose open failed, so the retry starts a new one', async () => {
     const workers = [
       new InProcessWorker(new DatabaseUnavailableError('storage', 'SAH pool is full')),
