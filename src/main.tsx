@@ -61,6 +61,23 @@ function showDatabaseError(root: Root, error: unknown, s: S): void {
   }
 }
 
+/**
+ * The browser may delete the site's files under the running app (cleared site data, eviction):
+ * checked whenever the app comes back to the foreground, and by the punches themselves. Once
+ * gone, the app gives way to a screen that says so, since nothing more would be kept.
+ */
+function watchStorage(root: Root, detach: () => void, s: S): void {
+  const helper = browserDatabase();
+  helper.onStorageLost(() => {
+    detach();
+    showError(root, s.dataGoneTitle, s.dataGoneText, undefined, s.retry);
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    helper.storageKept().catch((error: unknown) => log.warn('storage check: ' + String(error)));
+  });
+}
+
 async function main(): Promise<void> {
   // Diagnostic lines are for development; a support session can ask for them with the
   // "orvendalmax.log" entry of local storage.
@@ -117,13 +134,21 @@ async function main(): Promise<void> {
   startTransition(() =>
     root.render(<AppWidget navigator={navigator} localization={localization} />),
   );
+  let opened = false;
   try {
     await database;
+    opened = true;
   } catch (error) {
-    detach();
-    showDatabaseError(root, error, localization.s);
-    return;
+    if (!(error instanceof DatabaseUnavailableError && error.reason === 'damaged')) {
+      detach();
+      showDatabaseError(root, error, localization.s);
+      return;
+    }
+    // A damaged file, kept as it is: the session cannot be read, and the app's own screen says
+    // so and offers to restore a backup in its place.
+    log.error('the database file is damaged', error);
   }
+  if (opened) watchStorage(root, detach, localization.s);
 
   if (import.meta.env.PROD) {
     const { registerSW } = await import('virtual:pwa-register');

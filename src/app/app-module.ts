@@ -26,6 +26,7 @@ import { StorageStore } from '@/app/shared/stores/storage-store';
 import { ReconnectUploads } from '@/app/shared/stores/reconnect-uploads';
 import { BackupStore } from '@/app/shared/stores/backup-store';
 import { LinkStore } from '@/app/shared/stores/link-store';
+import { KeptDataStore } from '@/app/shared/stores/kept-data-store';
 import { log } from '@/platform/logger';
 
 /**
@@ -111,8 +112,12 @@ function rootBindings(platform: PlatformServices): readonly Binding[] {
           r.get(MessagesStore),
           r.get(CustomersStore),
           r.get(RecordStore),
-          // From the navigation's start: the page's own splash was drawn since then.
-          { fresh: database.fresh, sinceOpened: () => performance.now() },
+          {
+            fresh: database.fresh,
+            // From the navigation's start: the page's own splash was drawn since then.
+            sinceOpened: () => performance.now(),
+            keptData: r.get(KeptDataStore),
+          },
         ),
     ),
     Bind.onFirstUse(
@@ -137,6 +142,17 @@ function rootBindings(platform: PlatformServices): readonly Binding[] {
           imagePicker: platform.imagePicker,
           preferences: platform.preferences,
           clock: platform.clock,
+          appReload: platform.appReload,
+          backedUp: (at) => r.get(KeptDataStore).noteBackup(at),
+        }),
+    ),
+    Bind.atStart(
+      KeptDataStore,
+      (r) =>
+        new KeptDataStore({
+          database,
+          backupRepository: r.get(BackupRepository),
+          preferences: platform.preferences,
           appReload: platform.appReload,
         }),
     ),
@@ -176,6 +192,19 @@ function appRoutes(platform: PlatformServices) {
       '/supports',
       lazyScreen(() =>
         import('@/app/shared/pages/supports/supports-page').then((m) => m.SupportsPage),
+      ),
+    ),
+    // The start's answers to data that cannot be read or are gone.
+    screenRoute(
+      '/unreadable',
+      lazyScreen(() =>
+        import('@/app/shared/pages/data-problem/data-problem-page').then((m) => m.UnreadablePage),
+      ),
+    ),
+    screenRoute(
+      '/data-lost',
+      lazyScreen(() =>
+        import('@/app/shared/pages/data-problem/data-problem-page').then((m) => m.DataLostPage),
       ),
     ),
     moduleRoute('/home', new HomeModule(platform)),

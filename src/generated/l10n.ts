@@ -958,6 +958,97 @@ export class S {
     return lookupMessage('pickerDone', 'OK');
   }
 
+  /** "Orvendal Max cannot read its data" */
+  get unreadableTitle(): string {
+    return lookupMessage('unreadableTitle', 'Orvendal Max cannot read its data');
+  }
+
+  /**
+   * "The app's data on this phone cannot be read just now. Nothing has been changed or deleted. Try
+   * again; if this screen comes back, restore your last backup."
+   */
+  get unreadableText(): string {
+    return lookupMessage(
+      'unreadableText',
+      "The app's data on this phone cannot be read just now. Nothing has been changed or deleted. Try again; if this screen comes back, restore your last backup.",
+    );
+  }
+
+  /** "Orvendal Max's data file is damaged" */
+  get damagedTitle(): string {
+    return lookupMessage('damagedTitle', "Orvendal Max's data file is damaged");
+  }
+
+  /**
+   * "The file that holds the app's data on this phone is damaged, so the app cannot open it. It is
+   * kept as it is; nothing has been deleted. Try again; if this screen comes back, your records can
+   * come back from your last backup."
+   */
+  get damagedText(): string {
+    return lookupMessage(
+      'damagedText',
+      "The file that holds the app's data on this phone is damaged, so the app cannot open it. It is kept as it is; nothing has been deleted. Try again; if this screen comes back, your records can come back from your last backup.",
+    );
+  }
+
+  /** "Restore from a backup" */
+  get restoreFromBackup(): string {
+    return lookupMessage('restoreFromBackup', 'Restore from a backup');
+  }
+
+  /** "The app's data were deleted" */
+  get dataGoneTitle(): string {
+    return lookupMessage('dataGoneTitle', "The app's data were deleted");
+  }
+
+  /**
+   * "The browser has deleted this app's data on this phone (its site data were cleared, or the
+   * storage freed), so nothing more can be kept. Nothing more has been recorded. Start the app
+   * again: it will say what was lost and how to bring it back from a backup."
+   */
+  get dataGoneText(): string {
+    return lookupMessage(
+      'dataGoneText',
+      "The browser has deleted this app's data on this phone (its site data were cleared, or the storage freed), so nothing more can be kept. Nothing more has been recorded. Start the app again: it will say what was lost and how to bring it back from a backup.",
+    );
+  }
+
+  /** "The data of this phone are gone" */
+  get dataLostTitle(): string {
+    return lookupMessage('dataLostTitle', 'The data of this phone are gone');
+  }
+
+  /**
+   * "This phone had an account of Orvendal Max, but the browser has deleted the app's data. What a
+   * backup holds can come back: restore it now."
+   */
+  get dataLostText(): string {
+    return lookupMessage(
+      'dataLostText',
+      "This phone had an account of Orvendal Max, but the browser has deleted the app's data. What a backup holds can come back: restore it now.",
+    );
+  }
+
+  /** "Records it held: " */
+  get dataLostRecords(): string {
+    return lookupMessage('dataLostRecords', 'Records it held: ');
+  }
+
+  /** "Last backup: " */
+  get dataLostLastBackup(): string {
+    return lookupMessage('dataLostLastBackup', 'Last backup: ');
+  }
+
+  /** "No backup was made on this phone." */
+  get dataLostNoBackup(): string {
+    return lookupMessage('dataLostNoBackup', 'No backup was made on this phone.');
+  }
+
+  /** "Start as a new phone" */
+  get startAnew(): string {
+    return lookupMessage('startAnew', 'Start as a new phone');
+  }
+
   /**
    * FOREIGN, NEWER_FORMAT, TRUNCATED, PASSWORD, CORRUPT, UNREADABLE, ACCOUNT_PASSWORD, DAMAGED,
    * DAMAGED_OR_EARLIER_PASSWORD; any other selector shows `errorOccured`.

@@ -49,6 +49,7 @@ export class DrivenEngine extends MemoryEngine {
       serialize: () => connection.serialize(),
       openImage: (bytes) => connection.openImage(bytes),
       replaceWith: (image) => connection.replaceWith(image),
+      storageKept: () => connection.storageKept(),
       close: () => connection.close(),
       execute: async (sql: string, args?: readonly SqlValue[]) => {
         for (const rule of this.#rules) {

@@ -42,6 +42,7 @@ class MemoryConnection implements SqliteConnection {
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly db: OoDb,
+    private readonly kept: () => boolean = () => true,
   ) {}
 
   async execute(sql: string, args?: readonly SqlValue[]): Promise<ExecResult> {
@@ -62,6 +63,10 @@ class MemoryConnection implements SqliteConnection {
     copyDb(this.sqlite3, image.db, this.db);
   }
 
+  async storageKept(): Promise<boolean> {
+    return this.kept();
+  }
+
   // Closing keeps the in-memory "file", as closing keeps a file on disk.
   async close(): Promise<void> {
     this.#closed = true;
@@ -70,6 +75,13 @@ class MemoryConnection implements SqliteConnection {
 
 export class MemoryEngine implements SqliteEngine {
   readonly #files = new Map<string, OoDb>();
+  #storageKept = true;
+
+  /** As cleared site data does: open connections go on, but their files are no longer kept. */
+  loseStorage(): void {
+    this.#storageKept = false;
+  }
+
   async documentsDirectory(): Promise<string> {
     return '/memory';
   }
@@ -81,6 +93,6 @@ export class MemoryEngine implements SqliteEngine {
       db = new sqlite3.oo1.DB(':memory:', 'c');
       this.#files.set(path, db);
     }
-    return new MemoryConnection(sqlite3, db);
+    return new MemoryConnection(sqlite3, db, () => this.#storageKept);
   }
 }

@@ -179,6 +179,23 @@ export const messages: MessageLookup = {
   showMenu: 'Show menu',
   selectDate: 'Select date',
   pickerDone: 'OK',
+  unreadableTitle: 'Orvendal Max cannot read its data',
+  unreadableText:
+    "The app's data on this phone cannot be read just now. Nothing has been changed or deleted. Try again; if this screen comes back, restore your last backup.",
+  damagedTitle: "Orvendal Max's data file is damaged",
+  damagedText:
+    "The file that holds the app's data on this phone is damaged, so the app cannot open it. It is kept as it is; nothing has been deleted. Try again; if this screen comes back, your records can come back from your last backup.",
+  restoreFromBackup: 'Restore from a backup',
+  dataGoneTitle: "The app's data were deleted",
+  dataGoneText:
+    "The browser has deleted this app's data on this phone (its site data were cleared, or the storage freed), so nothing more can be kept. Nothing more has been recorded. Start the app again: it will say what was lost and how to bring it back from a backup.",
+  dataLostTitle: 'The data of this phone are gone',
+  dataLostText:
+    "This phone had an account of Orvendal Max, but the browser has deleted the app's data. What a backup holds can come back: restore it now.",
+  dataLostRecords: 'Records it held: ',
+  dataLostLastBackup: 'Last backup: ',
+  dataLostNoBackup: 'No backup was made on this phone.',
+  startAnew: 'Start as a new phone',
   alertBackup: {
     FOREIGN: 'This file is not a backup of Orvendal Max.',
     NEWER_FORMAT:

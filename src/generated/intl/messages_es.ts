@@ -182,6 +182,23 @@ export const messages: MessageLookup = {
   showMenu: 'Mostrar menú',
   selectDate: 'Seleccionar fecha',
   pickerDone: 'Aceptar',
+  unreadableTitle: 'Orvendal Max no puede leer sus datos',
+  unreadableText:
+    'Los datos de la aplicación en este teléfono no se pueden leer ahora. No se ha cambiado ni borrado nada. Vuelva a intentarlo; si esta pantalla aparece de nuevo, restaure su última copia de seguridad.',
+  damagedTitle: 'El archivo de datos de Orvendal Max está dañado',
+  damagedText:
+    'El archivo que guarda los datos de la aplicación en este teléfono está dañado, y la aplicación no puede abrirlo. Se conserva tal como está; no se ha borrado nada. Vuelva a intentarlo; si esta pantalla aparece de nuevo, sus registros pueden volver desde su última copia de seguridad.',
+  restoreFromBackup: 'Restaurar desde una copia de seguridad',
+  dataGoneTitle: 'Los datos de la aplicación fueron borrados',
+  dataGoneText:
+    'El navegador ha borrado los datos de esta aplicación en este teléfono (se borraron los datos del sitio, o se liberó el almacenamiento), así que ya no se puede guardar nada. No se ha registrado nada más. Inicie la aplicación de nuevo: le dirá qué se perdió y cómo recuperarlo desde una copia de seguridad.',
+  dataLostTitle: 'Los datos de este teléfono ya no están',
+  dataLostText:
+    'Este teléfono tenía una cuenta de Orvendal Max, pero el navegador ha borrado los datos de la aplicación. Lo que guarda una copia de seguridad puede volver: restáurela ahora.',
+  dataLostRecords: 'Registros que tenía: ',
+  dataLostLastBackup: 'Última copia de seguridad: ',
+  dataLostNoBackup: 'No se hizo ninguna copia de seguridad en este teléfono.',
+  startAnew: 'Empezar como un teléfono nuevo',
   alertBackup: {
     FOREIGN: 'Este archivo no es una copia de seguridad de Orvendal Max.',
     NEWER_FORMAT:

@@ -180,6 +180,23 @@ export const messages: MessageLookup = {
   showMenu: 'Mostrar menu',
   selectDate: 'Selecionar data',
   pickerDone: 'OK',
+  unreadableTitle: 'O Orvendal Max não consegue ler seus dados',
+  unreadableText:
+    'Os dados do aplicativo neste telefone não podem ser lidos agora. Nada foi alterado nem apagado. Tente novamente; se esta tela voltar, restaure seu último backup.',
+  damagedTitle: 'O arquivo de dados do Orvendal Max está danificado',
+  damagedText:
+    'O arquivo que guarda os dados do aplicativo neste telefone está danificado, e o aplicativo não consegue abri-lo. Ele é mantido como está; nada foi apagado. Tente novamente; se esta tela voltar, seus registros podem voltar do seu último backup.',
+  restoreFromBackup: 'Restaurar de um backup',
+  dataGoneTitle: 'Os dados do aplicativo foram apagados',
+  dataGoneText:
+    'O navegador apagou os dados deste aplicativo neste telefone (os dados do site foram limpos, ou o armazenamento foi liberado), então nada mais pode ser guardado. Nada mais foi registrado. Abra o aplicativo novamente: ele dirá o que se perdeu e como trazê-lo de volta de um backup.',
+  dataLostTitle: 'Os dados deste telefone se perderam',
+  dataLostText:
+    'Este telefone tinha uma conta do Orvendal Max, mas o navegador apagou os dados do aplicativo. O que um backup guarda pode voltar: restaure-o agora.',
+  dataLostRecords: 'Registros que ele tinha: ',
+  dataLostLastBackup: 'Último backup: ',
+  dataLostNoBackup: 'Nenhum backup foi feito neste telefone.',
+  startAnew: 'Começar como um telefone novo',
   alertBackup: {
     FOREIGN: 'Este arquivo não é um backup do Orvendal Max.',
     NEWER_FORMAT:

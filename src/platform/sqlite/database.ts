@@ -162,6 +162,11 @@ export class Database {
     return this.alone((file) => file.replaceWith(image.image));
   }
 
+  /** Whether the file is still in the browser's storage (see SqliteConnection.storageKept). */
+  storageKept(): Promise<boolean> {
+    return this.file().storageKept();
+  }
+
   async close(): Promise<void> {
     await this.#tail;
     await this.connection.close();

@@ -34,6 +34,11 @@ export interface SqliteConnection extends StatementConnection {
    * journal: a crash during it leaves the old content, rolled back at the next open.
    */
   replaceWith(image: SqliteImage): Promise<void>;
+  /**
+   * Whether the file is still in the browser's storage. Cleared site data or an eviction takes
+   * it away under an open connection, which then goes on writing to nothing that is kept.
+   */
+  storageKept(): Promise<boolean>;
 }
 
 export interface SqliteEngine {
@@ -46,14 +51,31 @@ export interface SqliteEngine {
    * false when it has, or when that cannot be told. Asked before the first open.
    */
   isFresh?(): Promise<boolean>;
+  /** A database file's bytes opened in memory, when no file could be opened. */
+  openImage?(bytes: Uint8Array): Promise<SqliteImage>;
+  /**
+   * Puts the image in place of a file too damaged to open, after a copy of the damaged bytes
+   * has been kept beside it.
+   */
+  restoreDamaged?(path: string, image: SqliteImage): Promise<void>;
 }
 
 /**
  * The database cannot be used at all: the user must be told, nothing may be written elsewhere.
  * 'locked': another tab holds it; 'storage': the browser gives no private storage or the engine
- * failed; 'newer': the file comes from a newer version of the app that this one cannot read.
+ * failed; 'newer': the file comes from a newer version of the app that this one cannot read;
+ * 'damaged': SQLite finds the file damaged or not a database at all (it is left as it is).
  */
-export type UnavailableReason = 'locked' | 'storage' | 'newer';
+export type UnavailableReason = 'locked' | 'storage' | 'newer' | 'damaged';
+
+// SQLITE_CORRUPT and SQLITE_NOTADB, the primary result codes of a damaged file.
+const DAMAGE_CODES = new Set([11, 26]);
+
+/** Whether an engine's error says the file is damaged (its extended code keeps the primary one). */
+export function isDamage(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | undefined)?.resultCode;
+  return typeof code === 'number' && DAMAGE_CODES.has(code & 0xff);
+}
 
 export class DatabaseUnavailableError extends Error {
   constructor(

@@ -122,6 +122,60 @@ function pool() {
   return poolPromise;
 }
 
+/**
+ * Whether the pool's files still lie in the origin's storage. Cleared site data takes the
+ * directory away while the pool's handles stay open and go on writing to nothing that is kept.
+ */
+async function poolFilesKept(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const files = await (
+      await root.getDirectoryHandle(`.${POOL_NAME}`)
+    ).getDirectoryHandle('.opaque');
+    for await (const entry of files.keys()) {
+      void entry;
+      return true;
+    }
+    return false;
+  } catch (e) {
+    if ((e as Error | undefined)?.name === 'NotFoundError') return false;
+    throw e;
+  }
+}
+
+function intact(sqlite3: Sqlite3, db: OoDb): boolean {
+  try {
+    return runStatement(sqlite3, db, 'PRAGMA quick_check').rows[0]?.quick_check === 'ok';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Copies a damaged database's bytes to a file of their own beside the pool, flushed, before
+ * anything replaces them: what the damage spared may still be recovered from it.
+ */
+async function keepDamaged(p: SAHPoolUtil, path: string): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    bytes = p.exportFile(path);
+  } catch {
+    return; // no such file: nothing to keep
+  }
+  const root = await navigator.storage.getDirectory();
+  const name = `orvendalmax-damaged-${new Date().toISOString().replace(/[:.]/g, '-')}.db`;
+  const handle = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    if (handle.write(bytes, { at: 0 }) !== bytes.byteLength) {
+      throw new Error('the damaged database could not be kept whole');
+    }
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
 async function handle(req: WorkerRequest) {
   switch (req.op) {
     case 'open': {
@@ -162,9 +216,23 @@ async function handle(req: WorkerRequest) {
       return undefined;
     }
     case 'replace': {
-      copyDb((await pool()).sqlite3, imageOf(req.image), fileOf(req.path));
+      const { sqlite3, pool: p } = await pool();
+      const file = fileOf(req.path);
+      if (!intact(sqlite3, file)) await keepDamaged(p, req.path);
+      copyDb(sqlite3, imageOf(req.image), file);
       return undefined;
     }
+    case 'restore-damaged': {
+      const { sqlite3, pool: p } = await pool();
+      open.get(req.path)?.close();
+      open.delete(req.path);
+      await keepDamaged(p, req.path);
+      await p.importDb(req.path, serializeDb(sqlite3, imageOf(req.image)));
+      return undefined;
+    }
+    case 'kept':
+      fileOf(req.path);
+      return poolFilesKept();
     case 'close': {
       open.get(req.path)?.close();
       open.delete(req.path);

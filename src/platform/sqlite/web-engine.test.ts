@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseUnavailableError } from './driver';
-import { loadSqlite3, runStatement, type OoDb } from './statement-runner';
+import { deserializeDb, loadSqlite3, runStatement, type OoDb } from './statement-runner';
 import { WebEngine, type WorkerPort } from './web-engine';
 import { answerInOrder, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 import { HeldWorker } from './worker-start';
@@ -21,7 +21,11 @@ class InProcessWorker implements WorkerPort {
       const sqlite3 = await loadSqlite3();
       if (req.op === 'open') {
         if (this.failOpen) throw this.failOpen;
-        this.#dbs.set(req.path, new sqlite3.oo1.DB(':memory:'));
+        // A file whose every byte is 0xff: no header, no page SQLite can read.
+        const db = req.path.startsWith('/garbage')
+          ? deserializeDb(sqlite3, new Uint8Array(8192).fill(0xff))
+          : new sqlite3.oo1.DB(':memory:');
+        this.#dbs.set(req.path, db);
       } else if (req.op === 'execute') {
         if (req.sql === 'HANG') return new Promise<never>(() => {});
         return runStatement(sqlite3, this.#dbs.get(req.path)!, req.sql, req.args);
@@ -73,6 +77,16 @@ describe('WebEngine', () => {
     expect((await next).rows).toEqual([{ one: 1 }]);
   });
 
+  it.each<[string, string, string, string | undefined]>([
+    ['a file that is no database', '/garbage.db', 'SELECT * FROM sqlite_master', 'damaged'],
+    ['a statement of ours that fails', '/a.db', 'SELECT * FROM missing', undefined],
+  ])('%s: the failure says whether the file is damaged', async (_, path, sql, reason) => {
+    const db = await new WebEngine(() => new InProcessWorker()).open(path);
+    const failure = await db.execute(sql).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(reason ? DatabaseUnavailableError : Error);
+    expect((failure as DatabaseUnavailableError).reason).toBe(reason);
+  });
+
   it('rejects every pending and later call once its worker has died', async () => {
     const worker = new InProcessWorker();
     const engine = new WebEngine(() => worker);
@@ -85,6 +99,19 @@ describe('WebEngine', () => {
     await expect(pending).rejects.toMatchObject(failure);
     await expect(pending).rejects.toThrow('the database worker failed: out of memory');
     await expect(db.execute('SELECT 1')).rejects.toMatchObject(failure);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('keeps a worker whose open failed while it holds a backup being checked', async () => {
+    const worker = new InProcessWorker(
+      new DatabaseUnavailableError('damaged', 'file is not a database'),
+    );
+    const engine = new WebEngine(() => worker);
+    const backup = await engine.openImage(new Uint8Array(0));
+    await expect(engine.open('/a.db')).rejects.toMatchObject({ reason: 'damaged' });
+    expect(worker.terminated).toBe(false);
+    await backup.close();
+    await expect(engine.open('/a.db')).rejects.toMatchObject({ reason: 'damaged' });
     expect(worker.terminated).toBe(true);
   });
 

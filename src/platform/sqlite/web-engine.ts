@@ -36,6 +36,7 @@ class Session {
   #nextId = 1;
   #failure: Error | undefined;
   openFiles = 0;
+  openImages = 0;
 
   constructor(private readonly worker: WorkerPort) {
     worker.onmessage = (event) => {
@@ -81,6 +82,20 @@ class Session {
   }
 }
 
+async function imageOn(session: Session, bytes: Uint8Array): Promise<SqliteImage> {
+  const image = (await session.send({ op: 'image-open', bytes })) as number;
+  session.openImages++;
+  return {
+    image,
+    execute: async (sql: string, args: readonly SqlValue[] = []) =>
+      (await session.send({ op: 'image-execute', image, sql, args: [...args] })) as ExecResult,
+    close: async () => {
+      await session.send({ op: 'image-close', image });
+      session.openImages--;
+    },
+  };
+}
+
 export class WebEngine implements SqliteEngine {
   #session: Session | undefined;
 
@@ -116,6 +131,14 @@ export class WebEngine implements SqliteEngine {
     return '/';
   }
 
+  async openImage(bytes: Uint8Array): Promise<SqliteImage> {
+    return imageOn(this.session(), bytes);
+  }
+
+  async restoreDamaged(path: string, image: SqliteImage): Promise<void> {
+    await this.session().send({ op: 'restore-damaged', path, image: image.image });
+  }
+
   async open(path: string): Promise<SqliteConnection> {
     const session = this.session();
     try {
@@ -123,7 +146,8 @@ export class WebEngine implements SqliteEngine {
     } catch (e) {
       // A worker that could not open lets its lock and storage go, so a retry starts afresh
       // instead of finding the database "already open" by itself.
-      if (session.openFiles === 0) session.fail(`the database could not be opened: ${String(e)}`);
+      if (session.openFiles === 0 && session.openImages === 0)
+        session.fail(`the database could not be opened: ${String(e)}`);
       throw e;
     }
     session.openFiles++;
@@ -135,25 +159,11 @@ export class WebEngine implements SqliteEngine {
         session.openFiles--;
       },
       serialize: async () => (await session.send({ op: 'serialize', path })) as Uint8Array,
-      openImage: async (bytes: Uint8Array): Promise<SqliteImage> => {
-        const image = (await session.send({ op: 'image-open', bytes })) as number;
-        return {
-          image,
-          execute: async (sql: string, args: readonly SqlValue[] = []) =>
-            (await session.send({
-              op: 'image-execute',
-              image,
-              sql,
-              args: [...args],
-            })) as ExecResult,
-          close: async () => {
-            await session.send({ op: 'image-close', image });
-          },
-        };
-      },
+      openImage: (bytes: Uint8Array) => imageOn(session, bytes),
       replaceWith: async (image: SqliteImage) => {
         await session.send({ op: 'replace', path, image: image.image });
       },
+      storageKept: async () => (await session.send({ op: 'kept', path })) === true,
     };
   }
 }

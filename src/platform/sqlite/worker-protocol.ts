@@ -1,6 +1,7 @@
 // Messages between the main thread and the database worker, and the worker's answering loop.
 import {
   DatabaseUnavailableError,
+  isDamage,
   type ExecResult,
   type SqlValue,
   type UnavailableReason,
@@ -14,10 +15,12 @@ export type WorkerRequest =
   | { id: number; op: 'image-open'; bytes: Uint8Array }
   | { id: number; op: 'image-execute'; image: number; sql: string; args: SqlValue[] }
   | { id: number; op: 'image-close'; image: number }
-  | { id: number; op: 'replace'; path: string; image: number };
+  | { id: number; op: 'replace'; path: string; image: number }
+  | { id: number; op: 'kept'; path: string }
+  | { id: number; op: 'restore-damaged'; path: string; image: number };
 
-/** What a request answers: statement results, a file's bytes, an image's number, or nothing. */
-export type WorkerResult = ExecResult | Uint8Array | number | undefined;
+/** What a request answers: statement results, a file's bytes, an image's number, a yes or no. */
+export type WorkerResult = ExecResult | Uint8Array | number | boolean | undefined;
 
 export type WorkerError = { name: string; message: string; reason?: UnavailableReason };
 
@@ -29,7 +32,7 @@ function describe(e: unknown): WorkerError {
   return {
     name: typeof err?.name === 'string' ? err.name : 'Error',
     message: typeof err?.message === 'string' ? err.message : String(e),
-    reason: e instanceof DatabaseUnavailableError ? e.reason : undefined,
+    reason: e instanceof DatabaseUnavailableError ? e.reason : isDamage(e) ? 'damaged' : undefined,
   };
 }
 

@@ -24,6 +24,7 @@ export class HomeModule implements Module {
             dayChange: platform.dayChange,
             dateTimeSettings: platform.dateTimeSettings,
             systemBars: platform.systemBars,
+            storage: platform.database,
           }),
       ),
     ];

@@ -508,6 +508,22 @@ describe('registerRecord failures', () => {
     expect(await all()).toEqual([]);
   });
 
+  it.each(['clock-in', 'clock-out'])(
+    'storage the browser took away: the %s writes nothing and is never told done',
+    async (punch) => {
+      const engine = new DrivenEngine();
+      const made = await setup({ engine, deps: { storage: DatabaseHelper.over(engine) } });
+      if (punch === 'clock-out') await made.register(individual, made.garden);
+      const before = await made.all();
+      engine.loseStorage();
+      expect(await made.register(individual, made.garden)).toEqual({
+        codes: [],
+        succeeded: false,
+      });
+      expect(await made.all()).toEqual(before);
+    },
+  );
+
   it('a registration while one runs is ignored and writes nothing', async () => {
     const { store, garden, register, all } = await setup();
     const first = register(individual, garden);

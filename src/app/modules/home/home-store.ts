@@ -80,6 +80,8 @@ export interface HomeStoreDeps {
   dayChange: DayChange;
   dateTimeSettings: DateTimeSettings;
   systemBars: SystemBars;
+  /** Whether the database's file is still kept; a punch is taken and told only while it is. */
+  storage?: { storageKept(): Promise<boolean> };
   positionTimeoutMs?: number;
   registrationLimitMs?: number;
 }
@@ -115,6 +117,7 @@ export class HomeStoreBase {
   readonly clock: Clock;
   private readonly dateTimeSettings: DateTimeSettings;
   private readonly systemBars: SystemBars;
+  private readonly storage: { storageKept(): Promise<boolean> } | undefined;
   private readonly positionTimeoutMs: number;
   private readonly registrationLimitMs: number;
   private readonly stopDayWatch: () => void;
@@ -134,6 +137,7 @@ export class HomeStoreBase {
       dayChange,
       dateTimeSettings,
       systemBars,
+      storage,
       positionTimeoutMs = POSITION_TIMEOUT_MS,
       registrationLimitMs = REGISTRATION_LIMIT_MS,
     }: HomeStoreDeps,
@@ -145,6 +149,7 @@ export class HomeStoreBase {
     this.clock = clock;
     this.dateTimeSettings = dateTimeSettings;
     this.systemBars = systemBars;
+    this.storage = storage;
     this.positionTimeoutMs = positionTimeoutMs;
     this.registrationLimitMs = registrationLimitMs;
     this.referenceDate = clock.now();
@@ -331,6 +336,9 @@ export class HomeStoreBase {
       timer = setTimeout(() => resolve('late'), this.registrationLimitMs);
     });
     try {
+      // Storage the browser took away keeps nothing: no punch is taken, and the loss is told
+      // by whoever listens for it (the app's screen gives way to the loss).
+      if (!(await this.storageStillKept())) return;
       const position = await this.getCurrentPosition();
       const record = this.userStore.isJobing
         ? await this.clockOut(position, onFailure)
@@ -349,6 +357,8 @@ export class HomeStoreBase {
         if (sent !== true) onFailure(RecordOutcome.RECORD_NOT_SERVER);
       }
       await this.getRecords(company);
+      // ... nor is one told done that went to storage taken away meanwhile.
+      if (!(await this.storageStillKept())) return;
       onSuccess();
     } catch (error) {
       log.warn('registerRecord: ' + String(error));
@@ -361,6 +371,12 @@ export class HomeStoreBase {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  private async storageStillKept(): Promise<boolean> {
+    if (!this.storage || (await this.storage.storageKept())) return true;
+    log.error('registerRecord: the database is no longer kept; nothing is registered');
+    return false;
   }
 
   /** The current moment, as the record's text and as the instant beside it. */

@@ -47,6 +47,7 @@ class HeldAnswersEngine implements SqliteEngine {
       serialize: () => connection.serialize(),
       openImage: (bytes) => connection.openImage(bytes),
       replaceWith: (image) => connection.replaceWith(image),
+      storageKept: () => connection.storageKept(),
       execute: async (sql, args) => {
         const result = await connection.execute(sql, args);
         const i = this.#holds.findIndex((hold) => hold.match.test(sql));

@@ -1,6 +1,7 @@
 // The one owner of the database connection; every repository asks it for `database`.
 import {
   type Database,
+  DatabaseImage,
   DatabaseUnavailableError,
   defaultEngine,
   openDatabase,
@@ -152,6 +153,9 @@ export async function unusableReason(db: Database): Promise<string | undefined> 
   return missing.length ? `lacks ${missing.join(', ')}` : undefined;
 }
 
+const damaged = (error: unknown) =>
+  error instanceof DatabaseUnavailableError && error.reason === 'damaged';
+
 export class DatabaseHelper {
   static #instance: DatabaseHelper | undefined;
 
@@ -163,6 +167,9 @@ export class DatabaseHelper {
 
   #opening: Promise<Database> | undefined;
   #fresh: Promise<boolean> | undefined;
+  #createdNow = false;
+  #storageLost = false;
+  readonly #lostListeners = new Set<() => void>();
 
   /**
    * One upload per company and kind at a time, for every store over this database however it
@@ -199,8 +206,67 @@ export class DatabaseHelper {
     return this.#opening;
   }
 
+  /** A database file's bytes opened in memory, apart from this database (a backup to check). */
+  async openImage(bytes: Uint8Array): Promise<DatabaseImage> {
+    try {
+      return await (await this.database).openImage(bytes);
+    } catch (error) {
+      // A file too damaged to open still lets a backup be checked.
+      if (!damaged(error) || !this.engine.openImage) throw error;
+      return new DatabaseImage(await this.engine.openImage(bytes));
+    }
+  }
+
+  /** Replaces the whole content by the image's; a file too damaged to open is kept aside first. */
+  async replaceWith(image: DatabaseImage): Promise<void> {
+    let db: Database;
+    try {
+      db = await this.database;
+    } catch (error) {
+      if (!damaged(error) || !this.engine.restoreDamaged) throw error;
+      await this.engine.restoreDamaged(await this.path(), image.image);
+      return;
+    }
+    await db.replaceWith(image);
+  }
+
+  private async path(): Promise<string> {
+    return joinPath(await this.engine.documentsDirectory(), DATABASE_NAME);
+  }
+
+  /** Whether this run's open made the file: nothing was there before. */
+  get createdNow(): boolean {
+    return this.#createdNow;
+  }
+
+  /**
+   * Whether the file is still in the browser's storage. The first time it is found gone, the
+   * listeners of `onStorageLost` hear of it; from then on nothing written can be kept.
+   */
+  async storageKept(): Promise<boolean> {
+    if (this.#storageLost) return false;
+    if (await (await this.database).storageKept()) return true;
+    this.#storageLost = true;
+    log.error('the database file is no longer in the browser storage');
+    for (const listener of this.#lostListeners) {
+      try {
+        listener();
+      } catch (error) {
+        log.error(error);
+      }
+    }
+    return false;
+  }
+
+  /** Calls `listener` once the file is found gone; answers the function that stops it. */
+  onStorageLost(listener: () => void): () => void {
+    const own = () => listener();
+    this.#lostListeners.add(own);
+    return () => this.#lostListeners.delete(own);
+  }
+
   private async open(): Promise<Database> {
-    const path = joinPath(await this.engine.documentsDirectory(), DATABASE_NAME);
+    const path = await this.path();
     let created = false;
     const db = await openDatabase(this.engine, path, {
       version: DATABASE_VERSION,
@@ -228,6 +294,7 @@ export class DatabaseHelper {
         );
       },
     });
+    this.#createdNow = created;
     if (!created) {
       try {
         for (const statement of INDEX_STATEMENTS) await db.execute(statement);

@@ -8,7 +8,7 @@ import {
   type DatabaseHelper,
 } from '@/app/shared/database/database-helper';
 import { ALL_TABLES } from '@/app/shared/database/table-changes';
-import type { DatabaseImage } from '@/platform/sqlite';
+import { DatabaseUnavailableError, type DatabaseImage } from '@/platform/sqlite';
 
 /** What a backup holds, shown before it replaces anything. */
 export interface BackupContents {
@@ -38,11 +38,12 @@ export class BackupRepository {
 
   /** Opens the bytes in memory and checks them whole; BackupError when this version cannot use them. */
   async check(bytes: Uint8Array): Promise<CheckedBackup> {
-    const db = await this.helper.database;
     let image: DatabaseImage;
     try {
-      image = await db.openImage(bytes);
+      image = await this.helper.openImage(bytes);
     } catch (error) {
+      // The phone's own database failing is no fault of the backup.
+      if (error instanceof DatabaseUnavailableError) throw error;
       throw new BackupError('CORRUPT', String(error));
     }
     try {
@@ -63,8 +64,17 @@ export class BackupRepository {
 
   /** Puts the checked backup in place of the whole database, in one write. */
   async restore(backup: CheckedBackup): Promise<void> {
-    await (await this.helper.database).replaceWith(backup.image);
+    await this.helper.replaceWith(backup.image);
     this.helper.changes.publish(...ALL_TABLES);
+  }
+
+  /** Whether there is an account, and how many records there are: what a loss would take. */
+  async keptFigures(): Promise<{ account: boolean; records: number }> {
+    const db = await this.helper.database;
+    const [row] = await db.rawQuery(
+      'SELECT (SELECT count(*) FROM users) AS users, (SELECT count(*) FROM records) AS records',
+    );
+    return { account: Number(row?.users ?? 0) > 0, records: Number(row?.records ?? 0) };
   }
 
   /** Records that only this phone holds: of individual companies, or not yet sent. */

@@ -4,6 +4,8 @@ import { log } from '@/platform/logger';
 
 export interface ICompanyRepository {
   getCompanies(): Promise<CompanyModel[]>;
+  /** As getCompanies, but a failed read rejects instead of answering an empty list. */
+  readCompanies(): Promise<CompanyModel[]>;
   insertCompany(company: CompanyModel): Promise<number>;
   updateCompany(company: CompanyModel): Promise<number | undefined>;
 }
@@ -21,10 +23,12 @@ function applyCompanyDefaults(company: CompanyModel): void {
 
 export class CompanyRepository extends Repository implements ICompanyRepository {
   getCompanies(): Promise<CompanyModel[]> {
-    return this.guard([], async (db) => {
-      const rows = await db.query('companies', { orderBy: 'id' });
-      return rows.map((row) => CompanyModel.fromJson(row));
-    });
+    return this.guard([], () => this.readCompanies());
+  }
+
+  async readCompanies(): Promise<CompanyModel[]> {
+    const rows = await (await this.helper.database).query('companies', { orderBy: 'id' });
+    return rows.map((row) => CompanyModel.fromJson(row));
   }
 
   insertCompany(company: CompanyModel): Promise<number> {

@@ -4,6 +4,8 @@ import { log } from '@/platform/logger';
 
 export interface IUserRepository {
   getUser(): Promise<UserModel>;
+  /** As getUser, but a failed read rejects: the session must not take it for "no account". */
+  readUser(): Promise<UserModel>;
   insertUser(user: UserModel): Promise<number>;
   update(user: UserModel): Promise<number>;
 }
@@ -11,13 +13,15 @@ export interface IUserRepository {
 export class UserRepository extends Repository implements IUserRepository {
   /** The first row is the local user; an empty record when there is none or on failure. */
   getUser(): Promise<UserModel> {
-    return this.guard(new UserModel(), async (db) => {
-      const rows = await db.query('users');
-      if (rows.length === 0) return new UserModel();
-      const user = UserModel.fromJson(rows[0]);
-      log.debug('User repository getUser: ' + user.toString());
-      return user;
-    });
+    return this.guard(new UserModel(), () => this.readUser());
+  }
+
+  async readUser(): Promise<UserModel> {
+    const rows = await (await this.helper.database).query('users');
+    if (rows.length === 0) return new UserModel();
+    const user = UserModel.fromJson(rows[0]);
+    log.debug('User repository getUser: ' + user.toString());
+    return user;
   }
 
   insertUser(user: UserModel): Promise<number> {

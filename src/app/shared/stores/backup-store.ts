@@ -33,7 +33,8 @@ const DAY = 86_400_000;
 export const REMINDER_AFTER_DAYS = 30;
 /** The reminder comes again after a week. */
 export const REMINDER_EVERY_DAYS = 7;
-const LAST_BACKUP = 'lastBackup';
+/** The preference that holds the moment of the last backup made. */
+export const LAST_BACKUP = 'lastBackup';
 const FIRST_SEEN = 'firstSeen';
 const LAST_REMINDER = 'lastBackupReminder';
 
@@ -53,6 +54,8 @@ export interface BackupStoreDeps {
   preferences: Preferences;
   clock: Clock;
   appReload: AppReload;
+  /** Hears the moment of each backup made, for what is kept beside the database. */
+  backedUp?: (at: string) => void;
   /** PBKDF2 rounds of a new backup. */
   rounds?: number;
 }
@@ -80,7 +83,11 @@ export class _BackupStoreBase {
       { name, type: 'application/octet-stream', bytes: file },
       name,
     );
-    if (outcome !== 'cancelled') this.deps.preferences.set(LAST_BACKUP, clock.now().toISOString());
+    if (outcome !== 'cancelled') {
+      const at = clock.now().toISOString();
+      this.deps.preferences.set(LAST_BACKUP, at);
+      this.deps.backedUp?.(at);
+    }
     return outcome;
   }
 

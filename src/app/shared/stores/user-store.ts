@@ -8,6 +8,7 @@ import { CompanyModel, UserModel } from '@/app/shared/models';
 import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
 import type { IUserRepository } from '@/app/shared/repositories/user-repository';
 import { log } from '@/platform/logger';
+import { DatabaseUnavailableError } from '@/platform/sqlite';
 
 export interface UserStoreDeps {
   connectivity: Connectivity;
@@ -33,6 +34,11 @@ export class _UserStoreBase {
   companies: CompanyModel[] = [];
   isJobing = false;
   isOnline = false;
+  /**
+   * Why the latest session read failed; undefined when it succeeded. A failed read is never
+   * taken for "no account": the start-up says that the data cannot be read.
+   */
+  readFailure: unknown = undefined;
 
   connectionStatus: NetworkType = 'none';
   readonly connectivity: Connectivity;
@@ -110,9 +116,37 @@ export class _UserStoreBase {
     this.setIsOnline(type === 'wifi' || type === 'mobile');
   }
 
+  /** The session read failed because SQLite finds the database file damaged. */
+  get readFailureIsDamage(): boolean {
+    const failure = this.readFailure;
+    return failure instanceof DatabaseUnavailableError && failure.reason === 'damaged';
+  }
+
+  /** Reads the session; a failure is kept in `readFailure` and answered as no user. */
   async loadCurrentUser(): Promise<UserModel> {
-    const user = await this.userRepository.getUser();
-    await this.getCompanies();
+    try {
+      const user = await this.readSession();
+      runInAction(() => {
+        this.readFailure = undefined;
+      });
+      return user;
+    } catch (error) {
+      log.error('UserStore the session cannot be read: ' + String(error));
+      runInAction(() => {
+        this.readFailure = error;
+      });
+      return new UserModel();
+    }
+  }
+
+  /** Reads the user and the companies; rejects when either cannot be read. */
+  private async readSession(): Promise<UserModel> {
+    const user = await this.userRepository.readUser();
+    log.debug('UserStore getCompanies');
+    const list = await this.companyRepository.readCompanies();
+    runInAction(() => {
+      this.companies = list;
+    });
     if (user.username == null) {
       if (this.companies.length !== 1) return user;
       // Deliberately on the record already held, not on the one just read; observers hear of it
@@ -211,6 +245,7 @@ export class UserStore extends _UserStoreBase {
         companies: observableRef,
         isJobing: observable,
         isOnline: observable,
+        readFailure: observableRef,
         setCurrentUser: named('setCurrentUser'),
         setIsJobing: named('setIsJobing'),
         setIsOnline: named('setIsOnline'),

@@ -2,13 +2,14 @@
 // where to go; with an account online it first gives the start-up uploads up to 3 seconds.
 import { CompanyType, type CompanyModel, type UserModel } from '@/app/shared/models';
 import type { _CustomersStoreBase } from '@/app/shared/stores/customers-store';
+import type { _KeptDataStoreBase } from '@/app/shared/stores/kept-data-store';
 import type { _MessagesStoreBase } from '@/app/shared/stores/messages-store';
 import type { RecordStoreBase } from '@/app/shared/stores/record-store';
 import type { _UserStoreBase } from '@/app/shared/stores/user-store';
 import { log } from '@/platform/logger';
 
 /** Where the splash screen can lead. */
-export type SplashRoute = '/login' | '/register' | '/login/signup';
+export type SplashRoute = '/login' | '/register' | '/login/signup' | '/unreadable' | '/data-lost';
 
 /**
  * The splash is shown until at least this long after the app was opened: index.html paints the
@@ -27,6 +28,8 @@ export interface SplashStart {
   fresh?: Promise<boolean>;
   /** How long ago the app was opened, in ms. */
   sinceOpened?: () => number;
+  /** What the last run left of the data this phone held, to tell a loss. */
+  keptData?: Pick<_KeptDataStoreBase, 'ready' | 'lost' | 'remembers'>;
 }
 
 export class _SplashStoreBase {
@@ -36,26 +39,31 @@ export class _SplashStoreBase {
   readonly recordStore: RecordStoreBase;
   readonly #fresh: Promise<boolean>;
   readonly #sinceOpened: () => number;
+  readonly keptData: Pick<_KeptDataStoreBase, 'ready' | 'lost' | 'remembers'> | undefined;
 
   constructor(
     userStore: _UserStoreBase,
     messagesStore: _MessagesStoreBase,
     customersStore: _CustomersStoreBase,
     recordStore: RecordStoreBase,
-    { fresh = Promise.resolve(false), sinceOpened = () => 0 }: SplashStart = {},
+    { fresh = Promise.resolve(false), sinceOpened = () => 0, keptData }: SplashStart = {},
   ) {
     this.userStore = userStore;
     this.messagesStore = messagesStore;
     this.customersStore = customersStore;
     this.recordStore = recordStore;
+    this.keptData = keptData;
     this.#fresh = fresh.catch(() => false);
     this.#sinceOpened = sinceOpened;
   }
 
-  /** Settles once the session can be trusted: read from the database, or surely empty. */
+  /**
+   * Settles once the session can be trusted: read from the database, or surely empty (a device
+   * that has never held the database and keeps no mark of data it had).
+   */
   private async sessionKnown(): Promise<void> {
-    if (await this.#fresh) return;
-    await this.userStore.ready;
+    if ((await this.#fresh) && !this.keptData?.remembers) return;
+    await Promise.all([this.userStore.ready, this.keptData?.ready]);
   }
 
   /** Starts the upload of each corporate company's unsent records; settles when they have. */
@@ -112,6 +120,11 @@ export class _SplashStoreBase {
         this.sessionKnown(),
       ]);
       if (stopped) return;
+      const problem = this.dataProblem();
+      if (problem) {
+        navigate(problem);
+        return;
+      }
       const user = this.userStore.currentUser;
       if (user.username && this.userStore.isOnline) {
         const companies = this.userStore.companies;
@@ -132,6 +145,16 @@ export class _SplashStoreBase {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
+  }
+
+  /**
+   * A session that could not be read, or data the last run had and this start does not find:
+   * never taken for a new phone, which would be offered a second account.
+   */
+  dataProblem(): '/unreadable' | '/data-lost' | undefined {
+    if (this.userStore.readFailure !== undefined) return '/unreadable';
+    if (this.keptData?.lost) return '/data-lost';
+    return undefined;
   }
 
   /** A local account signs in; without one, a device with its company signs up, else joins one. */
