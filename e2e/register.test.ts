@@ -99,7 +99,8 @@ test.describe('Cancel tapped in its first drawn frame', () => {
             else define(name, constructor, options);
           };
         }
-        const tapAt = (window as unknown as { tapAt(x: number, y: number): Promise<void> }).tapAt;
+        const tapAt = (x: number, y: number) =>
+          (window as unknown as { tapAt(x: number, y: number): Promise<void> }).tapAt(x, y);
         const watch = () => {
           const cancel = [...document.querySelectorAll('ion-button')].find(
             (button) => button.textContent === 'Cancel',
