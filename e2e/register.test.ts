@@ -82,6 +82,49 @@ test('Cancel on a new device goes on to sign-up', async ({ page }) => {
   await app.expectRoute('/login/signup');
 });
 
+// A worker on a slow phone taps as soon as Cancel shows. The tap is made the moment the button can
+// first be hit at its centre, before the toolkit has finished drawing it (no visibility wait), and
+// once more with the button's definition held back until React has put the element on the page.
+test.describe('Cancel tapped in its first drawn frame', () => {
+  for (const defined of ['at load', 'after React drew it'] as const) {
+    test(`goes on to sign-up (button defined ${defined})`, async ({ page }) => {
+      test.fixme(!hasLoginArea, 'needs the login area');
+      await page.exposeBinding('tapAt', (_source, x: number, y: number) => page.mouse.click(x, y));
+      await page.addInitScript((holdDefinition) => {
+        const define = customElements.define.bind(customElements);
+        let held: (() => void) | undefined;
+        if (holdDefinition) {
+          customElements.define = (name, constructor, options) => {
+            if (name === 'ion-button') held = () => define(name, constructor, options);
+            else define(name, constructor, options);
+          };
+        }
+        const tapAt = (x: number, y: number) =>
+          (window as unknown as { tapAt(x: number, y: number): Promise<void> }).tapAt(x, y);
+        const watch = () => {
+          const cancel = [...document.querySelectorAll('ion-button')].find(
+            (button) => button.textContent === 'Cancel',
+          );
+          if (cancel && held && !customElements.get('ion-button')) held();
+          const box = cancel?.getBoundingClientRect();
+          if (cancel && box && box.height > 0 && customElements.get('ion-button')) {
+            const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+            if (cancel.contains(document.elementFromPoint(x, y))) {
+              void tapAt(x, y);
+              return;
+            }
+          }
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      }, defined !== 'at load');
+      const app = new RegisterPage(page);
+      await app.open();
+      await app.expectRoute('/login/signup');
+    });
+  }
+});
+
 test('a scan that finds no camera puts the error into the token field and shows no notice', async ({
   page,
 }) => {
