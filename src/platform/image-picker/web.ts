@@ -1,30 +1,12 @@
 // In a browser: a file input for images, and the scaled picture kept as a file in the origin's
 // private storage (OPFS), under "photos/".
-import type { ImagePicker } from './types';
+import type { ImagePicker, PickImageOptions } from './types';
+import { chooseImageFile } from './choose-file';
 import { scaleImage } from './scale-image';
 
 const FOLDER = 'photos';
 /** The path form of a kept photo: "/photos/<name>". */
 const PATH = /^\/photos\/([A-Za-z0-9._-]+)$/;
-
-/** Resolves with the chosen file, or undefined when the chooser was closed without one. */
-function chooseFile(): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.hidden = true;
-    const done = (file: File | undefined) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0]), { once: true });
-    input.addEventListener('cancel', () => done(undefined), { once: true });
-    document.body.append(input);
-    // Still inside the tap that asked for it: a browser opens a chooser only then.
-    input.click();
-  });
-}
 
 async function photosFolder(): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
@@ -48,11 +30,15 @@ async function keep(image: Blob): Promise<string> {
   return `/${FOLDER}/${name}`;
 }
 
+/** Keeps a chosen file scaled to the bounds; answers the kept file's path. */
+export async function keepPicked(file: File, options: PickImageOptions): Promise<string> {
+  return keep(await scaleImage(file, options));
+}
+
 export const webImagePicker: ImagePicker = {
   async pickImage(options) {
-    const file = await chooseFile();
-    if (file === undefined) return undefined;
-    return keep(await scaleImage(file, options));
+    const file = await chooseImageFile();
+    return file === undefined ? undefined : keepPicked(file, options);
   },
 
   async readImage(path) {

@@ -1,9 +1,10 @@
-// The device's position and the permission to read it: the browser's Geolocation API here.
+// The device's position and the permission to read it: the browser's Geolocation API here,
+// fetched at the first question (clocking in), not with the first screen.
+import { onDemand } from '@/platform/on-demand';
 import { PositionUnavailableError, type Location } from './types';
-import { WebLocation } from './web';
 
 export * from './types';
-export { WebLocation, type BrowserLocationEnv } from './web';
+export type { BrowserLocationEnv } from './web';
 
 const unavailable: Location = {
   isServiceEnabled: async () => false,
@@ -16,5 +17,14 @@ const unavailable: Location = {
 
 export const defaultLocation: Location =
   typeof navigator !== 'undefined' && 'geolocation' in navigator
-    ? new WebLocation(navigator)
+    ? onDemand(
+        () => import('./web').then(({ WebLocation }) => new WebLocation(navigator)),
+        [
+          'isServiceEnabled',
+          'checkPermission',
+          'requestPermission',
+          'getCurrentPosition',
+          'openAppSettings',
+        ],
+      )
     : unavailable;

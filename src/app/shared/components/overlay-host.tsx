@@ -1,5 +1,4 @@
 // Draws the shared overlays above the screens and gives the screens their handles.
-import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
 import { when } from 'mobx';
 import { Observer } from 'mobx-react-lite';
 import {
@@ -23,6 +22,20 @@ import './overlay-host.css';
 // the screen and drawn at the first dialog or notice: no screen needs them to draw.
 const loadToolkit = () => import('./toolkit-overlays');
 const ToolkitOverlays = lazy(loadToolkit);
+// So is the spinner of the loading dialog, which no first screen draws before a tap. Where its
+// code cannot be fetched (the line dropped), the dialog keeps the spinner's place empty.
+const loadSpinner = () => import('@/app/shared/providers/ionic/ion-spinner');
+const SpinnerPlace = () => <span className="loading-indicator-spinner" aria-hidden="true" />;
+const Spinner = lazy(() =>
+  loadSpinner().then(
+    ({ IonSpinner }) => ({
+      default: () => (
+        <IonSpinner name="circular" className="loading-indicator-spinner" aria-hidden="true" />
+      ),
+    }),
+    () => ({ default: SpinnerPlace }),
+  ),
+);
 
 const OverlaysContext = createContext<Overlays | undefined>(undefined);
 
@@ -147,7 +160,9 @@ export function LoadingIndicatorWidget({ text }: { text: string }) {
   return (
     <div className="loading-indicator">
       {/* The heading says it already; a screen reader need not hear an unnamed progress bar. */}
-      <IonSpinner name="circular" className="loading-indicator-spinner" aria-hidden="true" />
+      <Suspense fallback={<SpinnerPlace />}>
+        <Spinner />
+      </Suspense>
       <div className="loading-indicator-heading">{s.pleaseWait}</div>
       <div className="loading-indicator-text">{text}</div>
     </div>
@@ -207,6 +222,7 @@ export function OverlayHost({ children, back, screens, overlays: given }: Overla
     const preload = () => {
       for (const type of inputs) document.removeEventListener(type, preload, true);
       void loadToolkit().catch(() => {});
+      void loadSpinner().catch(() => {});
     };
     for (const type of inputs) document.addEventListener(type, preload, true);
     const stop = when(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '@/platform/clock';
-import { Pbkdf2PasswordHasher } from '@/platform/password-hasher';
+import { Pbkdf2PasswordHasher } from '@/platform/password-hasher/pbkdf2';
 import type { ImagePicker } from '@/platform/image-picker';
 import { MemoryPreferences } from '@/platform/preferences';
 import type { SharedFile } from '@/platform/share';

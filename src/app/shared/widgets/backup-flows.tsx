@@ -2,7 +2,8 @@
 // its password, what it holds, the confirmation). Refusals come as red notices; nothing is
 // changed by a refused file.
 import { lazy, Suspense, useMemo, useReducer, useState, type ReactNode } from 'react';
-import { SnackbarBuilder, useLoadingBuilder, useSnackbar } from '@/app/shared/components';
+import { useLoadingBuilder } from '@/app/shared/components/loading-builder';
+import { SnackbarBuilder, useSnackbar } from '@/app/shared/components/snackbar-builder';
 import { BackupError } from '@/app/shared/backup/backup-file';
 import {
   AccountPasswordError,

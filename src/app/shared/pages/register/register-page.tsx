@@ -4,14 +4,11 @@ import { qrCodeOutline } from 'ionicons/icons';
 import { Observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { useNavigator, useOwnedStore, useStore } from '@/app/core';
-import {
-  CustomTextFormField,
-  Form,
-  SnackbarBuilder,
-  TextFieldController,
-  useForm,
-  useSnackbar,
-} from '@/app/shared/components';
+// Each from its own module: the components' index also holds what this screen does not draw.
+import { CustomTextFormField } from '@/app/shared/components/custom-text-form-field';
+import { Form, useForm } from '@/app/shared/components/form';
+import { SnackbarBuilder, useSnackbar } from '@/app/shared/components/snackbar-builder';
+import { TextFieldController } from '@/app/shared/components/text-field-controller';
 import { asRegistrationToken, CompanyModel } from '@/app/shared/models';
 import { IonButton } from '@/app/shared/providers/ionic/ion-button';
 import { IonContent } from '@/app/shared/providers/ionic/ion-content';

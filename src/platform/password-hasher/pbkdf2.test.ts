@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ITERATIONS, Pbkdf2PasswordHasher } from '.';
+import { DEFAULT_ITERATIONS, Pbkdf2PasswordHasher } from './pbkdf2';
 
 // A low count keeps the tests quick; the stored text carries it, which is what is under test.
 const hasher = new Pbkdf2PasswordHasher(1_000);

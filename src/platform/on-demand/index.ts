@@ -1,0 +1,35 @@
+// A device service whose code is fetched at its first use, not with the app's first screen. The
+// service keeps its interface: each call waits for the code, then runs. A fetch that fails (the
+// line dropped) fails that call and is tried again at the next.
+
+/** Loads once; a failed load is forgotten, so the next call loads again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+type AsyncMethodNames<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
+
+/** The service `load` answers, standing in for it from now on; it has only async methods. */
+export function onDemand<T extends object>(
+  load: () => Promise<T>,
+  methods: readonly AsyncMethodNames<T>[],
+): T {
+  const service = loadOnce(load);
+  const standIn: Record<PropertyKey, unknown> = {};
+  for (const name of methods) {
+    standIn[name] = async (...args: unknown[]) => {
+      const target = await service();
+      return (target[name] as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+    };
+  }
+  return standIn as T;
+}
