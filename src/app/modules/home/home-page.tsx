@@ -27,7 +27,6 @@ import { CustomDrawerWidget } from '@/app/modules/home/components/custom_drawer/
 import { CustomListRecord } from '@/app/modules/home/components/custom_list_record/custom-list-record';
 import { CustomerPicker } from '@/app/modules/home/components/customer_picker/customer-picker';
 import { useKeepingNotices } from '@/app/modules/home/components/keeping_notices/use-keeping-notices';
-import { useReloadAfterReconnect } from '@/app/modules/home/components/keeping_notices/use-reload-after-reconnect';
 import { useUnlinkedNotice } from '@/app/modules/home/components/link_notice/use-unlinked-notice';
 import { HomeStore, type RecordOutcome } from './home-store';
 import './home-page.css';
@@ -48,8 +47,7 @@ export const HomePage = observer(function HomePage() {
   const handling = useRef(false);
 
   useKeepingNotices();
-  useReloadAfterReconnect(store, userStore);
-  useUnlinkedNotice(store, userStore);
+  useUnlinkedNotice();
 
   // Only the system's top bar while a home screen is open; the release is the cleanup.
   useEffect(() => store.showTopBarOnly(), [store]);

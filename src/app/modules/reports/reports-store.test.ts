@@ -13,7 +13,7 @@ import {
 import { CompanyModel, CustomerModel, RecordModel, type Fields } from '@/app/shared/models';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
-import { RecordRepository } from '@/app/shared/repositories/record-repository';
+import { RecordRepository } from '@/app/records/record-repository';
 import type { SqliteConnection, SqliteEngine } from '@/platform/sqlite';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { quietDevice } from '@/test-support/app-graph';

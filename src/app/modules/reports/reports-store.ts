@@ -11,7 +11,7 @@ import {
 } from '@/app/shared/models';
 import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
 import type { ICustomerRepository } from '@/app/shared/repositories/customer-repository';
-import type { IRecordRepository } from '@/app/shared/repositories/record-repository';
+import type { IRecordRepository } from '@/app/records/record-repository';
 import type { TableChanges } from '@/app/shared/database/table-changes';
 import { isLongShift } from '@/app/shared/utils/long-shift';
 import { dayText } from '@/app/shared/utils/timestamp-text';

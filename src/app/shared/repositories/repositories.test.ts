@@ -12,7 +12,7 @@ import {
 import { CompanyRepository } from './company-repository';
 import { CustomerRepository } from './customer-repository';
 import { MessageRepository } from './message-repository';
-import { RecordRepository } from './record-repository';
+import { RecordRepository } from '@/app/records/record-repository';
 import { SupportRepository } from './support-repository';
 import { UserRepository } from './user-repository';
 

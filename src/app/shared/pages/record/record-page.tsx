@@ -7,7 +7,7 @@ import { IonContent } from '@/app/shared/providers/ionic/ion-content';
 import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
 import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
-import { RecordStore } from '@/app/shared/stores/record-store';
+import { RecordStore } from '@/app/records/record-store';
 import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import './record-page.css';

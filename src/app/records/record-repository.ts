@@ -1,7 +1,7 @@
 import { type CompanyModel, CompanyType, RecordModel, RecordStatus } from '@/app/shared/models';
 import type { Bindable, Database, SqlRow } from '@/platform/sqlite';
-import { failure, success, type Outcome } from './outcome';
-import { Repository } from './repository';
+import { failure, success, type Outcome } from '@/app/shared/repositories/outcome';
+import { Repository } from '@/app/shared/repositories/repository';
 import { log } from '@/platform/logger';
 
 /** When a record was opened: the instant (ms since the epoch) and the UTC offset (minutes east). */
@@ -51,8 +51,7 @@ export interface IRecordRepository {
   clockIn(record: RecordModel, entry: EntryInstant): Promise<Outcome<ClockIn>>;
   clockOut(close: CloseRecord, exit?: ExitOffset): Promise<Outcome<RecordModel | undefined>>;
   acceptAnswer(posted: RecordModel, answered: RecordModel): Promise<Outcome<boolean>>;
-  uploadTurn<T>(companyId: number | undefined, upload: () => Promise<T>): Promise<T>;
-  uploadsSettled(): Promise<void> | undefined;
+  hasOpenRecord(): Promise<Outcome<boolean>>;
 }
 
 // The columns RecordModel reads as a value when they hold NULL, with that value.
@@ -362,14 +361,9 @@ export class RecordRepository extends Repository implements IRecordRepository {
     );
   }
 
-  /** Runs the upload of a company's records when no other upload of them runs over this database. */
-  uploadTurn<T>(companyId: number | undefined, upload: () => Promise<T>): Promise<T> {
-    return this.helper.uploads.run(`records ${String(companyId)}`, upload);
-  }
-
-  /** Settles when the uploads running or waiting now have; undefined when none is. */
-  uploadsSettled(): Promise<void> | undefined {
-    return this.helper.uploads.settled();
+  /** Whether a record is open now (the worker is clocked in). */
+  hasOpenRecord(): Promise<Outcome<boolean>> {
+    return this.guard(failed<boolean>, async (db) => success((await openRecord(db)) !== undefined));
   }
 }
 
