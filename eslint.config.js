@@ -98,7 +98,12 @@ function restrictedImports(forbid) {
       patterns: [
         { group: ['@/test-support/*', '**/test-support/*'], message: 'test only' },
         ...(forbid.length > 0
-          ? [{ group: forbid, message: 'this layer must not use it (docs/architecture.md, "Layers")' }]
+          ? [
+              {
+                group: forbid,
+                message: 'this layer must not use it (docs/architecture.md, "Layers")',
+              },
+            ]
           : []),
       ],
       // @ionic/react is one module: a component taken from it lands in the first chunk.
@@ -147,7 +152,11 @@ const TESTS_BY_LAYER = [
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: [{ group: forbid, message: 'this layer must not use it (docs/architecture.md, "Layers")' }] },
+      {
+        patterns: [
+          { group: forbid, message: 'this layer must not use it (docs/architecture.md, "Layers")' },
+        ],
+      },
     ],
   },
 }));

@@ -92,12 +92,16 @@ export class _ReportsStoreBase {
     now,
     fileShare,
   }: ReportsStoreDeps) {
-    // The menus show what the tables hold now, whoever wrote them.
-    this.#stopFollowing = changes.subscribe(['companies', 'customers'], (changed) => {
+    // The menus and the report show what the tables hold now, whoever wrote them: a record
+    // closed or answered by the company, a customer renamed.
+    this.#stopFollowing = changes.subscribe(['companies', 'customers', 'records'], (changed) => {
       const reads: Promise<unknown>[] = [];
       if (changed.has('companies') && this.#companiesRead) reads.push(this.getCompanies());
       if (changed.has('customers') && this.#customersOf) {
         reads.push(this.getCustomers(...this.#customersOf));
+      }
+      if ((changed.has('records') || changed.has('customers')) && this.#shown) {
+        reads.push(this.#filter(this.#shown));
       }
       Promise.all(reads).catch((error: unknown) =>
         log.warn('ReportsStore tables changed: ' + String(error)),
@@ -219,15 +223,18 @@ export class _ReportsStoreBase {
     const safeCompany = company ? company.toString() : 'null';
     log.debug('filterRecords company: ' + safeCompany);
     log.debug('filterRecords customer: null');
-    const run = ++this.#filterRun;
-    const choice: ShownChoice = {
+    return this.#filter({
       startDate: this.startDate,
       finishDate: this.finishDate,
       company: this.companySelected,
       customer: this.customerSelected,
-    };
+    });
+  }
+
+  #filter(choice: ShownChoice): Promise<RecordMap[]> {
+    const run = ++this.#filterRun;
     const filter = async (): Promise<RecordMap[]> => {
-      const records = await this.query();
+      const records = await this.query(choice);
       if (run !== this.#filterRun) return this.#latestFilter;
       const rows = new DayRows();
       for (const record of records) this.updateReports(record, rows);
@@ -245,10 +252,10 @@ export class _ReportsStoreBase {
   }
 
   // A read that fails rejects: the screen says so instead of showing an empty period.
-  private async query(): Promise<RecordModel[]> {
-    const { startDate: start, finishDate: finish } = this;
-    const { companyId, company_type: type } = this.companySelected;
-    const customerId = this.customerSelected.id;
+  private async query(choice: ShownChoice): Promise<RecordModel[]> {
+    const { startDate: start, finishDate: finish } = choice;
+    const { companyId, company_type: type } = choice.company;
+    const customerId = choice.customer.id;
     let read;
     if (companyId == null) read = await this.recordRepository.getRecordsFinished(finish, start);
     else if (customerId == null) {
