@@ -1,4 +1,10 @@
-import { type CompanyModel, CompanyType, RecordModel, RecordStatus } from '@/app/shared/models';
+import {
+  type CompanyModel,
+  CompanyType,
+  RECORD_COLUMNS,
+  RecordModel,
+  RecordStatus,
+} from '@/app/shared/models';
 import type { Bindable, Database, SqlRow } from '@/platform/sqlite';
 import { failure, success, type Outcome } from '@/app/shared/repositories/outcome';
 import { Repository } from '@/app/shared/repositories/repository';
@@ -60,14 +66,22 @@ const READ_DEFAULTS: Readonly<Record<string, number>> = { hour_wage: 0 };
 // An open record has an empty exit; the home statement lists every such row.
 const OPEN = "data_hora_saida = ''";
 
+// What every list reads: the record's own columns (from its model's field table) and the
+// customer's current name, which stands for the name kept in the row.
+const LISTED = [
+  ...RECORD_COLUMNS.filter(({ name }) => name !== 'name').map(({ name }) => `records.${name}`),
+  'customers.name',
+].join(', ');
+const LIST_FROM = `SELECT ${LISTED} FROM records LEFT JOIN customers ON customers.id = records.customer_id WHERE `;
+
 // The OR precedence of the first statement is intended: open and unsent rows of any company and
 // date always come back, so the newest row tells whether the user is clocked in.
 export const SQL_BY_COMPANY =
-  'SELECT records.id, records.id_externo, records.author_ids, records.company_ids, records.customer_id,records.customer_id_externo,records.tipo_de_trabalho, records.data_hora_entrada, records.latitude_entrada, records.longitude_entrada, records.data_hora_saida, records.latitude_saida, records.longitude_saida, records.tempo_de_intervalo,records.status, records.type, records.hour_wage, records.amount, customers.name FROM records LEFT JOIN customers ON customers.id = records.customer_id WHERE substr(records.data_hora_entrada, 1, 10) BETWEEN ? AND ? AND  records.company_ids = ? AND  records.type = ? OR records.data_hora_saida = ? OR records.status = ? ORDER BY records.id DESC';
+  LIST_FROM +
+  'substr(records.data_hora_entrada, 1, 10) BETWEEN ? AND ? AND  records.company_ids = ? AND  records.type = ? OR records.data_hora_saida = ? OR records.status = ? ORDER BY records.id DESC';
 // The report's three statements share one shape (the columns, the join, the finished rows of
 // the period) and differ only in their filter, so every report reads the same columns.
-const FINISHED_SELECT =
-  'SELECT records.id, records.id_externo, records.author_ids, records.company_ids, records.customer_id,records.tipo_de_trabalho, records.data_hora_entrada, records.latitude_entrada, records.longitude_entrada, records.data_hora_saida, records.latitude_saida, records.longitude_saida, records.tempo_de_intervalo,records.status, records.type, records.hour_wage, records.amount, customers.name FROM records LEFT JOIN customers ON customers.id = records.customer_id WHERE ';
+const FINISHED_SELECT = LIST_FROM;
 const FINISHED_IN_PERIOD =
   'substr(records.data_hora_entrada, 1, 10) BETWEEN ? AND ? AND records.data_hora_saida is not null AND records.data_hora_saida <> ?';
 const NEWEST_FIRST = ' ORDER BY records.id DESC';

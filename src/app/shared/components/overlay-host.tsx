@@ -1,6 +1,6 @@
 // Draws the shared overlays above the screens and gives the screens their handles.
 import { whenIdle } from '@/app/core';
-import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
+import { IonSpinner } from '@/app/shared/ionic/ion-spinner';
 import { when } from 'mobx';
 import { Observer } from 'mobx-react-lite';
 import {
