@@ -6,7 +6,7 @@ import {
   RecordStatus,
 } from '@/app/shared/models';
 import type { Bindable, Database, SqlRow } from '@/platform/sqlite';
-import { failure, success, type Outcome } from '@/app/shared/repositories/outcome';
+import { failedRead, failure, success, type Outcome } from '@/app/shared/repositories/outcome';
 import { Repository } from '@/app/shared/repositories/repository';
 import { log } from '@/platform/logger';
 
@@ -136,9 +136,7 @@ function readRows(rows: readonly Record<string, unknown>[], query: string): Reco
 const SQL_NOT_SENT =
   'SELECT records.*, record_entries.utc_offset AS entry_utc_offset, record_exits.utc_offset AS exit_utc_offset FROM records LEFT JOIN record_entries ON record_entries.record_id = records.id LEFT JOIN record_exits ON record_exits.record_id = records.id WHERE records.company_ids = ? AND records.type = ? AND records.status = ? ORDER BY records.id';
 
-/** A failed read as a failure outcome, with the error it met. */
-const failed = <T>(error: unknown): Outcome<T> =>
-  error instanceof Error ? { ok: false, error } : failure(String(error));
+const failed = failedRead;
 
 export class RecordRepository extends Repository implements IRecordRepository {
   private list(

@@ -95,7 +95,9 @@ export class UploadService {
    * then reads the unsent records afresh. Rejects when the backend answered with an error.
    */
   records(company: CompanyModel): Promise<UploadResult> {
-    return this.queue.run(`records ${String(company.companyId)}`, () => this.postRecords(company));
+    return this.queue.inTurn(`records ${String(company.companyId)}`, () =>
+      this.postRecords(company),
+    );
   }
 
   /**
@@ -104,14 +106,16 @@ export class UploadService {
    * refused are those the backend refused as too large.
    */
   messages(company: CompanyModel, forms: readonly BackendForm[]): Promise<UploadResult> {
-    return this.queue.run(`messages ${String(company.employee_id)}`, () =>
+    return this.queue.inTurn(`messages ${String(company.employee_id)}`, () =>
       this.postMessages(company, forms),
     );
   }
 
   /** Uploads the company's messages unsent as of now. */
   async unsentMessagesOf(company: CompanyModel): Promise<UploadResult> {
-    const unsent = await this.messageRepository.getMessagesNotSent(company.employee_id);
+    const read = await this.messageRepository.getMessagesNotSent(company.employee_id);
+    if (!read.ok) return { kind: 'unread', error: read.error };
+    const unsent = read.value;
     log.debug('MessagesStore getMessagesNotSent: ' + unsent.map((m) => m.toString()).join(', '));
     if (unsent.length === 0) return SENT;
     log.debug('getMessagesNotSent not empty');
@@ -257,7 +261,9 @@ export class UploadService {
     maps: readonly BackendForm[],
   ): Promise<UploadResult> {
     if (!company.token || !company.myKey) throw new CompanyNotJoinedError();
-    const unsent = await this.messageRepository.getMessagesNotSent(company.employee_id);
+    const read = await this.messageRepository.getMessagesNotSent(company.employee_id);
+    if (!read.ok) return { kind: 'unread', error: read.error };
+    const unsent = read.value;
     const byId = new Map(unsent.map((m) => [m.id, m]));
     // What is posted, by local id: only these may be marked by the answer.
     const posted = new Map<number | undefined, MessageModel>();

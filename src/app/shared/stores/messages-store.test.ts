@@ -27,6 +27,7 @@ import { MessageRepository } from '@/app/shared/repositories/message-repository'
 import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { MESSAGE_BATCH_SIZE, MESSAGE_MAX_LENGTH, MessagesStore } from './messages-store';
 import { uploadServiceOver } from '@/test-support/records';
+import { valueOf } from '@/test-support/outcome';
 import { UserStore } from './user-store';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
@@ -171,7 +172,7 @@ async function insert(...list: MessageModel[]): Promise<number[]> {
 }
 
 async function row(id: number): Promise<MessageModel> {
-  const found = (await messages.getMessages()).find((m) => m.id === id);
+  const found = valueOf(await messages.getMessages()).find((m) => m.id === id);
   if (!found) throw new Error(`no message ${id}`);
   return found;
 }
@@ -204,7 +205,7 @@ describe('messages that cannot block each other', () => {
     await store().getMessagesNotSent([corporate]);
     expect(api.posts.map((p) => p.ids.length)).toEqual([MESSAGE_BATCH_SIZE, 3]);
     expect(api.posts.flatMap((p) => p.ids)).toEqual(ids);
-    const statuses = (await messages.getMessages()).map((m) => m.status);
+    const statuses = valueOf(await messages.getMessages()).map((m) => m.status);
     expect(new Set(statuses)).toEqual(new Set(['SENT']));
   });
 });
@@ -287,7 +288,7 @@ describe('MessagesStore.send', () => {
     const ms = store();
     const outcome = await send(ms, 'x'.repeat(MESSAGE_MAX_LENGTH + 1));
     expect(outcome).toEqual({ failures: ['NOT_SET'], successes: 0 });
-    expect(await messages.getMessages()).toEqual([]);
+    expect(valueOf(await messages.getMessages())).toEqual([]);
     expect(api.posts).toEqual([]);
   });
 
@@ -417,7 +418,7 @@ describe('MessagesStore uploads at start-up', () => {
     const splash = store();
     const read = vi.spyOn(messages, 'getMessagesNotSent');
     const startUp = splash.getMessagesNotSent([corporate]);
-    expect(await read.mock.results[0]?.value).toHaveLength(1);
+    expect(valueOf(await read.mock.results[0]?.value)).toHaveLength(1);
     backend.state.waiting.release();
     expect(await sending).toEqual({ failures: [], successes: 1 });
     await startUp;

@@ -63,10 +63,15 @@ export class _MessagesStoreBase {
     this.stopFollowing();
   }
 
-  /** Rereads every stored message of every company. */
+  /**
+   * Rereads every stored message of every company. A failed read rejects and leaves the list as
+   * it was: an empty list would say that nothing was ever written.
+   */
   async getMessages(): Promise<MessageModel[]> {
     this.listed = true;
-    const messages = await this.messageRepository.getMessages();
+    const read = await this.messageRepository.getMessages();
+    if (!read.ok) throw read.error;
+    const messages = read.value;
     this.setListMessages(messages);
     log.debug('getMessages: ' + messages.map((m) => m.toString()).join(', '));
     return messages;
@@ -110,12 +115,19 @@ export class _MessagesStoreBase {
     } catch (error) {
       log.warn('send: ' + String(error));
       // Stored all the same: the list shows it with the clock until the next start sends it.
-      await this.getMessages();
+      await this.reread();
       onFailure(MESSAGE_NOT_SET);
       return;
     }
-    await this.getMessages();
+    await this.reread();
     onSuccess();
+  }
+
+  // After a send the message is stored, whatever the list's read says.
+  private async reread(): Promise<void> {
+    await this.getMessages().catch((error: unknown) =>
+      log.warn('MessagesStore getMessages: ' + String(error)),
+    );
   }
 
   /**
