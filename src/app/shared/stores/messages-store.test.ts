@@ -28,6 +28,7 @@ import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { MESSAGE_BATCH_SIZE, MESSAGE_MAX_LENGTH, MessagesStore } from './messages-store';
 import { uploadServiceOver } from '@/test-support/records';
 import { valueOf } from '@/test-support/outcome';
+import type { Outcome as Read } from '@/app/shared/repositories/outcome';
 import { UserStore } from './user-store';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
@@ -418,7 +419,7 @@ describe('MessagesStore uploads at start-up', () => {
     const splash = store();
     const read = vi.spyOn(messages, 'getMessagesNotSent');
     const startUp = splash.getMessagesNotSent([corporate]);
-    expect(valueOf(await read.mock.results[0]?.value)).toHaveLength(1);
+    expect(valueOf((await read.mock.results[0]?.value) as Read<MessageModel[]>)).toHaveLength(1);
     backend.state.waiting.release();
     expect(await sending).toEqual({ failures: [], successes: 1 });
     await startUp;
