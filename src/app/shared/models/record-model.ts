@@ -93,9 +93,9 @@ const SQL_TYPES = { int: 'INTEGER', real: 'REAL', text: 'TEXT' } as const;
 /** The columns of table records, in the table's order, each with its SQL type. */
 export const RECORD_COLUMNS: readonly { readonly name: string; readonly type: string }[] = (() => {
   const types = new Map(
-    Object.entries(RecordModel.FIELDS).map(([field, spec]) => [
-      spec.key ?? field,
-      SQL_TYPES[spec.kind],
+    Object.entries(RecordModel.FIELDS).map(([field, definition]) => [
+      definition.key ?? field,
+      SQL_TYPES[definition.kind],
     ]),
   );
   if (types.size !== TABLE_ORDER.length || TABLE_ORDER.some((name) => !types.has(name))) {
