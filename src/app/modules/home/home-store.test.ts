@@ -725,6 +725,33 @@ async function runAs(userStore: UserStore, company: CompanyModel): Promise<void>
   await userStore.getCompany(company.id);
 }
 
+describe('the list follows the database', () => {
+  // Written by another store over the same database: the list shown changes with no reload.
+  it.each<[string, (made: Awaited<ReturnType<typeof setup>>) => Promise<unknown>, object[]]>([
+    [
+      'a clock-in by another home screen',
+      (made) => anotherStore(made)(individual, made.garden),
+      [{ name: 'Garden', data_hora_saida: '' }],
+    ],
+    [
+      'the customer renamed in the editor',
+      async (made) => {
+        await anotherStore(made)(individual, made.garden);
+        await made.customers.updateCustomer(new CustomerModel({ ...made.garden, name: 'Gardens' }));
+      },
+      [{ name: 'Gardens', data_hora_saida: '' }],
+    ],
+  ])('%s', async (_, write, listed) => {
+    const made = await setup();
+    await made.store.getRecords(individual);
+    expect(made.store.listRecords).toEqual([]);
+    await write(made);
+    await vi.waitFor(() => expect(made.store.listRecords).toMatchObject(listed));
+    expect(made.store.recordsLoad).toBe('done');
+    expect(made.userStore.isJobing).toBe(true);
+  });
+});
+
 describe('getRecordsNotSent and getCustomersActive', () => {
   it('uploads every corporate company; the list shown follows their answers', async () => {
     const { store, userStore, records } = await setup();
