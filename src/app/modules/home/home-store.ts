@@ -333,6 +333,8 @@ export class HomeStoreBase {
       return;
     }
     this.setIsRegistering(true);
+    // The list follows the company registered for, when none was asked for yet.
+    this.shown ??= company;
     try {
       await this.register(company, customer, onFailure, onSuccess);
     } catch (error) {
@@ -381,12 +383,18 @@ export class HomeStoreBase {
     } finally {
       clearTimeout(timer);
     }
-    // The list shows what the database holds before the registration is over: the reload its
-    // writes set off, or (nothing written, or no screen following) one read of the list, which
-    // also tells the clocked-in flag what the database found.
-    if (this.loadRun === runsBefore) await this.getRecords(company);
-    else await this.listSettled();
+    await this.listCurrent(runsBefore);
     if (!failed) onSuccess();
+  }
+
+  /**
+   * Settles once the list shows what the database holds: the reload the registration's writes
+   * set off, or (it wrote nothing) one read of the list, which also tells the clocked-in flag
+   * what the database found.
+   */
+  private async listCurrent(runsBefore: number): Promise<void> {
+    if (this.loadRun === runsBefore && this.shown) await this.getRecords(this.shown);
+    else await this.listSettled();
   }
 
   /** The current moment, as the record's text and as the instant beside it. */
