@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test-support/**'];
 
-// Who may import what (DESIGN.md's layers). Every import across folders is written `@/...`,
+// Who may import what (docs/architecture.md, "Layers"). Every import across folders is written `@/...`,
 // so each zone can name what it must not reach by the import's text.
 const ABOVE_SHARED = ['@/app/modules/*', '@/app/app-*', '@/main'];
 const VIEWS = [
@@ -17,6 +17,7 @@ const VIEWS = [
   'ionicons',
   'ionicons/*',
   '@/app/shared/providers/*',
+  '@/app/shared/ionic/*',
   '@/app/shared/widgets/*',
   '@/app/shared/components/*',
   '@/app/**/components/*',
@@ -28,7 +29,13 @@ const VIEWS = [
   '!@/app/shared/components/text-field-controller',
 ];
 const STORES = ['@/app/shared/stores/*', '@/app/**/*-store'];
-const DATA = ['@/app/shared/repositories/*', '@/app/shared/database/*'];
+const DATA = [
+  '@/app/shared/repositories/*',
+  '@/app/shared/database/*',
+  '@/app/records/record-repository',
+  '@/app/records/upload-service',
+  '@/app/records/reconnect-uploads',
+];
 // The logger is the one console of the app, not a device service: screens log through it.
 const PLATFORM = ['@/platform/*', '!@/platform/logger'];
 
@@ -60,9 +67,22 @@ const layers = [
   },
   {
     name: 'repositories',
-    files: ['src/app/shared/repositories/**', 'src/app/shared/database/**'],
-    forbid: [...VIEWS, ...STORES, '@/app/shared/pages/*', ...ABOVE_SHARED],
+    files: [
+      'src/app/shared/repositories/**',
+      'src/app/shared/database/**',
+      'src/app/records/record-repository.ts',
+    ],
+    forbid: [
+      ...VIEWS,
+      ...STORES,
+      '@/app/records/upload-service',
+      '@/app/records/reconnect-uploads',
+      '@/app/shared/pages/*',
+      ...ABOVE_SHARED,
+    ],
   },
+  // The records' store, upload service and reconnection watcher: the stores' layer.
+  { name: 'records', files: ['src/app/records/**'], forbid: [...VIEWS, ...ABOVE_SHARED] },
   {
     name: 'models and utilities',
     files: ['src/app/shared/{models,utils,mixins,config,backup}/**'],
@@ -79,7 +99,12 @@ function restrictedImports(forbid) {
       patterns: [
         { group: ['@/test-support/*', '**/test-support/*'], message: 'test only' },
         ...(forbid.length > 0
-          ? [{ group: forbid, message: 'this layer must not use it (DESIGN.md, layers)' }]
+          ? [
+              {
+                group: forbid,
+                message: 'this layer must not use it (docs/architecture.md, "Layers")',
+              },
+            ]
           : []),
       ],
       // @ionic/react is one module: a component taken from it lands in the first chunk.
@@ -95,7 +120,7 @@ function restrictedImports(forbid) {
             'useIonViewDidEnter',
           ],
           allowTypeImports: true,
-          message: 'import Ionic components from @/app/shared/providers/ionic/<component>',
+          message: 'import Ionic components from @/app/shared/ionic/<component>',
         },
       ],
     },
@@ -121,13 +146,18 @@ function layerConfigs() {
 const TESTS_BY_LAYER = [
   ...layers.filter((l) => ['platform', 'generated', 'core'].includes(l.name)),
   { name: 'shared', files: ['src/app/shared/**'], forbid: ABOVE_SHARED },
+  { name: 'records', files: ['src/app/records/**'], forbid: ABOVE_SHARED },
 ].map(({ name, files, forbid }) => ({
   name: `layer tests: ${name}`,
   files: files.map((f) => `${f}/*.test.{ts,tsx}`),
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: [{ group: forbid, message: 'this layer must not use it (DESIGN.md, layers)' }] },
+      {
+        patterns: [
+          { group: forbid, message: 'this layer must not use it (docs/architecture.md, "Layers")' },
+        ],
+      },
     ],
   },
 }));

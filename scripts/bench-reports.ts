@@ -9,7 +9,7 @@ import { DatabaseHelper } from '@/test-support/database-helper';
 import { onDevPage } from './bench-browser';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
-import { RecordRepository, SQL_FINISHED } from '@/app/shared/repositories/record-repository';
+import { RecordRepository, SQL_FINISHED } from '@/app/records/record-repository';
 import { quietDevice } from '@/test-support/app-graph';
 import { add, ms as msText, printTable } from './bench-table';
 

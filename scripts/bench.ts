@@ -6,17 +6,12 @@ import { DATABASE_NAME } from '@/app/shared/database/database-helper';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { CompanyModel, CustomerModel, RecordModel } from '@/app/shared/models';
 import { HomeStore } from '@/app/modules/home/home-store';
-import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { UserRepository } from '@/app/shared/repositories/user-repository';
-import { RecordStore } from '@/app/shared/stores/record-store';
+import { recordStoreOver } from '@/test-support/records';
 import { UserStore } from '@/app/shared/stores/user-store';
-import {
-  RecordRepository,
-  SQL_BY_COMPANY,
-  SQL_FINISHED,
-} from '@/app/shared/repositories/record-repository';
+import { RecordRepository, SQL_BY_COMPANY, SQL_FINISHED } from '@/app/records/record-repository';
 import { MemoryEngine } from '@/test-support/memory-engine';
 import { quietDevice, quietLocation } from '@/test-support/app-graph';
 import { dayText, timestampText } from '@/app/shared/utils/timestamp-text';
@@ -199,13 +194,14 @@ async function homeRun(total: number): Promise<HomeFigures> {
   const store = new HomeStore(userStore, {
     recordRepository,
     customerRepository: new CustomerRepository(helper),
-    recordStore: new RecordStore({ api: new ApiRepository(undefined), recordRepository }),
+    recordStore: recordStoreOver(helper, undefined, recordRepository),
     // The position at once, and a minute per registration.
     location: quietLocation,
     clock: { now: () => new Date((now += 60_000)) },
     dayChange: { onChange: () => () => {} },
     dateTimeSettings: quietDevice().dateTimeSettings,
     systemBars: quietDevice().systemBars,
+    changes: helper.changes,
   });
   await store.getRecords(company);
 
@@ -295,10 +291,10 @@ async function browserHome(): Promise<void> {
           const { DatabaseHelper } = await load('/src/app/shared/database/database-helper.ts');
           const { HomeStore } = await load('/src/app/modules/home/home-store.ts');
           const { UserStore } = await load('/src/app/shared/stores/user-store.ts');
-          const { RecordStore } = await load('/src/app/shared/stores/record-store.ts');
+          const { recordStoreOver } = await load('/src/test-support/records.ts');
           const at = (name: string) => load(`/src/app/shared/repositories/${name}-repository.ts`);
-          const [{ ApiRepository }, { RecordRepository }, { CustomerRepository }] =
-            await Promise.all([at('api'), at('record'), at('customer')]);
+          const { RecordRepository } = await load('/src/app/records/record-repository.ts');
+          const [{ CustomerRepository }] = await Promise.all([at('customer')]);
           const [{ CompanyRepository }, { UserRepository }] = await Promise.all([
             at('company'),
             at('user'),
@@ -328,7 +324,7 @@ async function browserHome(): Promise<void> {
           const store = new HomeStore(userStore, {
             recordRepository,
             customerRepository: new CustomerRepository(helper),
-            recordStore: new RecordStore({ api: new ApiRepository(undefined), recordRepository }),
+            recordStore: recordStoreOver(helper, undefined, recordRepository),
             location: {
               isServiceEnabled: async () => true,
               checkPermission: async () => 'whileInUse',
@@ -344,6 +340,7 @@ async function browserHome(): Promise<void> {
               openSettings: async () => false,
             },
             systemBars: { showTopOnly: () => () => {} },
+            changes: helper.changes,
           });
           const company = new models.CompanyModel({
             id: 3,

@@ -12,10 +12,11 @@ import { BackupRepository } from '@/app/shared/repositories/backup-repository';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { MessageRepository } from '@/app/shared/repositories/message-repository';
-import { RecordRepository } from '@/app/shared/repositories/record-repository';
+import { RecordRepository } from '@/app/records/record-repository';
 import { SupportRepository } from '@/app/shared/repositories/support-repository';
 import { UserRepository } from '@/app/shared/repositories/user-repository';
-import { RecordStore } from '@/app/shared/stores/record-store';
+import { RecordStore } from '@/app/records/record-store';
+import { UploadService } from '@/app/records/upload-service';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { CustomersStore } from '@/app/shared/stores/customers-store';
 import { MessagesStore } from '@/app/shared/stores/messages-store';
@@ -23,7 +24,7 @@ import { RegisterStore } from '@/app/shared/pages/register/register-store';
 import { SplashStore } from '@/app/shared/pages/splash/splash-store';
 import { SupportsStore } from '@/app/shared/pages/supports/supports-store';
 import { StorageStore } from '@/app/shared/stores/storage-store';
-import { ReconnectUploads } from '@/app/shared/stores/reconnect-uploads';
+import { ReconnectUploads } from '@/app/records/reconnect-uploads';
 import { BackupStore } from '@/app/shared/stores/backup-store';
 import { LinkStore } from '@/app/shared/stores/link-store';
 import { KeptDataStore } from '@/app/shared/stores/kept-data-store';
@@ -70,19 +71,33 @@ function rootBindings(platform: PlatformServices): readonly Binding[] {
           customerRepository: r.get(CustomerRepository),
         }),
     ),
+    // One upload service over the database's own queue: records and messages alike.
+    Bind.onFirstUse(
+      UploadService,
+      (r) =>
+        new UploadService({
+          api: r.get(ApiRepository),
+          recordRepository: r.get(RecordRepository),
+          messageRepository: r.get(MessageRepository),
+          queue: database.uploads,
+        }),
+    ),
     Bind.onFirstUse(
       RecordStore,
       (r) =>
-        new RecordStore({ api: r.get(ApiRepository), recordRepository: r.get(RecordRepository) }),
+        new RecordStore({
+          recordRepository: r.get(RecordRepository),
+          uploads: r.get(UploadService),
+        }),
     ),
     Bind.onFirstUse(
       MessagesStore,
       (r) =>
         new MessagesStore(r.get(UserStore), {
           messageRepository: r.get(MessageRepository),
-          api: r.get(ApiRepository),
           clock: platform.clock,
           changes: database.changes,
+          uploads: r.get(UploadService),
         }),
     ),
     Bind.onFirstUse(
@@ -158,7 +173,7 @@ function rootBindings(platform: PlatformServices): readonly Binding[] {
     ),
     Bind.atStart(
       ReconnectUploads,
-      (r) => new ReconnectUploads(r.get(UserStore), r.get(RecordStore), r.get(MessagesStore)),
+      (r) => new ReconnectUploads(r.get(UserStore), r.get(UploadService)),
     ),
     Bind.atStart(StorageStore, (r) => {
       const store = new StorageStore(

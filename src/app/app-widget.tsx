@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { NavigatorView, type Navigator } from '@/app/core';
 import { APP_TITLE } from '@/app/shared/app-title';
-import { IonApp } from '@/app/shared/providers/ionic/ion-app';
+import { IonApp } from '@/app/shared/ionic/ion-app';
 import { OverlayHost } from '@/app/shared/components/overlay-host';
 import { LocalizationScope } from '@/l10n/l10n-scope';
 import type { S } from '@/generated/l10n';

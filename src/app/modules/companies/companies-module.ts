@@ -4,6 +4,7 @@ import type { PlatformServices } from '@/app/platform-services';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { UserStore } from '@/app/shared/stores/user-store';
+import { RecordStore } from '@/app/records/record-store';
 import { CompaniesStore } from './companies-store';
 import {
   CompaniesScreen,
@@ -24,6 +25,7 @@ export class CompaniesModule implements Module {
             companyRepository: r.get(CompanyRepository),
             customerRepository: r.get(CustomerRepository),
             changes: platform.database.changes,
+            recordStore: r.get(RecordStore),
           }),
       ),
     ];

@@ -1,16 +1,16 @@
 // Every company on the device, with a menu to join one online or to add an individual one.
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { addOutline, qrCodeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useNavigator, useOwnedStore, useStore } from '@/app/core';
 import { SnackbarBuilder, useSnackbar } from '@/app/shared/components';
 import { CompanyModel } from '@/app/shared/models';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
-import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
-import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { IonHeader } from '@/app/shared/ionic/ion-header';
+import { IonSpinner } from '@/app/shared/ionic/ion-spinner';
+import { IonTitle } from '@/app/shared/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/ionic/ion-toolbar';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { useS } from '@/l10n/l10n-scope';
 import { BackButton } from '@/app/shared/components';

@@ -2,11 +2,19 @@ import { autorun, configure, getDebugName, isAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { quietDevice } from '@/test-support/app-graph';
-import { CompanyModel, CustomerModel, UserModel, type Fields } from '@/app/shared/models';
+import {
+  CompanyModel,
+  CustomerModel,
+  RecordModel,
+  UserModel,
+  type Fields,
+} from '@/app/shared/models';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { UserStore } from '@/app/shared/stores/user-store';
+import { RecordRepository } from '@/app/records/record-repository';
+import { recordStoreOver } from '@/test-support/records';
 import { COMPANY_NOT_SAVED, CompaniesStore } from './companies-store';
 
 const offline = {
@@ -39,6 +47,7 @@ async function setUp(companies: Fields<CompanyModel>[] = [{ company_name: 'PRIVA
     companyRepository,
     customerRepository,
     changes: db.changes,
+    recordStore: recordStoreOver(db),
   });
   // Observed, so strict mode would warn about a write outside an action.
   cleanups.push(
@@ -193,16 +202,33 @@ describe('CompaniesStore.setCompanyInUse', () => {
     expect((await rows('users'))[0]).toMatchObject({ company_id: 2 });
   });
 
-  it('while clocked in it is refused and nothing changes', async () => {
-    const { store, userStore, rows } = await setUp(two);
+  // The database decides, not the flag the home screen last set: it may be stale or unset.
+  it.each<[string, { exit?: string; flag: boolean; broken?: boolean }, boolean]>([
+    ['a record open, the flag unset', { exit: '', flag: false }, false],
+    ['no record open, the flag left set', { exit: '2024-05-13 16:30:00.000', flag: true }, true],
+    ['the records cannot be read', { flag: false, broken: true }, false],
+  ])('%s: changes is %s', async (_, { exit, flag, broken }, changes) => {
+    const { db, store, userStore, rows } = await setUp(two);
     const [, second] = await store.getCompanies();
-    userStore.setIsJobing(true);
+    if (exit !== undefined) {
+      await new RecordRepository(db).insertRecord(
+        new RecordModel({
+          company_ids: 1,
+          type: 'INDIVIDUAL',
+          data_hora_entrada: '2024-05-13 08:00:00.000',
+          data_hora_saida: exit,
+          status: 'LOCAL',
+        }),
+      );
+    }
+    if (broken) await (await db.database).execute('DROP TABLE records');
+    userStore.setIsJobing(flag);
     const refused = vi.fn();
-    expect(await store.setCompanyInUse(second, refused)).toBe(false);
+    expect(await store.setCompanyInUse(second, refused)).toBe(changes);
     await userStore.lastLoad;
-    expect(refused).toHaveBeenCalledOnce();
-    expect(userStore.company.company_name).toBe('PRIVATE CLIENTS');
-    expect(userStore.currentUser.companyId).toBe(1);
-    expect((await rows('users'))[0]).toMatchObject({ company_id: 1 });
+    // Told only when the database said a record is open.
+    expect(refused).toHaveBeenCalledTimes(exit === '' ? 1 : 0);
+    expect(userStore.company.company_name).toBe(changes ? 'Garden Works' : 'PRIVATE CLIENTS');
+    expect((await rows('users'))[0]).toMatchObject({ company_id: changes ? 2 : 1 });
   });
 });

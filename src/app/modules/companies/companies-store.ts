@@ -6,6 +6,7 @@ import type { ICompanyRepository } from '@/app/shared/repositories/company-repos
 import type { ICustomerRepository } from '@/app/shared/repositories/customer-repository';
 import type { TableChanges } from '@/app/shared/database/table-changes';
 import type { UserStore } from '@/app/shared/stores/user-store';
+import type { RecordStoreBase } from '@/app/records/record-store';
 import { log } from '@/platform/logger';
 
 /** The code `saveCompany` reports when the company could not be written. */
@@ -15,6 +16,8 @@ export interface CompaniesStoreDeps {
   companyRepository: ICompanyRepository;
   customerRepository: ICustomerRepository;
   changes: TableChanges;
+  /** Tells whether the worker is clocked in, from the database. */
+  recordStore: Pick<RecordStoreBase, 'isClockedIn'>;
 }
 
 export class _CompaniesStoreBase {
@@ -25,15 +28,17 @@ export class _CompaniesStoreBase {
   readonly userStore: UserStore;
   readonly companyRepository: ICompanyRepository;
   readonly customerRepository: ICustomerRepository;
+  private readonly recordStore: Pick<RecordStoreBase, 'isClockedIn'>;
   private readonly stopFollowing: () => void;
   // The company whose customers the list holds, once one was asked for.
   private customersOf: [companyId: number | undefined, companyType: string | undefined] | undefined;
 
   constructor(
     userStore: UserStore,
-    { companyRepository, customerRepository, changes }: CompaniesStoreDeps,
+    { companyRepository, customerRepository, changes, recordStore }: CompaniesStoreDeps,
   ) {
     this.userStore = userStore;
+    this.recordStore = recordStore;
     this.companyRepository = companyRepository;
     this.customerRepository = customerRepository;
     // The lists show what the tables hold now, whoever wrote them.
@@ -109,11 +114,18 @@ export class _CompaniesStoreBase {
 
   /**
    * Makes the company the one in use, unless the user is clocked in: a record left open would
-   * belong to a company that is no longer the current one. Answers whether it changed.
+   * belong to a company that is no longer the current one. The database says whether a record
+   * is open, whatever a screen last listed; when it cannot say, nothing changes. Answers whether
+   * it changed.
    */
   async setCompanyInUse(company: CompanyModel, onRefused: () => void): Promise<boolean> {
     if (company.id == null) return false;
-    if (this.userStore.isJobing) {
+    const clockedIn = await this.recordStore.isClockedIn();
+    if (!clockedIn.ok) {
+      log.warn('setCompanyInUse cannot tell whether a record is open: ' + clockedIn.error.message);
+      return false;
+    }
+    if (clockedIn.value) {
       onRefused();
       return false;
     }

@@ -2,8 +2,8 @@
 import { Bind, lazyScreen, screenRoute, type Module } from '@/app/core';
 import type { PlatformServices } from '@/app/platform-services';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
-import { RecordRepository } from '@/app/shared/repositories/record-repository';
-import { RecordStore } from '@/app/shared/stores/record-store';
+import { RecordRepository } from '@/app/records/record-repository';
+import { RecordStore } from '@/app/records/record-store';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { HomeStore } from './home-store';
 
@@ -24,6 +24,7 @@ export class HomeModule implements Module {
             dayChange: platform.dayChange,
             dateTimeSettings: platform.dateTimeSettings,
             systemBars: platform.systemBars,
+            changes: platform.database.changes,
             storage: platform.database,
           }),
       ),

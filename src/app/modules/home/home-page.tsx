@@ -1,6 +1,6 @@
 // The time clock: the company, today's and this week's hours, today's records, Start/Finish.
 import type { RefresherEventDetail } from '@ionic/react';
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { menu, timerOutline } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -9,17 +9,17 @@ import { useNavigator, useOwnedStore, useStore } from '@/app/core';
 import { SnackbarBuilder, useLoadingBuilder, useSnackbar } from '@/app/shared/components';
 import { APP_TITLE } from '@/app/shared/app-title';
 import type { CustomerModel, RecordModel } from '@/app/shared/models';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonFab } from '@/app/shared/providers/ionic/ion-fab';
-import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { IonRefresher } from '@/app/shared/providers/ionic/ion-refresher';
-import { IonRefresherContent } from '@/app/shared/providers/ionic/ion-refresher-content';
-import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
-import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
-import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { IonButton } from '@/app/shared/ionic/ion-button';
+import { IonButtons } from '@/app/shared/ionic/ion-buttons';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { IonFab } from '@/app/shared/ionic/ion-fab';
+import { IonHeader } from '@/app/shared/ionic/ion-header';
+import { IonIcon } from '@/app/shared/ionic/ion-icon';
+import { IonRefresher } from '@/app/shared/ionic/ion-refresher';
+import { IonRefresherContent } from '@/app/shared/ionic/ion-refresher-content';
+import { IonSpinner } from '@/app/shared/ionic/ion-spinner';
+import { IonTitle } from '@/app/shared/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/ionic/ion-toolbar';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
@@ -27,7 +27,6 @@ import { CustomDrawerWidget } from '@/app/modules/home/components/custom_drawer/
 import { CustomListRecord } from '@/app/modules/home/components/custom_list_record/custom-list-record';
 import { CustomerPicker } from '@/app/modules/home/components/customer_picker/customer-picker';
 import { useKeepingNotices } from '@/app/modules/home/components/keeping_notices/use-keeping-notices';
-import { useReloadAfterReconnect } from '@/app/modules/home/components/keeping_notices/use-reload-after-reconnect';
 import { useUnlinkedNotice } from '@/app/modules/home/components/link_notice/use-unlinked-notice';
 import { HomeStore, type RecordOutcome } from './home-store';
 import './home-page.css';
@@ -48,8 +47,7 @@ export const HomePage = observer(function HomePage() {
   const handling = useRef(false);
 
   useKeepingNotices();
-  useReloadAfterReconnect(store, userStore);
-  useUnlinkedNotice(store, userStore);
+  useUnlinkedNotice();
 
   // Only the system's top bar while a home screen is open; the release is the cleanup.
   useEffect(() => store.showTopBarOnly(), [store]);

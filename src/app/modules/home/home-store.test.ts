@@ -16,8 +16,8 @@ import {
 } from '@/app/shared/models';
 import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
-import { RecordRepository } from '@/app/shared/repositories/record-repository';
-import { RecordStore } from '@/app/shared/stores/record-store';
+import { RecordRepository } from '@/app/records/record-repository';
+import { recordStoreOver } from '@/test-support/records';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { FixedClock } from '@/platform/clock';
 import type { DayChange } from '@/platform/day-change';
@@ -136,7 +136,7 @@ async function setup({
   await userStore.ready;
   userStore.setIsOnline(online);
   const api = new ApiRepository(baseUrl ?? backend.url, { timeoutMs: apiLimitMs });
-  const recordStore = new RecordStore({ api, recordRepository: records });
+  const recordStore = recordStoreOver(db, api, records);
   const store = new HomeStore(userStore, {
     recordRepository: records,
     customerRepository: customers,
@@ -146,6 +146,7 @@ async function setup({
     dayChange,
     dateTimeSettings: quietDevice().dateTimeSettings,
     systemBars: quietDevice().systemBars,
+    changes: db.changes,
     ...deps,
   });
   // Observed throughout, so strict mode would warn about a write outside an action.
@@ -207,6 +208,7 @@ async function setup({
     register,
     all,
     recordStore,
+    api,
     db,
   };
 }
@@ -219,12 +221,13 @@ function anotherStore(
   const store = new HomeStore(made.userStore, {
     recordRepository: records,
     customerRepository: made.customers,
-    recordStore: new RecordStore({ api: made.recordStore.api, recordRepository: records }),
+    recordStore: recordStoreOver(made.db, made.api, records),
     location: made.location,
     clock: made.clock,
     dayChange: made.dayChange,
     dateTimeSettings: quietDevice().dateTimeSettings,
     systemBars: quietDevice().systemBars,
+    changes: made.db.changes,
   });
   cleanups.push(() => store.dispose());
   return async (company, customer) => {
@@ -338,6 +341,23 @@ describe('registerRecord, corporate company', () => {
     expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['08:30:00', '08:30:00']);
   });
 
+  it('a stray refusal in the answer, for a record never posted, is no failure of the clock-out', async () => {
+    const { harbor, clock, register, all, store } = await setup();
+    await register(corporate, harbor);
+    const [{ id }] = await all();
+    clock.set(new Date(2024, 4, 13, 16, 30));
+    await nextAnswer(backend, {
+      path: '/orvendal/',
+      json: [
+        { code: 1, id: 5001, idexterno: id, tempo_de_intervalo: '08:30:00' },
+        { code: 0, idexterno: id! + 1 },
+      ],
+    });
+    expect(await register(corporate)).toEqual({ codes: [], succeeded: true });
+    expect(await all()).toMatchObject([{ status: 'SENT', tempoDeIntervalo: '08:30:00' }]);
+    expect(store.listRecords).toMatchObject([{ status: 'SENT', amount: 157.25 }]);
+  });
+
   it("the upload carries each end's UTC offset once the phone knows it", async () => {
     const { harbor, clock, register } = await setup();
     const offset = (at: Date) => -at.getTimezoneOffset() || 0;
@@ -356,7 +376,7 @@ describe('registerRecord, corporate company', () => {
   });
 
   it('offline life: NO_INTERNET_CONNECTION each time, NOT_SENT, uploaded once back online', async () => {
-    const { userStore, harbor, clock, register, all, recordStore } = await setup({
+    const { userStore, harbor, clock, register, all, db, records } = await setup({
       online: false,
       baseUrl: await downUrl(),
     });
@@ -375,10 +395,7 @@ describe('registerRecord, corporate company', () => {
     ]);
 
     userStore.setIsOnline(true);
-    const online = new RecordStore({
-      api: new ApiRepository(backend.url),
-      recordRepository: recordStore.recordRepository,
-    });
+    const online = recordStoreOver(db, new ApiRepository(backend.url), records);
     await expect(online.sentBackend(corporate)).resolves.toBe(true);
     expect(await all()).toMatchObject([{ status: 'SENT', tempoDeIntervalo: '08:30:00' }]);
   });
@@ -724,8 +741,35 @@ async function runAs(userStore: UserStore, company: CompanyModel): Promise<void>
   await userStore.getCompany(company.id);
 }
 
+describe('the list follows the database', () => {
+  // Written by another store over the same database: the list shown changes with no reload.
+  it.each<[string, (made: Awaited<ReturnType<typeof setup>>) => Promise<unknown>, object[]]>([
+    [
+      'a clock-in by another home screen',
+      (made) => anotherStore(made)(individual, made.garden),
+      [{ name: 'Garden', data_hora_saida: '' }],
+    ],
+    [
+      'the customer renamed in the editor',
+      async (made) => {
+        await anotherStore(made)(individual, made.garden);
+        await made.customers.updateCustomer(new CustomerModel({ ...made.garden, name: 'Gardens' }));
+      },
+      [{ name: 'Gardens', data_hora_saida: '' }],
+    ],
+  ])('%s', async (_, write, listed) => {
+    const made = await setup();
+    await made.store.getRecords(individual);
+    expect(made.store.listRecords).toEqual([]);
+    await write(made);
+    await vi.waitFor(() => expect(made.store.listRecords).toMatchObject(listed));
+    expect(made.store.recordsLoad).toBe('done');
+    expect(made.userStore.isJobing).toBe(true);
+  });
+});
+
 describe('getRecordsNotSent and getCustomersActive', () => {
-  it('uploads every corporate company and reloads the list once the uploads settle', async () => {
+  it('uploads every corporate company; the list shown follows their answers', async () => {
     const { store, userStore, records } = await setup();
     const id = await records.insertRecord(
       record({
@@ -736,6 +780,8 @@ describe('getRecordsNotSent and getCustomersActive', () => {
       }),
     );
     await runAs(userStore, corporate);
+    await store.getRecords(corporate);
+    expect(store.listRecords.map((r) => [r.id, r.status])).toEqual([[id, 'NOT_SENT']]);
     await store.getRecordsNotSent([individual, corporate]);
     expect(lines).toContain('HomeStore getRecordsNotSent isOnline: true');
     await vi.waitFor(() =>
@@ -907,6 +953,7 @@ describe('the database decides the clock', () => {
       dayChange: made.dayChange,
       dateTimeSettings: quietDevice().dateTimeSettings,
       systemBars: quietDevice().systemBars,
+      changes: made.db.changes,
     });
     cleanups.push(() => home.dispose());
     await home.getRecords(corporate);

@@ -17,10 +17,11 @@ import {
   WORK_KIND_JOB,
   ActiveStatus,
 } from '@/app/shared/models';
+import type { TableChanges } from '@/app/shared/database/table-changes';
 import type { ICustomerRepository } from '@/app/shared/repositories/customer-repository';
 import { success } from '@/app/shared/repositories/outcome';
-import type { EntryInstant, IRecordRepository } from '@/app/shared/repositories/record-repository';
-import { type RecordStore } from '@/app/shared/stores/record-store';
+import type { EntryInstant, IRecordRepository } from '@/app/records/record-repository';
+import { type RecordStore } from '@/app/records/record-store';
 import type { UserStore } from '@/app/shared/stores/user-store';
 import { GetAmount } from '@/app/shared/utils/get-amount';
 import { GetTime } from '@/app/shared/utils/get-time';
@@ -80,6 +81,8 @@ export interface HomeStoreDeps {
   dayChange: DayChange;
   dateTimeSettings: DateTimeSettings;
   systemBars: SystemBars;
+  /** Where the list hears that records or customers changed, whoever wrote them. */
+  changes: TableChanges;
   /** Whether the database's file is still kept; a punch is taken and told only while it is. */
   storage?: { storageKept(): Promise<boolean> };
   positionTimeoutMs?: number;
@@ -125,6 +128,10 @@ export class HomeStoreBase {
   private longShiftTimer: ReturnType<typeof setTimeout> | undefined;
   // Each reload's number: only the latest one started sets the list and the state.
   private loadRun = 0;
+  // The latest reload started, and the company the list was last asked for.
+  private loading: Promise<unknown> = Promise.resolve();
+  private shown: CompanyModel | undefined;
+  private readonly stopFollowing: () => void;
 
   constructor(
     readonly userStore: UserStore,
@@ -137,6 +144,7 @@ export class HomeStoreBase {
       dayChange,
       dateTimeSettings,
       systemBars,
+      changes,
       storage,
       positionTimeoutMs = POSITION_TIMEOUT_MS,
       registrationLimitMs = REGISTRATION_LIMIT_MS,
@@ -158,11 +166,13 @@ export class HomeStoreBase {
       this.judgeLongShifts();
       this.followCalendar();
     });
-    // Uploads still running from the start-up: the list shows their answers once they settle.
-    void this.recordRepository.uploadsSettled()?.then(() => {
-      if (this.disposed) return;
-      this.getRecords(this.userStore.company).catch((error: unknown) =>
-        log.warn('HomeStore reload after the uploads: ' + String(error)),
+    // The list shows what the database holds: a clock-in, an upload's answer (the start's, a
+    // reconnection's, a refresh's), a customer renamed.
+    // Only once a list was asked for: until then there is nothing shown to keep true.
+    this.stopFollowing = changes.subscribe(['records', 'customers'], () => {
+      if (this.disposed || !this.shown) return;
+      this.getRecords(this.shown).catch((error: unknown) =>
+        log.warn('HomeStore records changed: ' + String(error)),
       );
     });
   }
@@ -188,7 +198,23 @@ export class HomeStoreBase {
    * fails leaves `recordsLoad` 'failed' and the clocked-in flag as it was: an empty list would
    * say "not clocked in", which the database has not said.
    */
-  async getRecords(company: CompanyModel): Promise<RecordModel[]> {
+  getRecords(company: CompanyModel): Promise<RecordModel[]> {
+    this.shown = company;
+    const load = this.load(company);
+    this.loading = load;
+    return load;
+  }
+
+  /** Settles once no reload is running, the latest one included. */
+  async listSettled(): Promise<void> {
+    let load: Promise<unknown>;
+    do {
+      load = this.loading;
+      await load.catch(() => undefined);
+    } while (load !== this.loading);
+  }
+
+  private async load(company: CompanyModel): Promise<RecordModel[]> {
     const run = ++this.loadRun;
     this.setRecordsLoad('running');
     this.setListRecords([]);
@@ -260,17 +286,12 @@ export class HomeStoreBase {
   }
 
   /**
-   * Uploads the unsent records of every corporate company, then reloads the list once those
-   * uploads have settled (whatever each of them answered).
+   * Starts the upload of the unsent records of every corporate company; the list follows what
+   * their answers change. Settles when those uploads have.
    */
-  async getRecordsNotSent(companies: readonly CompanyModel[]): Promise<void> {
+  getRecordsNotSent(companies: readonly CompanyModel[]): Promise<void> {
     log.debug('HomeStore getRecordsNotSent isOnline: ' + this.userStore.isOnline);
-    void this.recordStore.uploadUnsent(companies).then(() => {
-      if (this.disposed) return;
-      this.getRecords(this.userStore.company).catch((error: unknown) =>
-        log.warn('HomeStore reload: ' + String(error)),
-      );
-    });
+    return this.recordStore.uploadUnsent(companies);
   }
 
   async getCustomersActive(
@@ -317,8 +338,12 @@ export class HomeStoreBase {
       return;
     }
     this.setIsRegistering(true);
+    // The list follows the company registered for, when none was asked for yet.
+    this.shown ??= company;
     try {
       await this.register(company, customer, onFailure, onSuccess);
+    } catch (error) {
+      log.warn('registerRecord: ' + String(error));
     } finally {
       this.setIsRegistering(false);
     }
@@ -335,6 +360,9 @@ export class HomeStoreBase {
     const limit = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), this.registrationLimitMs);
     });
+    // Reloads the list follows from writes; each one starts a run.
+    const runsBefore = this.loadRun;
+    let failed = false;
     try {
       // Storage the browser took away keeps nothing: no punch is taken, and the loss is told
       // by whoever listens for it (the app's screen gives way to the loss).
@@ -356,21 +384,26 @@ export class HomeStoreBase {
         }
         if (sent !== true) onFailure(RecordOutcome.RECORD_NOT_SERVER);
       }
-      await this.getRecords(company);
-      // ... nor is one told done that went to storage taken away meanwhile.
-      if (!(await this.storageStillKept())) return;
-      onSuccess();
     } catch (error) {
       log.warn('registerRecord: ' + String(error));
+      failed = true;
       onFailure(RecordOutcome.RECORD_NOT_SERVER);
-      // The list shows what was written even so: one that missed a clock-out would offer
-      // "Finish Job" again for the closed record.
-      await this.getRecords(company).catch((reload: unknown) =>
-        log.warn('registerRecord reload: ' + String(reload)),
-      );
     } finally {
       clearTimeout(timer);
     }
+    await this.listCurrent(runsBefore);
+    // ... nor is one told done that went to storage taken away meanwhile.
+    if (!failed && (await this.storageStillKept())) onSuccess();
+  }
+
+  /**
+   * Settles once the list shows what the database holds: the reload the registration's writes
+   * set off, or (it wrote nothing) one read of the list, which also tells the clocked-in flag
+   * what the database found.
+   */
+  private async listCurrent(runsBefore: number): Promise<void> {
+    if (this.loadRun === runsBefore && this.shown) await this.getRecords(this.shown);
+    else await this.listSettled();
   }
 
   private async storageStillKept(): Promise<boolean> {
@@ -509,7 +542,7 @@ export class HomeStoreBase {
     if (dayText(now) === dayText(this.referenceDate)) return;
     log.debug('HomeStore new day: ' + dayText(now));
     this.setReferenceDate(now);
-    this.getRecords(this.userStore.company).catch((error: unknown) =>
+    this.getRecords(this.shown ?? this.userStore.company).catch((error: unknown) =>
       log.warn('HomeStore reload on a new day: ' + String(error)),
     );
   }
@@ -549,6 +582,7 @@ export class HomeStoreBase {
   /** Ends the day watch; a refresh's uploads still running no longer reload the list. */
   dispose(): void {
     this.disposed = true;
+    this.stopFollowing();
     this.stopDayWatch();
     clearTimeout(this.longShiftTimer);
   }

@@ -1,5 +1,5 @@
 // Sign-in of the local user: the password, or the device's biometric check.
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { fingerPrint } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
@@ -14,9 +14,9 @@ import {
 } from '@/app/shared/components';
 import { ValidationMixin } from '@/app/shared/mixins/validation-mixin';
 import { UserModel } from '@/app/shared/models';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import { IonButton } from '@/app/shared/ionic/ion-button';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { IonIcon } from '@/app/shared/ionic/ion-icon';
 import { PASSWORD_INPUT_FILTERS } from '@/app/shared/utils/input-filters';
 import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';

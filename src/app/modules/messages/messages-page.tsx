@@ -1,14 +1,14 @@
 // The messages to the company in use: every stored message by day, and the bar to write one.
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useOwnedStore, useStore } from '@/app/core';
 import { BackButton, SnackbarBuilder, useSnackbar } from '@/app/shared/components';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
-import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
-import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { IonHeader } from '@/app/shared/ionic/ion-header';
+import { IonSpinner } from '@/app/shared/ionic/ion-spinner';
+import { IonTitle } from '@/app/shared/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/ionic/ion-toolbar';
 import { MessagesStore } from '@/app/shared/stores/messages-store';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { useLoad } from '@/app/shared/components/use-load';

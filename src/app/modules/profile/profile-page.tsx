@@ -1,6 +1,6 @@
 // Who the user is: the photo, the name the company knows, the company; and the way to a new
 // photo, a new password or the login screen.
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import {
   camera,
   cloudDownloadOutline,
@@ -12,15 +12,15 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useNavigator, useOwnedStore, useStore } from '@/app/core';
 import { BackButton, SnackbarBuilder, useSnackbar } from '@/app/shared/components';
-import { IonCard } from '@/app/shared/providers/ionic/ion-card';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { IonItem } from '@/app/shared/providers/ionic/ion-item';
-import { IonLabel } from '@/app/shared/providers/ionic/ion-label';
-import { IonList } from '@/app/shared/providers/ionic/ion-list';
-import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
-import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { IonCard } from '@/app/shared/ionic/ion-card';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { IonHeader } from '@/app/shared/ionic/ion-header';
+import { IonIcon } from '@/app/shared/ionic/ion-icon';
+import { IonItem } from '@/app/shared/ionic/ion-item';
+import { IonLabel } from '@/app/shared/ionic/ion-label';
+import { IonList } from '@/app/shared/ionic/ion-list';
+import { IonTitle } from '@/app/shared/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/ionic/ion-toolbar';
 import { BackupStore } from '@/app/shared/stores/backup-store';
 import { StorageStore } from '@/app/shared/stores/storage-store';
 import { useBackUpFlow, useRestoreFlow } from '@/app/shared/widgets/backup-flows';

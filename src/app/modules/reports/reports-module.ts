@@ -3,7 +3,7 @@ import { Bind, lazyScreen, screenRoute, type Module } from '@/app/core';
 import type { PlatformServices } from '@/app/platform-services';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
-import { RecordRepository } from '@/app/shared/repositories/record-repository';
+import { RecordRepository } from '@/app/records/record-repository';
 import { ReportsStore } from './reports-store';
 
 export class ReportsModule implements Module {

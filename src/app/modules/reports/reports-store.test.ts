@@ -13,7 +13,7 @@ import {
 import { CompanyModel, CustomerModel, RecordModel, type Fields } from '@/app/shared/models';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
-import { RecordRepository } from '@/app/shared/repositories/record-repository';
+import { RecordRepository } from '@/app/records/record-repository';
 import type { SqliteConnection, SqliteEngine } from '@/platform/sqlite';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { quietDevice } from '@/test-support/app-graph';
@@ -111,12 +111,14 @@ const RECORDS = [
 ];
 
 const cleanups: (() => void)[] = [];
+// The database of the store started last, for a test that writes beside it.
+let database: DatabaseHelper;
 
 async function startStore(
   engine: SqliteEngine = new MemoryEngine(),
   fileShare: FileShare = quietDevice().fileShare,
 ) {
-  const database = await DatabaseHelper.inMemory(engine);
+  database = await DatabaseHelper.inMemory(engine);
   const companies = new CompanyRepository(database);
   for (const company of [A, B]) await companies.insertCompany(new CompanyModel({ ...company }));
   const customers = new CustomerRepository(database);
@@ -332,6 +334,26 @@ describe('ReportsStore.filterRecords', () => {
     await store.filterRecords();
     expect(shown(store)).toEqual(alone);
     expect(alone.rows).toHaveLength(3);
+  });
+
+  it('the report shown follows a record written and a customer renamed elsewhere', async () => {
+    const store = await startStore();
+    await store.filterRecords({ company: B });
+    expect(shown(store).rows).toEqual([['2026-04-20', '03:00:00', '30', ['Cora 03:00:00 30']]]);
+    // A clock-out on the home screen, then the customer renamed in the editor.
+    await new RecordRepository(database).insertRecord(
+      record(B, 3, '2026-04-20 06:00:00', '01:00:00', 10),
+    );
+    const customers = new CustomerRepository(database);
+    const read = await customers.getCustomersByCompany(20, 'CORPORATE');
+    if (!read.ok) throw read.error;
+    await customers.updateCustomer(new CustomerModel({ ...read.value[0], name: 'Cora Ltd' }));
+    await vi.waitFor(() =>
+      expect(shown(store)).toEqual({
+        rows: [['2026-04-20', '04:00:00', '40', ['Cora Ltd 01:00:00 10', 'Cora Ltd 03:00:00 30']]],
+        totals: ['04:00:00', '40'],
+      }),
+    );
   });
 
   it('keeps the records of the latest run when an earlier run answers last', async () => {

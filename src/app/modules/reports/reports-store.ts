@@ -19,7 +19,7 @@ import {
 } from '@/app/shared/models';
 import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
 import type { ICustomerRepository } from '@/app/shared/repositories/customer-repository';
-import type { IRecordRepository } from '@/app/shared/repositories/record-repository';
+import type { IRecordRepository } from '@/app/records/record-repository';
 import type { TableChanges } from '@/app/shared/database/table-changes';
 import { isLongShift } from '@/app/shared/utils/long-shift';
 import { dayText } from '@/app/shared/utils/timestamp-text';
@@ -115,12 +115,16 @@ export class _ReportsStoreBase {
     now,
     fileShare,
   }: ReportsStoreDeps) {
-    // The menus show what the tables hold now, whoever wrote them.
-    this.#stopFollowing = changes.subscribe(['companies', 'customers'], (changed) => {
+    // The menus and the report show what the tables hold now, whoever wrote them: a record
+    // closed or answered by the company, a customer renamed.
+    this.#stopFollowing = changes.subscribe(['companies', 'customers', 'records'], (changed) => {
       const reads: Promise<unknown>[] = [];
       if (changed.has('companies') && this.#companiesRead) reads.push(this.getCompanies());
       if (changed.has('customers') && this.#customersOf) {
         reads.push(this.getCustomers(...this.#customersOf));
+      }
+      if ((changed.has('records') || changed.has('customers')) && this.#shown) {
+        reads.push(this.#filter(this.#shown));
       }
       Promise.all(reads).catch((error: unknown) =>
         log.warn('ReportsStore tables changed: ' + String(error)),
@@ -261,7 +265,6 @@ export class _ReportsStoreBase {
     const safeCompany = company ? company.toString() : 'null';
     log.debug('filterRecords company: ' + safeCompany);
     log.debug('filterRecords customer: null');
-    const run = ++this.#filterRun;
     const key = selectionKey(this.selection);
     const choice: ShownChoice = {
       startDate: this.startDate,
@@ -274,12 +277,20 @@ export class _ReportsStoreBase {
     // What is shown of another selection goes at once, not when the new report is read.
     if (this.#shown?.key !== key) this.showReport(undefined, new DayRows(), []);
     if (this.periodRefused) {
+      // A run still reading for another period keeps nothing.
+      this.#filterRun++;
       this.showReport(choice, new DayRows(), []);
       this.#latestFilter = Promise.resolve(this.listRecords);
       return this.#latestFilter;
     }
+    return this.#filter(choice);
+  }
+
+  /** Runs the query of a choice; a run that is no longer the latest when it answers keeps nothing. */
+  #filter(choice: ShownChoice): Promise<RecordMap[]> {
+    const run = ++this.#filterRun;
     const filter = async (): Promise<RecordMap[]> => {
-      const records = await this.query();
+      const records = await this.query(choice);
       if (run !== this.#filterRun) return this.#latestFilter;
       const rows = new DayRows();
       for (const record of records) this.updateReports(record, rows);
@@ -314,10 +325,10 @@ export class _ReportsStoreBase {
   }
 
   // A read that fails rejects: the screen says so instead of showing an empty period.
-  private async query(): Promise<RecordModel[]> {
-    const { startDate: start, finishDate: finish } = this;
-    const { companyId, company_type: type } = this.companySelected;
-    const customerId = this.customerSelected.id;
+  private async query(choice: ShownChoice): Promise<RecordModel[]> {
+    const { startDate: start, finishDate: finish } = choice;
+    const { companyId, company_type: type } = choice.company;
+    const customerId = choice.customer.id;
     let read;
     if (companyId == null) read = await this.recordRepository.getRecordsFinished(finish, start);
     else if (customerId == null) {

@@ -1,7 +1,7 @@
 // The form text field of every screen. Each edit runs the field's input filters (or the default
 // one: letters and digits only), and the field shows exactly what they let through. A read-only
 // field is drawn as its label and its value in text, at full contrast, not as a dimmed input.
-import { IonInput } from '@/app/shared/providers/ionic/ion-input';
+import { IonInput } from '@/app/shared/ionic/ion-input';
 import { Observer } from 'mobx-react-lite';
 import { useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {

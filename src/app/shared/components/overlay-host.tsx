@@ -24,7 +24,7 @@ const loadToolkit = () => import('./toolkit-overlays');
 const ToolkitOverlays = lazy(loadToolkit);
 // So is the spinner of the loading dialog, which no first screen draws before a tap. Where its
 // code cannot be fetched (the line dropped), the dialog keeps the spinner's place empty.
-const loadSpinner = () => import('@/app/shared/providers/ionic/ion-spinner');
+const loadSpinner = () => import('@/app/shared/ionic/ion-spinner');
 const SpinnerPlace = () => <span className="loading-indicator-spinner" aria-hidden="true" />;
 const Spinner = lazy(() =>
   loadSpinner().then(

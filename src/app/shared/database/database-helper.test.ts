@@ -12,7 +12,7 @@ import {
   RECORD_ENTRIES_STATEMENT,
   RECORD_EXITS_STATEMENT,
 } from './database-helper';
-import { SQL_BY_COMPANY, SQL_FINISHED } from '@/app/shared/repositories/record-repository';
+import { SQL_BY_COMPANY, SQL_FINISHED } from '@/app/records/record-repository';
 
 let log: string[];
 beforeEach(() => {

@@ -7,6 +7,7 @@ import {
   openDatabase,
   type SqliteEngine,
 } from '@/platform/sqlite';
+import { RECORD_COLUMNS } from '@/app/shared/models/record-model';
 import { log } from '@/platform/logger';
 import { KeyedQueue } from './keyed-queue';
 import { TableChanges } from './table-changes';
@@ -28,9 +29,12 @@ const TABLES: ReadonlyArray<readonly [table: string, columns: string]> = [
     'messages',
     'id INTEGER PRIMARY KEY AUTOINCREMENT, employee_id INTEGER, backend_id INTEGER, text TEXT, data_hora TEXT, status TEXT',
   ],
+  // The record's columns come from its model's field table, so they are written once.
   [
     'records',
-    'id INTEGER PRIMARY KEY AUTOINCREMENT, id_externo INTEGER, author_ids INTEGER, company_ids INTEGER, customer_id INTEGER, customer_id_externo INTEGER, tipo_de_trabalho TEXT, data_hora_entrada TEXT, latitude_entrada TEXT, longitude_entrada TEXT, data_hora_saida TEXT, latitude_saida TEXT, longitude_saida TEXT, tempo_de_intervalo TEXT, name TEXT, status TEXT, type TEXT, hour_wage REAL, amount REAL',
+    RECORD_COLUMNS.map(({ name, type }) =>
+      name === 'id' ? 'id INTEGER PRIMARY KEY AUTOINCREMENT' : `${name} ${type}`,
+    ).join(', '),
   ],
   ['supports', 'id INTEGER PRIMARY KEY, nome TEXT, phone TEXT, email TEXT, site TEXT, pais TEXT'],
   [

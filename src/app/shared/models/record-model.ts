@@ -62,3 +62,44 @@ export class RecordModel extends mappedRecord(
     return map;
   }
 }
+
+// The table keeps its columns in the order it was created with, which the statements list them
+// in; the model's own order is that of its map form. The names and types come from the field
+// table above; this list only orders them.
+const TABLE_ORDER = [
+  'id',
+  'id_externo',
+  'author_ids',
+  'company_ids',
+  'customer_id',
+  'customer_id_externo',
+  'tipo_de_trabalho',
+  'data_hora_entrada',
+  'latitude_entrada',
+  'longitude_entrada',
+  'data_hora_saida',
+  'latitude_saida',
+  'longitude_saida',
+  'tempo_de_intervalo',
+  'name',
+  'status',
+  'type',
+  'hour_wage',
+  'amount',
+] as const;
+
+const SQL_TYPES = { int: 'INTEGER', real: 'REAL', text: 'TEXT' } as const;
+
+/** The columns of table records, in the table's order, each with its SQL type. */
+export const RECORD_COLUMNS: readonly { readonly name: string; readonly type: string }[] = (() => {
+  const types = new Map(
+    Object.entries(RecordModel.FIELDS).map(([field, definition]) => [
+      definition.key ?? field,
+      SQL_TYPES[definition.kind],
+    ]),
+  );
+  if (types.size !== TABLE_ORDER.length || TABLE_ORDER.some((name) => !types.has(name))) {
+    throw new Error('the order of the records columns does not name the model fields');
+  }
+  return TABLE_ORDER.map((name) => ({ name, type: types.get(name)! }));
+})();

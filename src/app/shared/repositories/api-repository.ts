@@ -54,8 +54,26 @@ export interface IApiRepository {
     key: DeviceKey | undefined,
     token: RegistrationToken | undefined,
   ): Promise<ResponseMessage[]>;
+  /** As `insertRecords`, telling a backend that could not be reached from one that answered. */
+  postRecords(
+    key: DeviceKey | undefined,
+    records: readonly Uploadable[],
+    token: RegistrationToken | undefined,
+  ): Promise<Delivery<ResponseRecord[]>>;
+  /** As `sendMessage`, telling a backend that could not be reached from one that answered. */
+  postMessages(
+    messages: readonly Uploadable[],
+    key: DeviceKey | undefined,
+    token: RegistrationToken | undefined,
+  ): Promise<Delivery<ResponseMessage[]>>;
   getSupports(): Promise<SupportModel[]>;
 }
+
+/**
+ * What a post came to: the backend's answers, or no answer at all (no network, a time-out, a
+ * refused registration, an error status). Only the first says anything about the rows posted.
+ */
+export type Delivery<T> = { reached: true; answers: T } | { reached: false };
 
 /** The registration a request named: the company's token and the device's key. */
 export interface Registration {
@@ -198,7 +216,10 @@ const OPS = {
     transportResult: (): SupportModel[] => [],
     read: (json: unknown) => asList(json).map((s) => SupportModel.fromJson(s)),
   },
-} satisfies Record<keyof IApiRepository, Operation<unknown>>;
+} satisfies Record<
+  Exclude<keyof IApiRepository, 'postRecords' | 'postMessages'>,
+  Operation<unknown>
+>;
 
 function asList(json: unknown, atLeast = 0): unknown[] {
   if (!Array.isArray(json)) throw new TypeError('the answer is not a JSON array');
@@ -287,8 +308,8 @@ export class ApiRepository implements IApiRepository {
     records: readonly Uploadable[],
     token: RegistrationToken | undefined,
   ): Promise<ResponseRecord[]> {
-    // A model without the timestamps its upload form needs rejects here, before any request.
-    return this.run(OPS.insertRecords, '/orvendal', { key, token }, toBody(records));
+    const delivery = await this.postRecords(key, records, token);
+    return delivery.reached ? delivery.answers : OPS.insertRecords.transportResult();
   }
 
   async sendMessage(
@@ -296,7 +317,25 @@ export class ApiRepository implements IApiRepository {
     key: DeviceKey | undefined,
     token: RegistrationToken | undefined,
   ): Promise<ResponseMessage[]> {
-    return this.run(OPS.sendMessage, '/orvendal/mensagens', { key, token }, toBody(messages));
+    const delivery = await this.postMessages(messages, key, token);
+    return delivery.reached ? delivery.answers : OPS.sendMessage.transportResult();
+  }
+
+  async postRecords(
+    key: DeviceKey | undefined,
+    records: readonly Uploadable[],
+    token: RegistrationToken | undefined,
+  ): Promise<Delivery<ResponseRecord[]>> {
+    // A model without the timestamps its upload form needs rejects here, before any request.
+    return this.attempt(OPS.insertRecords, '/orvendal', { key, token }, toBody(records));
+  }
+
+  async postMessages(
+    messages: readonly Uploadable[],
+    key: DeviceKey | undefined,
+    token: RegistrationToken | undefined,
+  ): Promise<Delivery<ResponseMessage[]>> {
+    return this.attempt(OPS.sendMessage, '/orvendal/mensagens', { key, token }, toBody(messages));
   }
 
   getSupports(): Promise<SupportModel[]> {
@@ -309,6 +348,16 @@ export class ApiRepository implements IApiRepository {
     who?: Registration,
     body?: BackendForm[],
   ): Promise<T> {
+    const delivery = await this.attempt(op, path, who, body);
+    return delivery.reached ? delivery.answers : op.transportResult();
+  }
+
+  private async attempt<T>(
+    op: Operation<T>,
+    path: string,
+    who?: Registration,
+    body?: BackendForm[],
+  ): Promise<Delivery<T>> {
     // The backend may echo what it was sent, and a failed address may show up in an error text.
     addSecret(who?.token);
     addSecret(who?.key);
@@ -335,7 +384,7 @@ export class ApiRepository implements IApiRepository {
       ) {
         this.tellRefused(who);
       }
-      return op.transportResult();
+      return { reached: false };
     }
 
     if (answer.status !== 200) {
@@ -345,7 +394,7 @@ export class ApiRepository implements IApiRepository {
     if (op.logsAnswer) log.debug(`${op.name} answer: received`);
     try {
       if (answer.text === undefined) throw new AnswerTooLargeError();
-      return op.read(JSON.parse(answer.text));
+      return { reached: true, answers: op.read(JSON.parse(answer.text)) };
     } catch (error) {
       log.debug(`${op.name} ${INVALID_ANSWER}: ${unreadable(error)}`);
       return this.fail(op, new ApiError(op.failureText + INVALID_ANSWER, 200, { cause: error }));
@@ -361,8 +410,8 @@ export class ApiRepository implements IApiRepository {
     }
   }
 
-  private fail<T>(op: Operation<T>, error: ApiError): T {
-    if (op.failed) return op.failed(error);
+  private fail<T>(op: Operation<T>, error: ApiError): Delivery<T> {
+    if (op.failed) return { reached: true, answers: op.failed(error) };
     throw error;
   }
 

@@ -1,34 +1,35 @@
 import { MessageModel, MessageStatus } from '@/app/shared/models';
 import type { Bindable } from '@/platform/sqlite';
+import { failedRead, success, type Outcome } from './outcome';
 import { Repository } from './repository';
 import { log } from '@/platform/logger';
 
 export interface IMessageRepository {
-  getMessages(): Promise<MessageModel[]>;
-  getMessagesNotSent(employeeId: number | undefined): Promise<MessageModel[]>;
+  getMessages(): Promise<Outcome<MessageModel[]>>;
+  getMessagesNotSent(employeeId: number | undefined): Promise<Outcome<MessageModel[]>>;
   insertMessage(message: MessageModel): Promise<number>;
   updateMessage(message: MessageModel): Promise<number | undefined>;
 }
 
 export class MessageRepository extends Repository implements IMessageRepository {
-  private list(where?: string, whereArgs?: Bindable[]): Promise<MessageModel[]> {
-    return this.guard([], async (db) => {
+  private list(where?: string, whereArgs?: Bindable[]): Promise<Outcome<MessageModel[]>> {
+    return this.guard(failedRead<MessageModel[]>, async (db) => {
       const rows = await db.query('messages', {
         where,
         whereArgs,
         orderBy: where ? 'id' : 'id ASC',
       });
-      return rows.map((row) => MessageModel.fromJson(row));
+      return success(rows.map((row) => MessageModel.fromJson(row)));
     });
   }
 
-  getMessages(): Promise<MessageModel[]> {
+  getMessages(): Promise<Outcome<MessageModel[]>> {
     log.debug('getMessages');
     return this.list();
   }
 
   /** Note the blank in "NOT SENT": records use "NOT_SENT", messages do not. */
-  getMessagesNotSent(employeeId: number | undefined): Promise<MessageModel[]> {
+  getMessagesNotSent(employeeId: number | undefined): Promise<Outcome<MessageModel[]>> {
     return this.list('employee_id = ? AND status = ?', [employeeId, MessageStatus.NOT_SENT]);
   }
 

@@ -6,3 +6,7 @@ export const failure = <T = never>(message: string): Outcome<T> => ({
   ok: false,
   error: new Error(message),
 });
+
+/** A failed read as a failure outcome, with the error it met. */
+export const failedRead = <T>(error: unknown): Outcome<T> =>
+  error instanceof Error ? { ok: false, error } : failure(String(error));

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailingEngine } from '@/test-support/failing-engine';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { valueOf } from '@/test-support/outcome';
 import {
   CompanyModel,
   CustomerModel,
@@ -12,7 +13,7 @@ import {
 import { CompanyRepository } from './company-repository';
 import { CustomerRepository } from './customer-repository';
 import { MessageRepository } from './message-repository';
-import { RecordRepository } from './record-repository';
+import { RecordRepository } from '@/app/records/record-repository';
 import { SupportRepository } from './support-repository';
 import { UserRepository } from './user-repository';
 
@@ -131,7 +132,7 @@ describe('messages and supports', () => {
     );
     await repo.insertMessage(new MessageModel({ employeeId: 4, text: 'b', status: 'NOT_SENT' }));
     await repo.insertMessage(new MessageModel({ employeeId: 5, text: 'c', status: 'NOT SENT' }));
-    expect((await repo.getMessagesNotSent(4)).map((m) => m.id)).toEqual([unsent]);
+    expect(valueOf(await repo.getMessagesNotSent(4)).map((m) => m.id)).toEqual([unsent]);
   });
 
   it('mark a message sent without touching its text, sender or time', async () => {
@@ -147,7 +148,7 @@ describe('messages and supports', () => {
     expect(await repo.updateMessage(new MessageModel({ id, status: 'SENT', backendId: 77 }))).toBe(
       1,
     );
-    expect((await repo.getMessages())[0]).toEqual(
+    expect(valueOf(await repo.getMessages())[0]).toEqual(
       new MessageModel({
         id,
         employeeId: 4,
@@ -164,16 +165,16 @@ describe('messages and supports', () => {
     const contact = new SupportModel({ id: 8, nome: 'Help desk', email: 'help@example.com' });
     expect(await repo.insertSupport(contact)).toBe(8);
     expect(await repo.insertSupport(contact)).toBe(0);
-    expect(await repo.getSupports()).toHaveLength(1);
-    expect(await repo.getSupport(9)).toEqual(new SupportModel());
+    expect(valueOf(await repo.getSupports())).toHaveLength(1);
+    expect(await repo.getSupport(9)).toEqual({ ok: true, value: undefined });
     contact.phone = '+1 555 0100';
     expect(await repo.updateSupport(contact)).toBe(1);
-    expect((await repo.getSupport(8)).phone).toBe('+1 555 0100');
+    expect(valueOf(await repo.getSupport(8))?.phone).toBe('+1 555 0100');
   });
 });
 
 describe('when the database cannot be opened', () => {
-  it('every operation answers its empty result instead of failing', async () => {
+  it('no operation throws: a read answers a failure, a write that nothing was written', async () => {
     const broken = DatabaseHelper.over(new FailingEngine());
     const records = new RecordRepository(broken);
     const customers = new CustomerRepository(broken);
@@ -210,10 +211,10 @@ describe('when the database cannot be opened', () => {
       [],
       0,
       undefined,
-      [],
+      failedRead,
       0,
       undefined,
-      new SupportModel(),
+      failedRead,
       0,
     ]);
     const outcome = await customers.getCustomers();

@@ -5,8 +5,14 @@ import type { Database } from '@/platform/sqlite';
 import { log } from '@/platform/logger';
 
 /**
- * The one failure rule of the table repositories: a failure inside an operation is written to
- * the console and answered with the operation's empty result; nothing is retried or rethrown.
+ * The one failure rule of the table repositories. A failure of the database never leaves an
+ * operation as a throw: `guard` writes it to the console and answers the failure its type
+ * declares, so that no caller takes it for data.
+ * - A read answers an `Outcome`: a failure outcome carrying the error, never an empty list or
+ *   an empty record (an empty list is a fact a screen acts on: "no records" offers Start Job).
+ * - A write answers what it wrote, the new row's id or the count of rows changed; 0 or
+ *   `undefined` says that nothing was written, a failure included.
+ * Nothing is retried.
  */
 export abstract class Repository {
   constructor(protected readonly helper: DatabaseHelper) {}

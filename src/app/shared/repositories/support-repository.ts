@@ -1,28 +1,30 @@
 import { SupportModel } from '@/app/shared/models';
+import { failedRead, success, type Outcome } from './outcome';
 import { Repository } from './repository';
 import { log } from '@/platform/logger';
 
 export interface ISupportRepository {
-  getSupports(): Promise<SupportModel[]>;
-  getSupport(id: number): Promise<SupportModel>;
+  getSupports(): Promise<Outcome<SupportModel[]>>;
+  getSupport(id: number): Promise<Outcome<SupportModel | undefined>>;
   insertSupport(support: SupportModel): Promise<number>;
   updateSupport(support: SupportModel): Promise<number>;
 }
 
 export class SupportRepository extends Repository implements ISupportRepository {
-  getSupports(): Promise<SupportModel[]> {
-    return this.guard([], async (db) => {
+  getSupports(): Promise<Outcome<SupportModel[]>> {
+    return this.guard(failedRead<SupportModel[]>, async (db) => {
       const rows = await db.query('supports', { orderBy: 'id' });
-      return rows.map((row) => SupportModel.fromJson(row));
+      return success(rows.map((row) => SupportModel.fromJson(row)));
     });
   }
 
-  getSupport(id: number): Promise<SupportModel> {
-    return this.guard(new SupportModel(), async (db) => {
+  /** The contact stored under the backend's id; undefined when there is none. */
+  getSupport(id: number): Promise<Outcome<SupportModel | undefined>> {
+    return this.guard(failedRead<SupportModel | undefined>, async (db) => {
       const rows = await db.query('supports', { where: 'id = ? ', whereArgs: [id] });
-      if (rows.length === 0) return new SupportModel();
+      if (rows.length === 0) return success(undefined);
       log.debug('getSupport: ' + JSON.stringify(rows[0]));
-      return SupportModel.fromJson(rows[0]);
+      return success(SupportModel.fromJson(rows[0]));
     });
   }
 

@@ -4,7 +4,7 @@ import { startBackend, type BackendHandle } from '../../../../server/backend';
 import { inMemoryAppGraph } from '@/test-support/app-graph';
 import { asRegistrationToken, CompanyModel } from '@/app/shared/models';
 import { RegisterStore } from '@/app/shared/pages/register/register-store';
-import { RecordStore } from './record-store';
+import { RecordStore } from '@/app/records/record-store';
 import { MessagesStore } from './messages-store';
 import { LinkStore } from './link-store';
 import { UserStore } from './user-store';

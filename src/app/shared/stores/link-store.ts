@@ -6,7 +6,7 @@ import { CompanyType, type CompanyModel } from '@/app/shared/models';
 import type { Registration } from '@/app/shared/repositories/api-repository';
 import { log } from '@/platform/logger';
 import type { _MessagesStoreBase } from './messages-store';
-import type { RecordStoreBase } from './record-store';
+import type { RecordStoreBase } from '@/app/records/record-store';
 import type { _UserStoreBase } from './user-store';
 
 export interface LinkStoreDeps {
@@ -23,7 +23,7 @@ export class LinkStoreBase {
   refused = new Set<string>();
   /** The registrations the worker was told about in this run. */
   told = new Set<string>();
-  /** Counts the uploads after joining again that have ended; the home list reloads on it. */
+  /** Counts the uploads after joining again that have ended. */
   rounds = 0;
 
   private readonly recordStore: RecordStoreBase;

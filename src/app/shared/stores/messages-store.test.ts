@@ -26,7 +26,9 @@ import { CompanyRepository } from '@/app/shared/repositories/company-repository'
 import { MessageRepository } from '@/app/shared/repositories/message-repository';
 import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { MESSAGE_BATCH_SIZE, MESSAGE_MAX_LENGTH, MessagesStore } from './messages-store';
-import { KeyedQueue } from './upload-queue';
+import { uploadServiceOver } from '@/test-support/records';
+import { valueOf } from '@/test-support/outcome';
+import type { Outcome as Read } from '@/app/shared/repositories/outcome';
 import { UserStore } from './user-store';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
@@ -37,14 +39,14 @@ const OTHER_KEY = asDeviceKey('0b8e5f10-1d2c-11ef-9c3a-0242ac120002');
 /** The real client, noting the local ids of each upload it sends and to which token. */
 class CountingApi extends ApiRepository {
   readonly posts: { token: string | undefined; ids: number[] }[] = [];
-  override sendMessage(
+  override postMessages(
     messages: readonly Uploadable[],
     key: DeviceKey | undefined,
     token: RegistrationToken | undefined,
   ) {
     const ids = messages.map((m) => (m as { id_externo: number }).id_externo);
     this.posts.push({ token, ids });
-    return super.sendMessage(messages, key, token);
+    return super.postMessages(messages, key, token);
   }
 }
 
@@ -77,7 +79,6 @@ let db: DatabaseHelper;
 let messages: MessageRepository;
 let api: CountingApi;
 let clock: FixedClock;
-let queue: KeyedQueue;
 let lines: string[];
 const sessions: UserStore[] = [];
 
@@ -98,7 +99,6 @@ beforeEach(async () => {
   // The app's own time limit; the hanging backend gets a client with a short one.
   api = new CountingApi(backend.url);
   clock = new FixedClock(new Date(2024, 2, 5, 9, 15, 7, 480));
-  queue = new KeyedQueue();
   lines = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(format(...a)));
@@ -125,14 +125,13 @@ function session(): UserStore {
   return user;
 }
 
-/** A store as a screen gets it; every store of a test shares the test's upload queue. */
+/** A store as a screen gets it; every store of a test shares the database's upload queue. */
 const store = (client: ApiRepository = api) =>
   new MessagesStore(session(), {
-    api: client,
     messageRepository: messages,
     clock,
     changes: db.changes,
-    uploads: queue,
+    uploads: uploadServiceOver(db, client, undefined, messages),
   });
 
 interface Outcome {
@@ -174,7 +173,7 @@ async function insert(...list: MessageModel[]): Promise<number[]> {
 }
 
 async function row(id: number): Promise<MessageModel> {
-  const found = (await messages.getMessages()).find((m) => m.id === id);
+  const found = valueOf(await messages.getMessages()).find((m) => m.id === id);
   if (!found) throw new Error(`no message ${id}`);
   return found;
 }
@@ -207,7 +206,7 @@ describe('messages that cannot block each other', () => {
     await store().getMessagesNotSent([corporate]);
     expect(api.posts.map((p) => p.ids.length)).toEqual([MESSAGE_BATCH_SIZE, 3]);
     expect(api.posts.flatMap((p) => p.ids)).toEqual(ids);
-    const statuses = (await messages.getMessages()).map((m) => m.status);
+    const statuses = valueOf(await messages.getMessages()).map((m) => m.status);
     expect(new Set(statuses)).toEqual(new Set(['SENT']));
   });
 });
@@ -290,7 +289,7 @@ describe('MessagesStore.send', () => {
     const ms = store();
     const outcome = await send(ms, 'x'.repeat(MESSAGE_MAX_LENGTH + 1));
     expect(outcome).toEqual({ failures: ['NOT_SET'], successes: 0 });
-    expect(await messages.getMessages()).toEqual([]);
+    expect(valueOf(await messages.getMessages())).toEqual([]);
     expect(api.posts).toEqual([]);
   });
 
@@ -317,10 +316,10 @@ describe('MessagesStore.send', () => {
     const failing = DatabaseHelper.over(new FailingEngine());
     const broken = new MessageRepository(failing);
     const ms = new MessagesStore(session(), {
-      api,
       messageRepository: broken,
       clock,
       changes: failing.changes,
+      uploads: uploadServiceOver(failing, api, undefined, broken),
     });
     expect(await send(ms, 'Hello')).toEqual({ failures: ['NOT_SET'], successes: 0 });
     expect(api.posts).toEqual([]);
@@ -420,7 +419,7 @@ describe('MessagesStore uploads at start-up', () => {
     const splash = store();
     const read = vi.spyOn(messages, 'getMessagesNotSent');
     const startUp = splash.getMessagesNotSent([corporate]);
-    expect(await read.mock.results[0]?.value).toHaveLength(1);
+    expect(valueOf((await read.mock.results[0]?.value) as Read<MessageModel[]>)).toHaveLength(1);
     backend.state.waiting.release();
     expect(await sending).toEqual({ failures: [], successes: 1 });
     await startUp;

@@ -2,8 +2,8 @@
 // read. The drawer's header and the profile screen show the same picture this way.
 import { person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { IonAvatar } from '@/app/shared/providers/ionic/ion-avatar';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import { IonAvatar } from '@/app/shared/ionic/ion-avatar';
+import { IonIcon } from '@/app/shared/ionic/ion-icon';
 import { useStore } from '@/app/core';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { log } from '@/platform/logger';

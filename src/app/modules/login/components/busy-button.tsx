@@ -1,7 +1,7 @@
 // The full-width button of the login area's forms: disabled with a progress indicator while
 // its operation runs, keeping its name for the accessibility layer.
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
+import { IonButton } from '@/app/shared/ionic/ion-button';
+import { IonSpinner } from '@/app/shared/ionic/ion-spinner';
 
 export interface BusyButtonProps {
   text: string;

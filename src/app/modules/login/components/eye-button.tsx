@@ -1,8 +1,8 @@
 // The eye at the end of a password field: shows or hides what was typed (crossed out while shown).
 import { eye, eyeOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import { IonButton } from '@/app/shared/ionic/ion-button';
+import { IonIcon } from '@/app/shared/ionic/ion-icon';
 import type { LoginStore } from '@/app/modules/login/login-store';
 
 export const EyeButton = observer(function EyeButton({

@@ -6,7 +6,7 @@ import { checkmark, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { MessageModel } from '@/app/shared/models';
 import { MessageStatus } from '@/app/shared/models';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import { IonIcon } from '@/app/shared/ionic/ion-icon';
 import { FormatDate } from '@/app/shared/utils/format-date';
 import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';

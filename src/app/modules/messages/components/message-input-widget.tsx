@@ -3,9 +3,9 @@
 // shows how much is left.
 import { send } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { IonTextarea } from '@/app/shared/providers/ionic/ion-textarea';
+import { IonButton } from '@/app/shared/ionic/ion-button';
+import { IonIcon } from '@/app/shared/ionic/ion-icon';
+import { IonTextarea } from '@/app/shared/ionic/ion-textarea';
 import { MESSAGE_MAX_LENGTH } from '@/app/shared/stores/messages-store';
 import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { StorageStore } from '@/app/shared/stores/storage-store';
-import { IonCard } from '@/app/shared/providers/ionic/ion-card';
+import { IonCard } from '@/app/shared/ionic/ion-card';
 import { localeTag } from '@/app/shared/utils/locale-tag';
 import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';

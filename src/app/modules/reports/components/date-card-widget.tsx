@@ -1,7 +1,7 @@
 // One end of the report's period: a card with its label and date; a tap opens the date picker.
 import { useEffect, useRef, useState } from 'react';
-import { IonCard } from '@/app/shared/providers/ionic/ion-card';
-import { IonDatetime } from '@/app/shared/providers/ionic/ion-datetime';
+import { IonCard } from '@/app/shared/ionic/ion-card';
+import { IonDatetime } from '@/app/shared/ionic/ion-datetime';
 import { useLocale, useS } from '@/l10n/l10n-scope';
 import type { DatePickerBounds } from '@/app/modules/reports/reports-period';
 import './date-card-widget.css';

@@ -1,8 +1,8 @@
 // A full-width menu over a list of records: the hint until an entry is chosen, then the entry.
 import { caretDownCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import { IonSelect, menuOptions } from '@/app/shared/providers/ionic/ion-select';
-import { IonSelectOption } from '@/app/shared/providers/ionic/ion-select-option';
+import { IonSelect, menuOptions } from '@/app/shared/ionic/ion-select';
+import { IonSelectOption } from '@/app/shared/ionic/ion-select-option';
 import './dropdown-widget.css';
 
 export interface DropdownWidgetProps<T extends { id?: number }> {

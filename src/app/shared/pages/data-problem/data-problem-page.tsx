@@ -2,9 +2,9 @@
 // gone: never the registration or sign-up screen, which would make this phone a new one.
 import { Observer } from 'mobx-react-lite';
 import { useNavigator, useStore } from '@/app/core';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { IonButton } from '@/app/shared/ionic/ion-button';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { BackupStore } from '@/app/shared/stores/backup-store';
 import { KeptDataStore } from '@/app/shared/stores/kept-data-store';
 import { UserStore } from '@/app/shared/stores/user-store';

@@ -1,15 +1,15 @@
 // One record, read only: the detail screen opened from a card of the home screen.
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { useStore } from '@/app/core';
 import { BackButton, CustomTextFormField, TextFieldController } from '@/app/shared/components';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
-import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
-import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
-import { RecordStore } from '@/app/shared/stores/record-store';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { IonHeader } from '@/app/shared/ionic/ion-header';
+import { IonSpinner } from '@/app/shared/ionic/ion-spinner';
+import { IonTitle } from '@/app/shared/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/ionic/ion-toolbar';
+import { RecordStore } from '@/app/records/record-store';
 import { useLocale, useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import './record-page.css';

@@ -1,5 +1,5 @@
 // Joining a company: the employee types or scans the registration token.
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { qrCodeOutline } from 'ionicons/icons';
 import { Observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
@@ -10,12 +10,12 @@ import { Form, useForm } from '@/app/shared/components/form';
 import { SnackbarBuilder, useSnackbar } from '@/app/shared/components/snackbar-builder';
 import { TextFieldController } from '@/app/shared/components/text-field-controller';
 import { asRegistrationToken, CompanyModel } from '@/app/shared/models';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
-import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { IonButton } from '@/app/shared/ionic/ion-button';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { IonHeader } from '@/app/shared/ionic/ion-header';
+import { IonIcon } from '@/app/shared/ionic/ion-icon';
+import { IonTitle } from '@/app/shared/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/ionic/ion-toolbar';
 import { BackupStore } from '@/app/shared/stores/backup-store';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { useRestoreFlow } from '@/app/shared/widgets/backup-flows';

@@ -3,6 +3,7 @@ import { configure, reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle } from '../../../../../server/backend';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { recordStoreOver, uploadServiceOver } from '@/test-support/records';
 import { quietDevice } from '@/test-support/app-graph';
 import { FailingEngine } from '@/test-support/failing-engine';
 import type { Connectivity } from '@/platform/connectivity';
@@ -14,9 +15,7 @@ import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { CustomersStore } from '@/app/shared/stores/customers-store';
 import { LinkStore } from '@/app/shared/stores/link-store';
 import { MessagesStore } from '@/app/shared/stores/messages-store';
-import { RecordStore } from '@/app/shared/stores/record-store';
 import { MessageRepository } from '@/app/shared/repositories/message-repository';
-import { RecordRepository } from '@/app/shared/repositories/record-repository';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { RegisterStore } from './register-store';
 import { nextAnswer } from '@/test-support/backend-control';
@@ -75,12 +74,12 @@ async function setUp({ base = backend.url, limitMs, companiesFail = false }: Set
   await userStore.ready;
   const uploadsApi = new ApiRepository(base, { timeoutMs: limitMs });
   const links = new LinkStore(userStore, {
-    recordStore: new RecordStore({ api: uploadsApi, recordRepository: new RecordRepository(db) }),
+    recordStore: recordStoreOver(db, uploadsApi),
     messagesStore: new MessagesStore(userStore, {
       messageRepository: new MessageRepository(db),
-      api: uploadsApi,
       clock: quietDevice().clock,
       changes: db.changes,
+      uploads: uploadServiceOver(db, uploadsApi),
     }),
   });
   const store = new RegisterStore(userStore, {

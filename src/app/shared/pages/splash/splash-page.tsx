@@ -2,9 +2,9 @@
 // screen, always by replacement so that back cannot return here.
 import { useEffect, useLayoutEffect } from 'react';
 import { useNavigator, useOwnedStore, usePreloadWhenIdle } from '@/app/core';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
-import { warmUpComponents } from '@/app/shared/providers/ionic/warm-up';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
+import { warmUpComponents } from '@/app/shared/ionic/warm-up';
 import { SplashStore, type SplashRoute } from './splash-store';
 import './splash-page.css';
 

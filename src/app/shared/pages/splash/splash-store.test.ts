@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
+import { recordStoreOver, uploadServiceOver } from '@/test-support/records';
 import { quietDevice } from '@/test-support/app-graph';
 import { systemClock } from '@/platform/clock';
 import type { Connectivity, NetworkType } from '@/platform/connectivity';
@@ -15,10 +16,9 @@ import { CustomerRepository } from '@/app/shared/repositories/customer-repositor
 import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { CustomersStore } from '@/app/shared/stores/customers-store';
 import { MessagesStore } from '@/app/shared/stores/messages-store';
-import { RecordStore } from '@/app/shared/stores/record-store';
 import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { MessageRepository } from '@/app/shared/repositories/message-repository';
-import { RecordRepository } from '@/app/shared/repositories/record-repository';
+import { RecordRepository } from '@/app/records/record-repository';
 import { startBackend, type BackendHandle } from '../../../../../server/backend';
 import { DrivenEngine } from '@/test-support/driven-engine';
 import { UserStore } from '@/app/shared/stores/user-store';
@@ -65,16 +65,17 @@ async function startSplash({
   stores.push(userStore);
   await userStore.ready;
   const recordRepository = new RecordRepository(db);
-  const recordStore = new RecordStore({ api: new ApiRepository(baseUrl), recordRepository });
+  const uploads = uploadServiceOver(db, new ApiRepository(baseUrl), recordRepository);
+  const recordStore = recordStoreOver(db, new ApiRepository(baseUrl), recordRepository);
   const customersStore = new CustomersStore({
     api: new ApiRepository(baseUrl),
     customerRepository: new CustomerRepository(db),
   });
   const messagesStore = new MessagesStore(userStore, {
-    api: new ApiRepository(baseUrl),
     messageRepository: new MessageRepository(db),
     clock: systemClock,
     changes: db.changes,
+    uploads,
   });
   const store = new SplashStore(userStore, messagesStore, customersStore, recordStore);
   const routes: SplashRoute[] = [];
@@ -312,19 +313,16 @@ describe('SplashStore waits for the work, not for timers', () => {
     const store = new SplashStore(
       userStore,
       new MessagesStore(userStore, {
-        api: new ApiRepository(undefined),
         messageRepository: new MessageRepository(helper),
         clock: systemClock,
         changes: helper.changes,
+        uploads: uploadServiceOver(helper),
       }),
       new CustomersStore({
         api: new ApiRepository(undefined),
         customerRepository: new CustomerRepository(helper),
       }),
-      new RecordStore({
-        api: new ApiRepository(undefined),
-        recordRepository: new RecordRepository(helper),
-      }),
+      recordStoreOver(helper),
     );
     const routes: SplashRoute[] = [];
     const stopSplash = store.startTimer((route) => routes.push(route));
@@ -395,13 +393,13 @@ describe('SplashStore before the session is read', () => {
     const store = new SplashStore(
       userStore,
       new MessagesStore(userStore, {
-        api,
         messageRepository: new MessageRepository(helper),
         clock: systemClock,
         changes: helper.changes,
+        uploads: uploadServiceOver(helper),
       }),
       new CustomersStore({ api, customerRepository: new CustomerRepository(helper) }),
-      new RecordStore({ api, recordRepository: new RecordRepository(helper) }),
+      recordStoreOver(helper),
       { fresh: Promise.resolve(fresh), sinceOpened: () => sinceOpened },
     );
     const routes: SplashRoute[] = [];

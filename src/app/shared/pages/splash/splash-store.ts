@@ -4,7 +4,7 @@ import { CompanyType, type CompanyModel, type UserModel } from '@/app/shared/mod
 import type { _CustomersStoreBase } from '@/app/shared/stores/customers-store';
 import type { _KeptDataStoreBase } from '@/app/shared/stores/kept-data-store';
 import type { _MessagesStoreBase } from '@/app/shared/stores/messages-store';
-import type { RecordStoreBase } from '@/app/shared/stores/record-store';
+import type { RecordStoreBase } from '@/app/records/record-store';
 import type { _UserStoreBase } from '@/app/shared/stores/user-store';
 import { log } from '@/platform/logger';
 

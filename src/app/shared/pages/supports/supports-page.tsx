@@ -1,6 +1,6 @@
 // The maker's support contacts, from the device's copy (refreshed from the backend on demand),
 // each with one-tap call, browse and mail; and this build's version.
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { callOutline, globeOutline, mailOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -8,15 +8,15 @@ import { useOwnedStore } from '@/app/core';
 import { BackButton } from '@/app/shared/components';
 import { useLoad } from '@/app/shared/components/use-load';
 import type { SupportModel } from '@/app/shared/models';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
-import { IonCard } from '@/app/shared/providers/ionic/ion-card';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
-import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
-import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { IonButton } from '@/app/shared/ionic/ion-button';
+import { IonButtons } from '@/app/shared/ionic/ion-buttons';
+import { IonCard } from '@/app/shared/ionic/ion-card';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { IonHeader } from '@/app/shared/ionic/ion-header';
+import { IonIcon } from '@/app/shared/ionic/ion-icon';
+import { IonSpinner } from '@/app/shared/ionic/ion-spinner';
+import { IonTitle } from '@/app/shared/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/ionic/ion-toolbar';
 import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';
 import { SupportsStore } from './supports-store';

@@ -154,7 +154,7 @@ describe('SupportsStore.getSupports', () => {
   it('an empty read keeps the list shown', async () => {
     const { store } = await setUp({ stored: [NORTH] });
     await store.getSupports();
-    store.supportRepository.getSupports = async () => [];
+    store.supportRepository.getSupports = async () => ({ ok: true, value: [] });
     expect((await store.getSupports()).map((s) => s.id)).toEqual([1]);
   });
 });

@@ -56,7 +56,8 @@ export class _SupportsStoreBase {
   /** The stored contacts; an empty read (nothing stored, or a failure) keeps the list shown. */
   async getSupports(): Promise<SupportModel[]> {
     const stored = await this.supportRepository.getSupports();
-    if (stored.length > 0) this.setSupports(stored);
+    if (!stored.ok) log.warn('getSupports: ' + stored.error.message);
+    else if (stored.value.length > 0) this.setSupports(stored.value);
     return this.supports;
   }
 
@@ -90,7 +91,9 @@ export class _SupportsStoreBase {
 
   private async store(support: SupportModel): Promise<void> {
     const found = await this.supportRepository.getSupport(support.id as number);
-    if (found.id == null) await this.supportRepository.insertSupport(support);
+    // Not known whether it is stored: it waits for the next synchronisation.
+    if (!found.ok) log.warn('getSupportsApi: ' + found.error.message);
+    else if (!found.value) await this.supportRepository.insertSupport(support);
     else await this.supportRepository.updateSupport(support);
   }
 

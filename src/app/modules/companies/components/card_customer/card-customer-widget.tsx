@@ -1,6 +1,6 @@
 // One customer of the list: name, e-mail, telephone and hourly wage.
 import type { CustomerModel } from '@/app/shared/models';
-import { IonCard } from '@/app/shared/providers/ionic/ion-card';
+import { IonCard } from '@/app/shared/ionic/ion-card';
 import { useS } from '@/l10n/l10n-scope';
 import { hourWageText } from '@/app/modules/companies/pages/customer/hour-wage';
 import './card-customer-widget.css';

@@ -3,9 +3,9 @@
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
+import { IonButton } from '@/app/shared/ionic/ion-button';
+import { IonButtons } from '@/app/shared/ionic/ion-buttons';
+import { IonIcon } from '@/app/shared/ionic/ion-icon';
 import { useS } from '@/l10n/l10n-scope';
 import './companies-menu.css';
 

@@ -1,5 +1,5 @@
 // The editor of one company, working on the very record it was opened with.
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useNavigator, useStore } from '@/app/core';
@@ -13,13 +13,13 @@ import {
 } from '@/app/shared/components';
 import { ValidationMixin } from '@/app/shared/mixins/validation-mixin';
 import { ActiveStatus, CompanyType, type CompanyModel } from '@/app/shared/models';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonSelect, menuOptions } from '@/app/shared/providers/ionic/ion-select';
-import { IonSelectOption } from '@/app/shared/providers/ionic/ion-select-option';
-import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
-import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { IonButton } from '@/app/shared/ionic/ion-button';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { IonHeader } from '@/app/shared/ionic/ion-header';
+import { IonSelect, menuOptions } from '@/app/shared/ionic/ion-select';
+import { IonSelectOption } from '@/app/shared/ionic/ion-select-option';
+import { IonTitle } from '@/app/shared/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/ionic/ion-toolbar';
 import { NAME_INPUT_FILTERS, NAME_MAX_LENGTH } from '@/app/shared/utils/input-filters';
 import { useS } from '@/l10n/l10n-scope';
 import { log } from '@/platform/logger';

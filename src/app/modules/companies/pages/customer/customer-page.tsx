@@ -1,6 +1,6 @@
 // The editor of one customer, working on the very record it was opened with, with a
 // CustomersStore of its own for the writes.
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
 import { useNavigator, useStore } from '@/app/core';
@@ -14,11 +14,11 @@ import {
 } from '@/app/shared/components';
 import { ValidationMixin } from '@/app/shared/mixins/validation-mixin';
 import { CompanyType, type CustomerModel, type Fields } from '@/app/shared/models';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
-import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { IonButton } from '@/app/shared/ionic/ion-button';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { IonHeader } from '@/app/shared/ionic/ion-header';
+import { IonTitle } from '@/app/shared/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/ionic/ion-toolbar';
 import { CustomersStore } from '@/app/shared/stores/customers-store';
 import { FormatPhoneNumber } from '@/app/shared/utils/format-phone-number';
 import {

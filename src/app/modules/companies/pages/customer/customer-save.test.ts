@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { quietDevice } from '@/test-support/app-graph';
 import { CustomerModel } from '@/app/shared/models';
+import { recordStoreOver } from '@/test-support/records';
 import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
@@ -33,6 +34,7 @@ async function setUp() {
     companyRepository,
     customerRepository,
     changes: db.changes,
+    recordStore: recordStoreOver(db),
   });
   const customers = new CustomersStore({ api: new ApiRepository(undefined), customerRepository });
   await customerRepository.insertCustomer(

@@ -1,18 +1,18 @@
 // The customers of one company, inactive ones included; an individual company can add one.
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useNavigator, useStore } from '@/app/core';
 import { CompanyType, CustomerModel, type CompanyModel } from '@/app/shared/models';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonButtons } from '@/app/shared/providers/ionic/ion-buttons';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
-import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
-import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { IonButton } from '@/app/shared/ionic/ion-button';
+import { IonButtons } from '@/app/shared/ionic/ion-buttons';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { IonHeader } from '@/app/shared/ionic/ion-header';
+import { IonIcon } from '@/app/shared/ionic/ion-icon';
+import { IonSpinner } from '@/app/shared/ionic/ion-spinner';
+import { IonTitle } from '@/app/shared/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/ionic/ion-toolbar';
 import { useS } from '@/l10n/l10n-scope';
 import { BackButton } from '@/app/shared/components';
 import { useLoad } from '@/app/shared/components/use-load';

@@ -1,7 +1,7 @@
 // The home screen's drawer: who is signed in and for which company, and the way to every area.
 import type { Ref } from 'react';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonMenu } from '@/app/shared/providers/ionic/ion-menu';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { IonMenu } from '@/app/shared/ionic/ion-menu';
 import type { UserStore } from '@/app/shared/stores/user-store';
 import { ListTileDrawerWidget } from './list-tile-drawer-widget';
 import { UserDrawerHeaderWidget } from './user-drawer-header-widget';

@@ -12,10 +12,10 @@ import { observer } from 'mobx-react-lite';
 import { useNavigator, usePreloadWhenIdle } from '@/app/core';
 import { useShowDialog } from '@/app/shared/components';
 import { CompanyType } from '@/app/shared/models';
-import { IonIcon } from '@/app/shared/providers/ionic/ion-icon';
-import { IonItem } from '@/app/shared/providers/ionic/ion-item';
-import { IonLabel } from '@/app/shared/providers/ionic/ion-label';
-import { IonList } from '@/app/shared/providers/ionic/ion-list';
+import { IonIcon } from '@/app/shared/ionic/ion-icon';
+import { IonItem } from '@/app/shared/ionic/ion-item';
+import { IonLabel } from '@/app/shared/ionic/ion-label';
+import { IonList } from '@/app/shared/ionic/ion-list';
 import type { UserStore } from '@/app/shared/stores/user-store';
 import { useS } from '@/l10n/l10n-scope';
 

@@ -1,6 +1,6 @@
 // One record of the home list as a card: customer, start, finish, worked time and status.
 import type { RecordModel } from '@/app/shared/models';
-import { IonCard } from '@/app/shared/providers/ionic/ion-card';
+import { IonCard } from '@/app/shared/ionic/ion-card';
 import { FormatDateTime } from '@/app/shared/utils/format-date-time';
 import { shownWorkedTime } from '@/app/shared/utils/provisional-time';
 import { useLocale, useS } from '@/l10n/l10n-scope';

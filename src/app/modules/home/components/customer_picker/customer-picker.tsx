@@ -2,9 +2,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { CompanyModel, CustomerModel } from '@/app/shared/models';
-import { IonButton } from '@/app/shared/providers/ionic/ion-button';
-import { IonCard } from '@/app/shared/providers/ionic/ion-card';
-import { IonSpinner } from '@/app/shared/providers/ionic/ion-spinner';
+import { IonButton } from '@/app/shared/ionic/ion-button';
+import { IonCard } from '@/app/shared/ionic/ion-card';
+import { IonSpinner } from '@/app/shared/ionic/ion-spinner';
 import { useDialogLayer } from '@/app/shared/components/overlay-host';
 import { useLoad } from '@/app/shared/components/use-load';
 import { useS } from '@/l10n/l10n-scope';

@@ -1,5 +1,5 @@
 // A new password, after the previous one (or the configured default) is given.
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { useNavigator, useOwnedStore } from '@/app/core';
@@ -13,10 +13,10 @@ import {
   useSnackbar,
 } from '@/app/shared/components';
 import { ValidationMixin } from '@/app/shared/mixins/validation-mixin';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
-import { IonHeader } from '@/app/shared/providers/ionic/ion-header';
-import { IonTitle } from '@/app/shared/providers/ionic/ion-title';
-import { IonToolbar } from '@/app/shared/providers/ionic/ion-toolbar';
+import { IonContent } from '@/app/shared/ionic/ion-content';
+import { IonHeader } from '@/app/shared/ionic/ion-header';
+import { IonTitle } from '@/app/shared/ionic/ion-title';
+import { IonToolbar } from '@/app/shared/ionic/ion-toolbar';
 import { PASSWORD_INPUT_FILTERS } from '@/app/shared/utils/input-filters';
 import { useS } from '@/l10n/l10n-scope';
 import { BusyButton } from '@/app/modules/login/components/busy-button';

@@ -1,5 +1,5 @@
 // Sign-up of the one local account (and, when no company was joined, the user's own company).
-import { PageFrame } from '@/app/shared/providers/ionic/page-frame';
+import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { useNavigator, useOwnedStore, useStore } from '@/app/core';
@@ -14,7 +14,7 @@ import {
 import { ValidationMixin } from '@/app/shared/mixins/validation-mixin';
 import { UserModel } from '@/app/shared/models';
 import { StorageStore } from '@/app/shared/stores/storage-store';
-import { IonContent } from '@/app/shared/providers/ionic/ion-content';
+import { IonContent } from '@/app/shared/ionic/ion-content';
 import { PASSWORD_INPUT_FILTERS, USERNAME_INPUT_FILTERS } from '@/app/shared/utils/input-filters';
 import { useS } from '@/l10n/l10n-scope';
 import { BusyButton } from '@/app/modules/login/components/busy-button';

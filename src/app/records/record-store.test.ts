@@ -1,7 +1,7 @@
 import { format } from 'node:util';
 import { configure, getDebugName, isAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type BackendHandle, type Fault } from '../../../../server/backend';
+import { startBackend, type BackendHandle, type Fault } from '../../../server/backend';
 import { heldAtBackend, nextAnswer } from '@/test-support/backend-control';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { DrivenEngine } from '@/test-support/driven-engine';
@@ -15,8 +15,8 @@ import {
   type RegistrationToken,
 } from '@/app/shared/models';
 import { ApiError, ApiRepository, type Uploadable } from '@/app/shared/repositories/api-repository';
-import { RecordRepository } from '@/app/shared/repositories/record-repository';
-import { RecordStore } from './record-store';
+import { RecordRepository } from '@/app/records/record-repository';
+import { recordStoreOver } from '@/test-support/records';
 
 const TOKEN = asRegistrationToken('BFS7Q4K2MARTA');
 const KEY = asDeviceKey('6f1c2a90-1d2b-11ef-9c3a-0242ac120002');
@@ -24,13 +24,13 @@ const KEY = asDeviceKey('6f1c2a90-1d2b-11ef-9c3a-0242ac120002');
 /** The real client, noting the local ids of each upload it sends. */
 class CountingApi extends ApiRepository {
   readonly posts: number[][] = [];
-  override insertRecords(
+  override postRecords(
     key: DeviceKey | undefined,
     records: readonly Uploadable[],
     token: RegistrationToken | undefined,
   ) {
     this.posts.push(records.map((r) => (r as { id_externo: number }).id_externo));
-    return super.insertRecords(key, records, token);
+    return super.postRecords(key, records, token);
   }
 }
 
@@ -65,6 +65,13 @@ const closed = (fields: Fields<RecordModel> = {}): RecordModel =>
     amount: 0,
     ...fields,
   });
+/** The backend's acceptance of a record worked from 08:00 to 16:30. */
+const accepted = (id: number) => ({
+  code: 1,
+  id: 5001,
+  idexterno: id,
+  tempo_de_intervalo: '08:30:00',
+});
 const open = (fields: Fields<RecordModel> = {}) =>
   closed({ data_hora_saida: '', latitude_saida: '', longitude_saida: '', ...fields });
 
@@ -99,7 +106,7 @@ afterEach(() => {
   expect(lines.filter((l) => l.includes('[MobX]'))).toEqual([]);
 });
 
-const store = () => new RecordStore({ api, recordRepository: records });
+const store = () => recordStoreOver(helper, api, records);
 
 async function insert(...list: RecordModel[]): Promise<number[]> {
   const ids: number[] = [];
@@ -160,13 +167,13 @@ describe('RecordStore.sentBackend', () => {
     if (fault === 'down') {
       const gone = await startBackend({ port: 0 });
       await gone.close();
-      rs = new RecordStore({ api: new ApiRepository(gone.url), recordRepository: records });
+      rs = recordStoreOver(helper, new ApiRepository(gone.url), records);
     } else {
       await nextAnswer(backend, { ...fault, path: '/orvendal/' });
       // Only the hanging backend waits for the client's time limit.
       if (fault.hang) {
         const shortLimit = new ApiRepository(backend.url, { timeoutMs: 300 });
-        rs = new RecordStore({ api: shortLimit, recordRepository: records });
+        rs = recordStoreOver(helper, shortLimit, records);
       }
     }
     const result = rs.sentBackend(corporate);
@@ -216,7 +223,7 @@ describe('RecordStore.sentBackend', () => {
     await nextAnswer(backend, { delayMs: 150, path: '/orvendal/' });
     // The splash, a pull-down and a registration, each with its own store and repository over
     // the one database: the turn of uploads is the database's.
-    const own = () => new RecordStore({ api, recordRepository: new RecordRepository(helper) });
+    const own = () => recordStoreOver(helper, api);
     const results = await Promise.all([
       own().sentBackend(corporate),
       own().sentBackend(corporate),
@@ -282,6 +289,39 @@ describe('RecordStore.sentBackend', () => {
     await expect(store().sentBackend(corporate)).resolves.toBe(true);
     expect(await row(local)).toMatchObject({ status: 'LOCAL', id_externo: undefined });
     expect(await row(unsent)).toMatchObject({ status: 'NOT_SENT', id_externo: undefined });
+  });
+
+  // Beside the answer for the posted record, one element that names no posted record: it says
+  // nothing about this upload, refused or accepted alike, and a refused posted one still counts.
+  it.each<[string, (posted: number) => object[], boolean, string]>([
+    [
+      'a refused one for an id never posted',
+      (id) => [accepted(id), { code: 0, idexterno: id + 50 }],
+      true,
+      'SENT',
+    ],
+    ['a refused one without an id', (id) => [accepted(id), { code: 0 }], true, 'SENT'],
+    [
+      'an accepted one for an id never posted',
+      (id) => [accepted(id), accepted(id + 50)],
+      true,
+      'SENT',
+    ],
+    [
+      'the posted one refused',
+      (id) => [
+        { code: 0, idexterno: id },
+        { code: 0, idexterno: id + 50 },
+      ],
+      false,
+      'NOT_SENT',
+    ],
+  ])('an answer carrying %s', async (_, answer, result, status) => {
+    const [id] = await insert(closed());
+    await nextAnswer(backend, { json: answer(id), path: '/orvendal/' });
+    await expect(store().sentBackend(corporate)).resolves.toBe(result);
+    expect(await row(id)).toMatchObject({ status });
+    if (result) expect(await row(id)).toMatchObject({ id_externo: 5001, amount: 157.25 });
   });
 
   it('an acknowledged answer without idexterno is logged and skipped, not a failure', async () => {
@@ -384,7 +424,7 @@ describe('RecordStore.getRecord, what the detail screen may show', () => {
     const repository = new RecordRepository(database);
     const first = await repository.insertRecord(closed());
     const second = await repository.insertRecord(open());
-    const rs = new RecordStore({ api, recordRepository: repository });
+    const rs = recordStoreOver(database, api, repository);
     await rs.getRecord(first, 'en');
     engine.fail(/^SELECT/);
     await rs.getRecord(second, 'en');
@@ -398,7 +438,7 @@ describe('RecordStore.getRecord, what the detail screen may show', () => {
     const repository = new RecordRepository(database);
     const first = await repository.insertRecord(closed({ name: 'First' }));
     const second = await repository.insertRecord(closed({ name: 'Second' }));
-    const rs = new RecordStore({ api, recordRepository: repository });
+    const rs = recordStoreOver(database, api, repository);
     const release = engine.hold(/^SELECT/);
     const early = rs.getRecord(first, 'en');
     engine.heal();

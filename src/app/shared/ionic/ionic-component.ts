@@ -15,7 +15,7 @@ export interface IonicComponentOptions {
  * single module, so every component taken from it lands in the first chunk whichever screen uses
  * it; from here a component travels with the screens that use it. `T` is @ionic/react's type for
  * the same component, so the props are the same. Import each from its own file
- * (`@/app/shared/providers/ionic/ion-content`): a shared index imported by the first chunk would
+ * (`@/app/shared/ionic/ion-content`): a shared index imported by the first chunk would
  * pull every component back into it.
  */
 export function ionicComponent<T>({ events = {}, ...options }: IonicComponentOptions): T {

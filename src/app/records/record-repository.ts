@@ -1,7 +1,13 @@
-import { type CompanyModel, CompanyType, RecordModel, RecordStatus } from '@/app/shared/models';
+import {
+  type CompanyModel,
+  CompanyType,
+  RECORD_COLUMNS,
+  RecordModel,
+  RecordStatus,
+} from '@/app/shared/models';
 import type { Bindable, Database, SqlRow } from '@/platform/sqlite';
-import { failure, success, type Outcome } from './outcome';
-import { Repository } from './repository';
+import { failedRead, failure, success, type Outcome } from '@/app/shared/repositories/outcome';
+import { Repository } from '@/app/shared/repositories/repository';
 import { log } from '@/platform/logger';
 
 /** When a record was opened: the instant (ms since the epoch) and the UTC offset (minutes east). */
@@ -51,8 +57,7 @@ export interface IRecordRepository {
   clockIn(record: RecordModel, entry: EntryInstant): Promise<Outcome<ClockIn>>;
   clockOut(close: CloseRecord, exit?: ExitOffset): Promise<Outcome<RecordModel | undefined>>;
   acceptAnswer(posted: RecordModel, answered: RecordModel): Promise<Outcome<boolean>>;
-  uploadTurn<T>(companyId: number | undefined, upload: () => Promise<T>): Promise<T>;
-  uploadsSettled(): Promise<void> | undefined;
+  hasOpenRecord(): Promise<Outcome<boolean>>;
 }
 
 // The columns RecordModel reads as a value when they hold NULL, with that value.
@@ -61,14 +66,22 @@ const READ_DEFAULTS: Readonly<Record<string, number>> = { hour_wage: 0 };
 // An open record has an empty exit; the home statement lists every such row.
 const OPEN = "data_hora_saida = ''";
 
+// What every list reads: the record's own columns (from its model's field table) and the
+// customer's current name, which stands for the name kept in the row.
+const LISTED = [
+  ...RECORD_COLUMNS.filter(({ name }) => name !== 'name').map(({ name }) => `records.${name}`),
+  'customers.name',
+].join(', ');
+const LIST_FROM = `SELECT ${LISTED} FROM records LEFT JOIN customers ON customers.id = records.customer_id WHERE `;
+
 // The OR precedence of the first statement is intended: open and unsent rows of any company and
 // date always come back, so the newest row tells whether the user is clocked in.
 export const SQL_BY_COMPANY =
-  'SELECT records.id, records.id_externo, records.author_ids, records.company_ids, records.customer_id,records.customer_id_externo,records.tipo_de_trabalho, records.data_hora_entrada, records.latitude_entrada, records.longitude_entrada, records.data_hora_saida, records.latitude_saida, records.longitude_saida, records.tempo_de_intervalo,records.status, records.type, records.hour_wage, records.amount, customers.name FROM records LEFT JOIN customers ON customers.id = records.customer_id WHERE substr(records.data_hora_entrada, 1, 10) BETWEEN ? AND ? AND  records.company_ids = ? AND  records.type = ? OR records.data_hora_saida = ? OR records.status = ? ORDER BY records.id DESC';
+  LIST_FROM +
+  'substr(records.data_hora_entrada, 1, 10) BETWEEN ? AND ? AND  records.company_ids = ? AND  records.type = ? OR records.data_hora_saida = ? OR records.status = ? ORDER BY records.id DESC';
 // The report's three statements share one shape (the columns, the join, the finished rows of
 // the period) and differ only in their filter, so every report reads the same columns.
-const FINISHED_SELECT =
-  'SELECT records.id, records.id_externo, records.author_ids, records.company_ids, records.customer_id,records.tipo_de_trabalho, records.data_hora_entrada, records.latitude_entrada, records.longitude_entrada, records.data_hora_saida, records.latitude_saida, records.longitude_saida, records.tempo_de_intervalo,records.status, records.type, records.hour_wage, records.amount, customers.name FROM records LEFT JOIN customers ON customers.id = records.customer_id WHERE ';
+const FINISHED_SELECT = LIST_FROM;
 const FINISHED_IN_PERIOD =
   'substr(records.data_hora_entrada, 1, 10) BETWEEN ? AND ? AND records.data_hora_saida is not null AND records.data_hora_saida <> ?';
 const NEWEST_FIRST = ' ORDER BY records.id DESC';
@@ -123,9 +136,7 @@ function readRows(rows: readonly Record<string, unknown>[], query: string): Reco
 const SQL_NOT_SENT =
   'SELECT records.*, record_entries.utc_offset AS entry_utc_offset, record_exits.utc_offset AS exit_utc_offset FROM records LEFT JOIN record_entries ON record_entries.record_id = records.id LEFT JOIN record_exits ON record_exits.record_id = records.id WHERE records.company_ids = ? AND records.type = ? AND records.status = ? ORDER BY records.id';
 
-/** A failed read as a failure outcome, with the error it met. */
-const failed = <T>(error: unknown): Outcome<T> =>
-  error instanceof Error ? { ok: false, error } : failure(String(error));
+const failed = failedRead;
 
 export class RecordRepository extends Repository implements IRecordRepository {
   private list(
@@ -362,14 +373,9 @@ export class RecordRepository extends Repository implements IRecordRepository {
     );
   }
 
-  /** Runs the upload of a company's records when no other upload of them runs over this database. */
-  uploadTurn<T>(companyId: number | undefined, upload: () => Promise<T>): Promise<T> {
-    return this.helper.uploads.run(`records ${String(companyId)}`, upload);
-  }
-
-  /** Settles when the uploads running or waiting now have; undefined when none is. */
-  uploadsSettled(): Promise<void> | undefined {
-    return this.helper.uploads.settled();
+  /** Whether a record is open now (the worker is clocked in). */
+  hasOpenRecord(): Promise<Outcome<boolean>> {
+    return this.guard(failed<boolean>, async (db) => success((await openRecord(db)) !== undefined));
   }
 }
 

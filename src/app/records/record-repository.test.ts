@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { CompanyModel, CustomerModel, RecordModel } from '@/app/shared/models';
-import { CustomerRepository } from './customer-repository';
-import type { Outcome } from './outcome';
+import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
+import type { Outcome } from '@/app/shared/repositories/outcome';
 import {
   RecordRepository,
   SQL_FINISHED,

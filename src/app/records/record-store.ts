@@ -1,19 +1,18 @@
-// The upload of a company's unsent records, and the record shown by the record detail screen.
+// The records store: a company's uploads (through the upload service), whether the worker is
+// clocked in, and the record shown by the record detail screen with its seven text fields.
 import { action, makeObservable, observableRef } from 'mobx';
 import { TextFieldController } from '@/app/shared/components/text-field-controller';
-import { type CompanyModel, CompanyType, RecordModel, RecordStatus } from '@/app/shared/models';
-import type { BackendForm, IApiRepository } from '@/app/shared/repositories/api-repository';
-import type { IRecordRepository } from '@/app/shared/repositories/record-repository';
+import { type CompanyModel, RecordModel } from '@/app/shared/models';
+import type { Outcome } from '@/app/shared/repositories/outcome';
 import type { FormatDateTime as FormatDateTimeType } from '@/app/shared/utils/format-date-time';
-import { isDurationText } from '@/app/shared/utils/duration-text';
 import { FormatValue } from '@/app/shared/utils/format-value';
-import { GetAmount } from '@/app/shared/utils/get-amount';
-import { takePosted } from './upload-queue';
 import { log } from '@/platform/logger';
+import type { IRecordRepository } from './record-repository';
+import type { UploadService } from './upload-service';
 
 export interface RecordStoreDeps {
-  api: IApiRepository;
   recordRepository: IRecordRepository;
+  uploads: UploadService;
 }
 
 /** Which record the detail fields hold, and whether they hold all of it. */
@@ -34,21 +33,30 @@ export class RecordStoreBase {
   readonly tempoDeIntervaloController = new TextFieldController();
   readonly workingTimeController = new TextFieldController();
 
-  readonly api: IApiRepository;
   readonly recordRepository: IRecordRepository;
+  readonly uploads: UploadService;
 
-  constructor({ api, recordRepository }: RecordStoreDeps) {
-    this.api = api;
+  constructor({ recordRepository, uploads }: RecordStoreDeps) {
     this.recordRepository = recordRepository;
+    this.uploads = uploads;
   }
 
   /**
-   * Uploads the company's unsent records: true when the backend rejected none. A call for a
-   * company whose upload runs waits for it, then reads the unsent records afresh.
+   * Whether the worker is clocked in, as the database says now: a record is open. A failed read
+   * is a failure, never "not clocked in".
    */
-  sentBackend(company: CompanyModel): Promise<boolean> {
+  isClockedIn(): Promise<Outcome<boolean>> {
+    return this.recordRepository.hasOpenRecord();
+  }
+
+  /**
+   * Uploads the company's unsent records: true unless the backend answered and refused one. A
+   * backend that cannot be reached refuses nothing: its records stay unsent, with no report.
+   */
+  async sentBackend(company: CompanyModel): Promise<boolean> {
     log.debug('RecordStore sentBackend company: ' + company.toString());
-    return this.recordRepository.uploadTurn(company.companyId, () => this.upload(company));
+    const result = await this.uploads.records(company);
+    return result.kind !== 'refused';
   }
 
   /**
@@ -57,88 +65,7 @@ export class RecordStoreBase {
    * one) and is only logged.
    */
   uploadUnsent(companies: readonly CompanyModel[]): Promise<void> {
-    const uploads = companies
-      .filter((company) => company.company_type === CompanyType.CORPORATE)
-      .map((company) =>
-        this.sentBackend(company).catch((error: unknown) =>
-          log.warn('upload of the unsent records: ' + String(error)),
-        ),
-      );
-    return Promise.all(uploads).then(() => undefined);
-  }
-
-  private async upload(company: CompanyModel): Promise<boolean> {
-    const read = await this.recordRepository.getRecordsNotSent(company.companyId);
-    if (!read.ok) {
-      // Unknown, not rejected: the rows stay unsent for the next upload.
-      log.warn('sentBackend cannot read the unsent records: ' + read.error.message);
-      return true;
-    }
-    const unsent = read.value;
-    log.debug('sentBackend listRecordsNotSent: ' + unsent.map((r) => r.id).join(', '));
-    // A row without its timestamps has no upload form. It is left where it is and logged; it
-    // is no rejection by the backend, so it does not make every later registration fail.
-    const records: RecordModel[] = [];
-    const forms: BackendForm[] = [];
-    for (const record of unsent) {
-      try {
-        forms.push(record.toJsonBackend());
-        records.push(record);
-      } catch (error) {
-        log.warn('sentBackend cannot send: ' + String(error));
-      }
-    }
-    log.debug('sentBackend records: ' + JSON.stringify(forms));
-    if (records.length === 0) return true;
-
-    // What was posted, by local id: an answer may change only these, and only as they were.
-    const posted = new Map(records.map((record) => [record.id, record]));
-    const answers = await this.api.insertRecords(company.myKey, forms, company.token);
-    let rejected = 0;
-    for (const answer of answers) {
-      if (answer.code !== 1) {
-        rejected++;
-        continue;
-      }
-      const sent = answer.idexterno == null ? undefined : takePosted(posted, answer);
-      if (!sent) {
-        log.warn('sentBackend answer for a record not in this upload: ' + answer.idexterno);
-        continue;
-      }
-      // An open record has no worked time yet; a closed one needs one that reads as a duration.
-      // Any other text (markup, a huge string) is never stored: it would show on every screen
-      // and price the record. The backend's id is kept all the same.
-      const worked = answer.tempoDeIntervalo;
-      const readable = isDurationText(worked) || (!sent.data_hora_saida && !worked);
-      const answered = new RecordModel({
-        ...sent,
-        id_externo: answer.id ?? sent.id_externo,
-        tempoDeIntervalo: readable ? worked : sent.tempoDeIntervalo,
-        status: readable ? RecordStatus.SENT : sent.status,
-      });
-      if (!readable) {
-        log.warn(
-          `sentBackend record ${sent.id}: the worked time is not a duration; it stays unsent`,
-        );
-        rejected++;
-      } else
-        try {
-          answered.amount = GetAmount.sum(answered.hourWage, answered.tempoDeIntervalo);
-        } catch (error) {
-          // A worked time the phone cannot read: the backend's id is kept, the row stays unsent.
-          log.warn('sentBackend answer for ' + sent.id + ': ' + String(error));
-          answered.status = sent.status;
-          answered.tempoDeIntervalo = sent.tempoDeIntervalo;
-        }
-      const applied = await this.recordRepository.acceptAnswer(sent, answered);
-      if (!applied.ok) log.warn('sentBackend answer not stored: ' + applied.error.message);
-      else if (!applied.value) {
-        // Clocked out (or otherwise changed) while in flight: its backend id is kept, and the
-        // next upload sends the new form under that id.
-        log.debug('sentBackend record changed since it was sent: ' + sent.id);
-      }
-    }
-    return rejected === 0;
+    return this.uploads.unsentRecords(companies);
   }
 
   /** Loads a record for the detail screen and fills the seven text fields from it. */
