@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { AppPage } from './app-page';
+import { REPEAT_WINDOW_MS } from '@/app/shared/components/tap-guard';
 import type { HomeScreen } from './home-page';
 
 /** The reports screen; found by its structure, so it serves every language. */
@@ -77,6 +78,9 @@ export class ReportsScreen {
     const popover = this.page.locator('ion-popover.select-popover');
     await popover.getByRole('radio', { name: entry }).click();
     await expect(popover).toBeHidden();
+    // A person's next tap: one at the same spot within the repeat window is the app's guard
+    // against a double tap, and lands on nothing (the next menu sits where the option was).
+    await this.page.waitForTimeout(REPEAT_WINDOW_MS);
   }
 }
 

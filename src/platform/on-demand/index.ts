@@ -1,6 +1,8 @@
-// A device service whose code is fetched at its first use, not with the app's first screen. The
-// service keeps its interface: each call waits for the code, then runs. A fetch that fails (the
-// line dropped) fails that call and is tried again at the next.
+// A device service whose code is fetched after the app's first screen, not with it: once the
+// page is idle, or at its first use if that comes first. The service keeps its interface: each
+// call waits for the code, then runs. A fetch that fails (the line dropped) fails that call and
+// is tried again at the next. Fetched while idle, so that a clock-in or a sign-in made offline
+// later (no service worker yet to serve the file) finds the code already there.
 
 /** Loads once; a failed load is forgotten, so the next call loads again. */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -24,6 +26,7 @@ export function onDemand<T extends object>(
   methods: readonly AsyncMethodNames<T>[],
 ): T {
   const service = loadOnce(load);
+  whenPageIdle(() => void service().catch(() => {}));
   const standIn: Record<PropertyKey, unknown> = {};
   for (const name of methods) {
     standIn[name] = async (...args: unknown[]) => {
@@ -32,4 +35,14 @@ export function onDemand<T extends object>(
     };
   }
   return standIn as T;
+}
+
+/** Runs `task` once the page has a quiet moment after its start; nothing outside a page. */
+function whenPageIdle(task: () => void): void {
+  if (typeof window === 'undefined') return;
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(task, { timeout: 5000 });
+  } else {
+    setTimeout(task, 2000);
+  }
 }
