@@ -27,6 +27,24 @@ export class HomeScreen {
     await expect(this.picker().getByRole('heading', { name: 'Select customer' })).toBeVisible();
     await this.picker().getByRole('listitem').filter({ hasText: customer }).click();
     await expect(this.finishJob()).toBeVisible();
+    await this.settled();
+  }
+
+  /**
+   * The picker and the registration's dialog have gone, and the browser's history has stepped
+   * back over the entries they took: a reload right after starts from the home screen's own
+   * entry (one made while the history still travelled back left Chromium's page hanging).
+   */
+  async settled(): Promise<void> {
+    await expect(this.page.locator('.loading-backdrop, .customer-picker')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        this.page.evaluate(
+          () =>
+            (history.state as { orvendalStack?: { depth: number } } | null)?.orvendalStack?.depth,
+        ),
+      )
+      .toBe(1);
   }
 
   /** Pulls the record list down with the mouse, as a finger would, far enough to refresh. */
