@@ -23,28 +23,23 @@ export class HomeScreen {
     this.drawer().locator('ion-item', { hasText: new RegExp(`^\\s*${text}\\s*$`) });
 
   async clockIn(customer: string): Promise<void> {
+    const before = await this.historyDepth();
     await this.startJob().click();
     await expect(this.picker().getByRole('heading', { name: 'Select customer' })).toBeVisible();
     await this.picker().getByRole('listitem').filter({ hasText: customer }).click();
     await expect(this.finishJob()).toBeVisible();
-    await this.settled();
+    // The picker and the registration's dialog have gone, and the browser's history has
+    // stepped back over the entries they took: a reload right after starts from this screen's
+    // own entry (one made while the history still travelled back left Chromium's page hanging).
+    await expect(this.page.locator('.loading-backdrop, .customer-picker')).toHaveCount(0);
+    await expect.poll(() => this.historyDepth()).toBe(before);
   }
 
-  /**
-   * The picker and the registration's dialog have gone, and the browser's history has stepped
-   * back over the entries they took: a reload right after starts from the home screen's own
-   * entry (one made while the history still travelled back left Chromium's page hanging).
-   */
-  async settled(): Promise<void> {
-    await expect(this.page.locator('.loading-backdrop, .customer-picker')).toHaveCount(0);
-    await expect
-      .poll(() =>
-        this.page.evaluate(
-          () =>
-            (history.state as { orvendalStack?: { depth: number } } | null)?.orvendalStack?.depth,
-        ),
-      )
-      .toBe(1);
+  /** How deep the app's own browser history entry of the moment is. */
+  private historyDepth(): Promise<number | undefined> {
+    return this.page.evaluate(
+      () => (history.state as { orvendalStack?: { depth: number } } | null)?.orvendalStack?.depth,
+    );
   }
 
   /** Pulls the record list down with the mouse, as a finger would, far enough to refresh. */
