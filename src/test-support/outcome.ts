@@ -1,8 +1,2 @@
-// Tests read an outcome they expect to have succeeded.
-import type { Outcome } from '@/app/shared/repositories/outcome';
-
-/** The outcome's value; its error, thrown, when it failed. */
-export function valueOf<T>(outcome: Outcome<T>): T {
-  if (!outcome.ok) throw outcome.error;
-  return outcome.value;
-}
+// Tests read an outcome they expect to have succeeded: its value, or its error thrown.
+export { valueOf } from '@/app/shared/repositories/outcome';

@@ -1,3 +1,4 @@
+import { valueOf } from '@/test-support/outcome';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { CompanyModel, CustomerModel, RecordModel } from '@/app/shared/models';
@@ -238,14 +239,17 @@ describe('single-row operations', () => {
 
   it('reads back by id, answers an empty record for an unknown id, and rewrites every column on update', async () => {
     const id = await repo.insertRecord(record(A, '2024-03-05 08:00:00'));
-    const stored = await repo.getRecordById(id);
+    const stored = valueOf(await repo.getRecordById(id))!;
     expect(stored.customer_id).toBe(1);
-    expect(await repo.getRecordById(999)).toEqual(new RecordModel());
+    expect(valueOf(await repo.getRecordById(999))).toBeUndefined();
 
     stored.amount = undefined;
     stored.status = 'SENT';
     expect(await repo.update(stored)).toBe(1);
-    expect(await repo.getRecordById(id)).toMatchObject({ status: 'SENT', amount: undefined });
+    expect(valueOf(await repo.getRecordById(id))).toMatchObject({
+      status: 'SENT',
+      amount: undefined,
+    });
     expect(await repo.update(new RecordModel({ id: 999 }))).toBe(0);
   });
 });

@@ -50,7 +50,8 @@ export interface IRecordRepository {
     finish: string,
     start: string,
   ): Promise<Outcome<RecordModel[]>>;
-  getRecordById(id: number): Promise<RecordModel>;
+  /** The record of that id; undefined when there is none, a failure when it cannot be read. */
+  getRecordById(id: number): Promise<Outcome<RecordModel | undefined>>;
   getRecordsNotSent(companyId: number | undefined): Promise<Outcome<RecordModel[]>>;
   insertRecord(record: RecordModel): Promise<number>;
   update(record: RecordModel): Promise<number | undefined>;
@@ -229,13 +230,13 @@ export class RecordRepository extends Repository implements IRecordRepository {
     ]);
   }
 
-  getRecordById(id: number): Promise<RecordModel> {
+  getRecordById(id: number): Promise<Outcome<RecordModel | undefined>> {
     log.debug('getRecordById: ' + id);
-    return this.guard(new RecordModel(), async (db) => {
+    return this.guard(failed<RecordModel | undefined>, async (db) => {
       const rows = await db.query('records', { where: 'id = ? ', whereArgs: [id] });
-      if (rows.length === 0) return new RecordModel();
+      if (rows.length === 0) return success(undefined);
       log.debug('getRecordById: ' + JSON.stringify(rows[0]));
-      return RecordModel.fromJson(rows[0]);
+      return success(RecordModel.fromJson(rows[0]));
     });
   }
 

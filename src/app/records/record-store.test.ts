@@ -1,3 +1,4 @@
+import { valueOf } from '@/test-support/outcome';
 import { format } from 'node:util';
 import { configure, getDebugName, isAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -114,7 +115,7 @@ async function insert(...list: RecordModel[]): Promise<number[]> {
   return ids;
 }
 
-const row = (id: number) => records.getRecordById(id);
+const row = async (id: number) => valueOf(await records.getRecordById(id))!;
 
 describe('RecordStore.sentBackend', () => {
   it('marks each accepted record SENT with the backend id, time and pay', async () => {
@@ -427,7 +428,7 @@ describe('RecordStore.getRecord, what the detail screen may show', () => {
     const rs = recordStoreOver(database, api, repository);
     await rs.getRecord(first, 'en');
     engine.fail(/^SELECT/);
-    await rs.getRecord(second, 'en');
+    await expect(rs.getRecord(second, 'en')).rejects.toThrow();
     expect(rs.shown).toEqual({ id: second, state: 'failed' });
     expect(rs.nameController.text).toBe('');
   });

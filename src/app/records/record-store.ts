@@ -3,7 +3,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { TextFieldController } from '@/app/shared/components/text-field-controller';
 import { type CompanyModel, RecordModel } from '@/app/shared/models';
-import type { Outcome } from '@/app/shared/repositories/outcome';
+import { valueOf, type Outcome } from '@/app/shared/repositories/outcome';
 import type { FormatDateTime as FormatDateTimeType } from '@/app/shared/utils/format-date-time';
 import { FormatValue } from '@/app/shared/utils/format-value';
 import { log } from '@/platform/logger';
@@ -79,12 +79,18 @@ export class RecordStoreBase {
     try {
       // The date formatting (date-fns and its locales) loads with the first record shown, not
       // with the app: the root module makes this store.
-      [record, { FormatDateTime }] = await Promise.all([
+      const [read, formatting] = await Promise.all([
         this.recordRepository.getRecordById(id),
         import('@/app/shared/utils/format-date-time'),
       ]);
+      FormatDateTime = formatting.FormatDateTime;
+      // None of that id reads as an empty record, which the screen shows as the failure.
+      record = valueOf(read) ?? new RecordModel();
     } catch (error) {
-      if (asked === this.#asked) this.setShown({ id, state: 'failed' });
+      if (asked === this.#asked) {
+        for (const field of this.fields()) field.text = '';
+        this.setShown({ id, state: 'failed' });
+      }
       throw error;
     }
     // A later call asks for another record (or the same one again): its answer fills the fields.

@@ -1,3 +1,4 @@
+import { valueOf } from '@/test-support/outcome';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle } from '../../../server/backend';
 import { nextAnswer } from '@/test-support/backend-control';
@@ -68,6 +69,8 @@ it.each<[string, 'accepts' | 'refuses' | 'is down' | 'no table', UploadResult['k
   if (result.kind === 'refused') expect(result.ids).toEqual([id]);
   expect(backend.state.records.length).toBe(backendCase === 'accepts' ? 1 : 0);
   if (backendCase !== 'no table') {
-    expect((await records.getRecordById(id)).status).toBe(kind === 'sent' ? 'SENT' : 'NOT_SENT');
+    expect(valueOf(await records.getRecordById(id))!.status).toBe(
+      kind === 'sent' ? 'SENT' : 'NOT_SENT',
+    );
   }
 });

@@ -1,5 +1,6 @@
 // The companies area: every stored company, the customers of the company last asked for, the
 // editor's editing flag and the company save. One instance serves the area's screens.
+import { valueOf } from '@/app/shared/repositories/outcome';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { CompanyModel, CustomerModel } from '@/app/shared/models';
 import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
@@ -59,7 +60,8 @@ export class _CompaniesStoreBase {
   }
 
   async getCompanies(): Promise<CompanyModel[]> {
-    const list = await this.companyRepository.getCompanies();
+    // A failed read rejects: the screen shows it, never an empty list.
+    const list = valueOf(await this.companyRepository.getCompanies());
     runInAction(() => {
       this.listCompanies = list;
     });

@@ -1,3 +1,4 @@
+import { valueOf } from '@/test-support/outcome';
 import { format } from 'node:util';
 import { autorun, configure, getDebugName, isAction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -597,19 +598,19 @@ describe('getRecords and the totals', () => {
     await store.getRecords(corporate);
     // Open: nothing measured yet.
     expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['00:00:00', '00:00:00']);
-    const closed = await records.getRecordById(id);
+    const closed = valueOf(await records.getRecordById(id))!;
     Object.assign(closed, { data_hora_saida: '2024-05-15 16:30:00.000' });
     await records.update(closed);
     await store.getRecords(corporate);
     // The phone's time until the company answers; the week waits for the answer.
     expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['08:30:00', '00:00:00']);
-    const sent = await records.getRecordById(id);
+    const sent = valueOf(await records.getRecordById(id))!;
     Object.assign(sent, { status: 'SENT', tempoDeIntervalo: '08:00:00' });
     await records.update(sent);
     await store.getRecords(corporate);
     // The backend's time replaces it.
     expect([store.totalHorasDia, store.totalHorasSemana]).toEqual(['08:00:00', '08:00:00']);
-    expect((await records.getRecordById(id)).tempoDeIntervalo).toBe('08:00:00');
+    expect(valueOf(await records.getRecordById(id))!.tempoDeIntervalo).toBe('08:00:00');
   });
 
   it('an open record of an earlier day is listed today and means clocked in', async () => {

@@ -1,4 +1,5 @@
 // The profile: who the user is, and the photo, kept as a path in the user's row.
+import { valueOf } from '@/app/shared/repositories/outcome';
 import { action, makeObservable } from 'mobx';
 import type { UserModel } from '@/app/shared/models';
 import type { IUserRepository } from '@/app/shared/repositories/user-repository';
@@ -67,8 +68,8 @@ export class _ProfileStoreBase {
     }
   }
 
-  getUsuario(): Promise<UserModel> {
-    return this.userRepository.getUser();
+  async getUsuario(): Promise<UserModel> {
+    return valueOf(await this.userRepository.getUser());
   }
 }
 

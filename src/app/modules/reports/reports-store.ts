@@ -1,5 +1,6 @@
 // The reports screen's state: the period and the company and customer chosen, the finished
 // records that match, one row per day, and the period's totals. Reads the device only.
+import { valueOf } from '@/app/shared/repositories/outcome';
 import {
   action,
   computedStruct,
@@ -213,7 +214,7 @@ export class _ReportsStoreBase {
   async getCompanies(): Promise<CompanyModel[]> {
     log.debug('getCompanies');
     this.#companiesRead = true;
-    const companies = await this.companyRepository.getCompanies();
+    const companies = valueOf(await this.companyRepository.getCompanies());
     runInAction(() => {
       this.listCompanies = companies;
       const chosen = this.companySelected.id;

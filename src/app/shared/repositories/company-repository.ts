@@ -1,11 +1,11 @@
 import { ActiveStatus, asRegistrationToken, CompanyModel, CompanyType } from '@/app/shared/models';
+import { failedRead, success, type Outcome } from './outcome';
 import { Repository } from './repository';
 import { log } from '@/platform/logger';
 
 export interface ICompanyRepository {
-  getCompanies(): Promise<CompanyModel[]>;
-  /** As getCompanies, but a failed read rejects instead of answering an empty list. */
-  readCompanies(): Promise<CompanyModel[]>;
+  /** Every company, by local id; a failed read is a failure, never an empty list. */
+  getCompanies(): Promise<Outcome<CompanyModel[]>>;
   insertCompany(company: CompanyModel): Promise<number>;
   updateCompany(company: CompanyModel): Promise<number | undefined>;
 }
@@ -22,13 +22,11 @@ function applyCompanyDefaults(company: CompanyModel): void {
 }
 
 export class CompanyRepository extends Repository implements ICompanyRepository {
-  getCompanies(): Promise<CompanyModel[]> {
-    return this.guard([], () => this.readCompanies());
-  }
-
-  async readCompanies(): Promise<CompanyModel[]> {
-    const rows = await (await this.helper.database).query('companies', { orderBy: 'id' });
-    return rows.map((row) => CompanyModel.fromJson(row));
+  getCompanies(): Promise<Outcome<CompanyModel[]>> {
+    return this.guard(failedRead<CompanyModel[]>, async (db) => {
+      const rows = await db.query('companies', { orderBy: 'id' });
+      return success(rows.map((row) => CompanyModel.fromJson(row)));
+    });
   }
 
   insertCompany(company: CompanyModel): Promise<number> {

@@ -10,3 +10,9 @@ export const failure = <T = never>(message: string): Outcome<T> => ({
 /** A failed read as a failure outcome, with the error it met. */
 export const failedRead = <T>(error: unknown): Outcome<T> =>
   error instanceof Error ? { ok: false, error } : failure(String(error));
+
+/** The value, or the failure's error thrown: for a store whose read is awaited by a screen. */
+export function valueOf<T>(outcome: Outcome<T>): T {
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
+}

@@ -45,7 +45,7 @@ describe('insert defaults', () => {
       undefined,
       'Ana',
     ]);
-    expect((await new CompanyRepository(helper).getCompanies())[0]).toEqual(
+    expect(valueOf(await new CompanyRepository(helper).getCompanies())[0]).toEqual(
       new CompanyModel({ ...company, id }),
     );
   });
@@ -111,11 +111,11 @@ describe('customer queries', () => {
 describe('users', () => {
   it('reads an empty table as a user with every field absent, and logs no password hash', async () => {
     const repo = new UserRepository(helper);
-    expect(await repo.getUser()).toEqual(new UserModel());
+    expect(valueOf(await repo.getUser())).toEqual(new UserModel());
     const id = await repo.insertUser(
       new UserModel({ username: 'ana', password: 'pbkdf2-sha256$1$salt$hash' }),
     );
-    const user = await repo.getUser();
+    const user = valueOf(await repo.getUser());
     expect(user).toMatchObject({ id, username: 'ana' });
     user.companyId = 3;
     expect(await repo.update(user)).toBe(1);
@@ -195,7 +195,8 @@ describe('when the database cannot be opened', () => {
       new SupportRepository(broken).getSupport(1),
       new SupportRepository(broken).insertSupport(new SupportModel({ id: 1 })),
     ]);
-    // A failed read of records is a failure, not an empty list: "no records" means "not clocked in".
+    // A failed read is a failure, not an empty value: "no records" means "not clocked in", "no
+    // user" means a new phone.
     const failedRead = {
       ok: false,
       error: expect.objectContaining({ message: 'disk I/O error' }) as unknown,
@@ -203,12 +204,12 @@ describe('when the database cannot be opened', () => {
     expect(results).toEqual([
       failedRead,
       failedRead,
-      new RecordModel(),
+      failedRead,
       0,
       undefined,
-      new UserModel(),
+      failedRead,
       0,
-      [],
+      failedRead,
       0,
       undefined,
       failedRead,

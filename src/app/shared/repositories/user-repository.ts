@@ -1,27 +1,25 @@
 import { UserModel } from '@/app/shared/models';
+import { failedRead, success, type Outcome } from './outcome';
 import { Repository } from './repository';
 import { log } from '@/platform/logger';
 
 export interface IUserRepository {
-  getUser(): Promise<UserModel>;
-  /** As getUser, but a failed read rejects: the session must not take it for "no account". */
-  readUser(): Promise<UserModel>;
+  /** The local user (an empty record when there is none); a failed read is a failure. */
+  getUser(): Promise<Outcome<UserModel>>;
   insertUser(user: UserModel): Promise<number>;
   update(user: UserModel): Promise<number>;
 }
 
 export class UserRepository extends Repository implements IUserRepository {
-  /** The first row is the local user; an empty record when there is none or on failure. */
-  getUser(): Promise<UserModel> {
-    return this.guard(new UserModel(), () => this.readUser());
-  }
-
-  async readUser(): Promise<UserModel> {
-    const rows = await (await this.helper.database).query('users');
-    if (rows.length === 0) return new UserModel();
-    const user = UserModel.fromJson(rows[0]);
-    log.debug('User repository getUser: ' + user.toString());
-    return user;
+  /** The first row is the local user; an empty record when there is none. */
+  getUser(): Promise<Outcome<UserModel>> {
+    return this.guard(failedRead<UserModel>, async (db) => {
+      const rows = await db.query('users');
+      if (rows.length === 0) return success(new UserModel());
+      const user = UserModel.fromJson(rows[0]);
+      log.debug('User repository getUser: ' + user.toString());
+      return success(user);
+    });
   }
 
   insertUser(user: UserModel): Promise<number> {

@@ -1,5 +1,6 @@
 // Back up the whole database into one encrypted file, and restore one: pick, open with its
 // password, see what it holds, confirm. Also the home screen's weekly reminder to back up.
+import { valueOf } from '@/app/shared/repositories/outcome';
 import { action, makeObservable, observableRef } from 'mobx';
 import {
   BackupError,
@@ -72,7 +73,7 @@ export class _BackupStoreBase {
   /** Encrypts a snapshot of the database with the account's password and hands the file over. */
   async backUp(password: string): Promise<ShareOutcome> {
     const { userRepository, passwordHasher, backupRepository, clock } = this.deps;
-    const user = await userRepository.getUser();
+    const user = valueOf(await userRepository.getUser());
     if (!(await passwordHasher.verify(password, user.password))) throw new AccountPasswordError();
     const database = await backupRepository.snapshot();
     const photo = await this.photoBytes(user.photo);
@@ -127,8 +128,9 @@ export class _BackupStoreBase {
       if (!(error instanceof BackupError) || error.problem !== 'PASSWORD') throw error;
       if (backupHasDigest(file)) throw error;
       const { userRepository, passwordHasher } = this.deps;
-      const user = await userRepository.getUser();
-      if (!user.password || !(await passwordHasher.verify(password, user.password))) throw error;
+      const read = await userRepository.getUser();
+      const user = read.ok ? read.value : undefined;
+      if (!user?.password || !(await passwordHasher.verify(password, user.password))) throw error;
       throw new BackupError('DAMAGED_OR_EARLIER_PASSWORD');
     }
   }

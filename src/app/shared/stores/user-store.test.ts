@@ -1,3 +1,4 @@
+import { valueOf } from '@/test-support/outcome';
 import { autorun, configure, getDebugName, isAction, isObservableProp, reaction } from 'mobx';
 import {
   afterAll,
@@ -166,7 +167,7 @@ describe('UserStore loading', () => {
     expect(store.currentUser.companyId).toBe(2);
     expect(store.currentUser).not.toBe(heldUser); // the reloaded row, announced to observers
     expect(store.company).toBe(store.companies[1]);
-    expect((await userRepository.getUser()).companyId).toBe(2);
+    expect(valueOf(await userRepository.getUser()).companyId).toBe(2);
   });
 });
 

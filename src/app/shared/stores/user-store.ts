@@ -1,5 +1,6 @@
 // The session: the local user, the company in use, the companies on the device, the clocked-in
 // flag and the online state. One instance lives for the whole run.
+import { valueOf } from '@/app/shared/repositories/outcome';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Connectivity, NetworkType } from '@/platform/connectivity';
 import type { ImagePicker } from '@/platform/image-picker';
@@ -141,9 +142,9 @@ export class _UserStoreBase {
 
   /** Reads the user and the companies; rejects when either cannot be read. */
   private async readSession(): Promise<UserModel> {
-    const user = await this.userRepository.readUser();
+    const user = valueOf(await this.userRepository.getUser());
     log.debug('UserStore getCompanies');
-    const list = await this.companyRepository.readCompanies();
+    const list = valueOf(await this.companyRepository.getCompanies());
     runInAction(() => {
       this.companies = list;
     });
@@ -166,9 +167,10 @@ export class _UserStoreBase {
     return user;
   }
 
+  /** Rereads the companies; a failed read rejects and leaves the list as it was. */
   async getCompanies(): Promise<CompanyModel[]> {
     log.debug('UserStore getCompanies');
-    const list = await this.companyRepository.getCompanies();
+    const list = valueOf(await this.companyRepository.getCompanies());
     runInAction(() => {
       this.companies = list;
     });

@@ -119,7 +119,11 @@ export class _RegisterStoreBase {
     if (!remote.employee_nome) return 'NOT_REGISTER';
     // The phone may hold this very company and employee already (the backend forgot the
     // device): that row takes the new key and names, and keeps its id and break settings.
-    const held = (await this.companyRepository.getCompanies()).find(
+    const companies = await this.companyRepository.getCompanies();
+    // Without the phone's list there is no telling whether it holds this company: nothing is
+    // written, and the join can be tried again.
+    if (!companies.ok) return 'NOT_REGISTER';
+    const held = companies.value.find(
       (c) =>
         c.company_type === CompanyType.CORPORATE &&
         c.companyId === remote.companyId &&

@@ -1,3 +1,4 @@
+import { valueOf } from '@/test-support/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/test-support/database-helper';
 import { recordStoreOver, uploadServiceOver } from '@/test-support/records';
@@ -203,8 +204,8 @@ describe('SplashStore start-up uploads', () => {
     });
     // Settles when the uploads have, however long the backend takes.
     await store.getRecordsNotSent(userStore.companies);
-    expect((await recordRepository.getRecordById(1)).status).toBe('SENT');
-    expect((await recordRepository.getRecordById(2)).status).toBe('LOCAL');
+    expect(valueOf(await recordRepository.getRecordById(1))!.status).toBe('SENT');
+    expect(valueOf(await recordRepository.getRecordById(2))!.status).toBe('LOCAL');
   });
 
   it('starts one customer sync for each corporate company, without waiting for it', async () => {
@@ -347,7 +348,7 @@ describe('SplashStore waits for the work, not for timers', () => {
     await vi.waitFor(() => expect(routes).toEqual(['/login']), { timeout: 4500 });
     expect(arrivals[0]).toBeGreaterThanOrEqual(1000);
     expect(arrivals[0]).toBeLessThan(2500);
-    expect((await recordRepository.getRecordById(1)).status).toBe('SENT');
+    expect(valueOf(await recordRepository.getRecordById(1))!.status).toBe('SENT');
   });
 
   it('online with an account and a slow backend: "/login" after 3 seconds, the upload going on', async () => {
@@ -361,11 +362,11 @@ describe('SplashStore waits for the work, not for timers', () => {
     });
     await vi.waitFor(() => expect(routes).toEqual(['/login']), { timeout: 4500 });
     expect(arrivals[0]).toBeGreaterThanOrEqual(3900);
-    expect((await recordRepository.getRecordById(1)).status).toBe('NOT_SENT');
+    expect(valueOf(await recordRepository.getRecordById(1))!.status).toBe('NOT_SENT');
     await vi.waitFor(
       async () => {
         backend.state.waiting.release();
-        expect((await recordRepository.getRecordById(1)).status).toBe('SENT');
+        expect(valueOf(await recordRepository.getRecordById(1))!.status).toBe('SENT');
       },
       { timeout: 3000 },
     );
