@@ -125,6 +125,93 @@ test.describe('Cancel tapped in its first drawn frame', () => {
   }
 });
 
+// The first frames are drawn before the theme's font has loaded. A screen must be drawn at its
+// final size in them: a finger already on Cancel would otherwise find the button gone from under it
+// when the font arrives, and the tap would land on the gap above. The font files are held back
+// while the registration screen, or the sign-up screen (three fields, helper texts, eye buttons)
+// reached by its Cancel, is first drawn, measured in the first frame its fields and buttons have
+// a size, and compared once the font has arrived.
+test.describe('a screen drawn before its font has loaded', () => {
+  // The service worker would fetch the font files past the page's routes.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const route of ['/register', '/login/signup']) {
+    test(`${route}: nothing moves when the font arrives`, async ({ page }) => {
+      test.fixme(route !== '/register' && !hasLoginArea, 'needs the login area');
+      let releaseFonts = () => {};
+      const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
+      await page.route('**/*.woff2', async (route) => {
+        await fontsHeld;
+        await route.continue();
+      });
+      await page.addInitScript((route) => {
+        type Box = { y: number; height: number };
+        const state = window as unknown as {
+          firstDraw?: { fontLoaded: boolean; boxes: Map<Element, Box> };
+          movedSinceFirstDraw(): string[];
+        };
+        const name = (element: Element) =>
+          [element.tagName.toLowerCase(), ...element.classList].join('.') +
+          (element.textContent ? ` "${element.textContent.slice(0, 20)}"` : '');
+        state.movedSinceFirstDraw = () => {
+          const moved: string[] = [];
+          for (const [element, first] of state.firstDraw?.boxes ?? []) {
+            if (!element.isConnected) continue;
+            const { y, height } = element.getBoundingClientRect();
+            if (Math.abs(y - first.y) > 0.5 || Math.abs(height - first.height) > 0.5)
+              moved.push(
+                `${name(element)}: y ${first.y} to ${y}, height ${first.height} to ${height}`,
+              );
+          }
+          return moved;
+        };
+        const drawn = (element: Element) => element.getBoundingClientRect().height > 0;
+        const watch = () => {
+          const screen = document.querySelector(`div.ion-page[data-route="${route}"]`);
+          const parts = [...(screen?.querySelectorAll('ion-input, ion-button') ?? [])];
+          if (screen && parts.length > 0 && parts.every(drawn)) {
+            state.firstDraw = {
+              fontLoaded: document.fonts.check('500 16px Hind'),
+              boxes: new Map(
+                [screen, ...screen.querySelectorAll('*')].map((element) => {
+                  const { y, height } = element.getBoundingClientRect();
+                  return [element, { y, height }] as const;
+                }),
+              ),
+            };
+            return;
+          }
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      }, route);
+
+      // Not waiting for the page's load: held font files may hold it back.
+      await page.goto('/', { waitUntil: 'commit' });
+      if (route === '/login/signup') await new RegisterPage(page).cancelButton().click();
+      await page.waitForFunction(() => (window as unknown as { firstDraw?: unknown }).firstDraw);
+      const fontLoadedAtFirstDraw = await page.evaluate(
+        () => (window as unknown as { firstDraw: { fontLoaded: boolean } }).firstDraw.fontLoaded,
+      );
+      expect(fontLoadedAtFirstDraw).toBe(false);
+
+      releaseFonts();
+      await page.waitForFunction(
+        () =>
+          document.fonts.check('400 18px Hind') &&
+          document.fonts.check('500 16px Hind') &&
+          document.fonts.status === 'loaded',
+      );
+      // One frame drawn with the font.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const moved = await page.evaluate(() =>
+        (window as unknown as { movedSinceFirstDraw(): string[] }).movedSinceFirstDraw(),
+      );
+      expect(moved).toEqual([]);
+    });
+  }
+});
+
 test('a scan that finds no camera puts the error into the token field and shows no notice', async ({
   page,
 }) => {
