@@ -23,16 +23,21 @@ export class HomeScreen {
     this.drawer().locator('ion-item', { hasText: new RegExp(`^\\s*${text}\\s*$`) });
 
   async clockIn(customer: string): Promise<void> {
-    const before = await this.historyDepth();
     await this.startJob().click();
     await expect(this.picker().getByRole('heading', { name: 'Select customer' })).toBeVisible();
     await this.picker().getByRole('listitem').filter({ hasText: customer }).click();
     await expect(this.finishJob()).toBeVisible();
     // The picker and the registration's dialog have gone, and the browser's history has
-    // stepped back over the entries they took: a reload right after starts from this screen's
-    // own entry (one made while the history still travelled back left Chromium's page hanging).
+    // stepped back over the entries they took, to one entry per screen on the stack (each stays
+    // mounted while covered): a reload right after starts from this screen's own entry (one
+    // made while the history still travelled back left Chromium's page hanging).
     await expect(this.page.locator('.loading-backdrop, .customer-picker')).toHaveCount(0);
-    await expect.poll(() => this.historyDepth()).toBe(before);
+    await expect
+      .poll(async () => {
+        const screens = await this.page.locator('div.ion-page[data-route]').count();
+        return (await this.historyDepth()) === screens;
+      })
+      .toBe(true);
   }
 
   /** How deep the app's own browser history entry of the moment is. */
