@@ -93,7 +93,11 @@ export async function benchKeeping(): Promise<void> {
 
       const at = (name: string) => load(`/src/app/shared/repositories/${name}-repository.ts`);
       const [{ RecordRepository }, { CustomerRepository }, { CompanyRepository }] =
-        await Promise.all([at('record'), at('customer'), at('company')]);
+        await Promise.all([
+          load('/src/app/records/record-repository.ts'),
+          at('customer'),
+          at('company'),
+        ]);
       const companyRepository = new CompanyRepository(DatabaseHelper.instance);
       const store = new ReportsStore({
         recordRepository: new RecordRepository(DatabaseHelper.instance),
@@ -105,7 +109,9 @@ export async function benchKeeping(): Promise<void> {
       });
       store.setStartDate('2025-01-01');
       store.setFinishDate('2025-12-31');
-      const [company] = await companyRepository.getCompanies();
+      const companies = await companyRepository.getCompanies();
+      if (!companies.ok) throw companies.error;
+      const [company] = companies.value;
       await store.filterRecords({ company });
       const texts = new Proxy(
         {},

@@ -271,7 +271,11 @@ async function browserReports(): Promise<void> {
           const repos = async (helper: unknown) => {
             const at = (name: string) => load(`/src/app/shared/repositories/${name}-repository.ts`);
             const [{ RecordRepository }, { CustomerRepository }, { CompanyRepository }] =
-              await Promise.all([at('record'), at('customer'), at('company')]);
+              await Promise.all([
+                load('/src/app/records/record-repository.ts'),
+                at('customer'),
+                at('company'),
+              ]);
             return {
               recordRepository: new RecordRepository(helper),
               customerRepository: new CustomerRepository(helper),
