@@ -1,5 +1,5 @@
-// A device service whose code is fetched after the app's first screen, not with it: once the
-// page is idle, or at its first use if that comes first. The service keeps its interface: each
+// A device service whose code is fetched after the app's first screen, not with it: at a quiet
+// moment a few seconds after the start, or at its first use if that comes first. The service keeps its interface: each
 // call waits for the code, then runs. A fetch that fails (the line dropped) fails that call and
 // is tried again at the next. Fetched while idle, so that a clock-in or a sign-in made offline
 // later (no service worker yet to serve the file) finds the code already there.
@@ -37,12 +37,18 @@ export function onDemand<T extends object>(
   return standIn as T;
 }
 
-/** Runs `task` once the page has a quiet moment after its start; nothing outside a page. */
+/** After the page's start: a first screen drawn on a slow line has had its turn by then. */
+const AFTER_START_MS = 3000;
+
+/** Runs `task` at a quiet moment once the page has started; nothing outside a page. */
 function whenPageIdle(task: () => void): void {
   if (typeof window === 'undefined') return;
-  if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(task, { timeout: 5000 });
-  } else {
-    setTimeout(task, 2000);
-  }
+  const idle = () => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(task, { timeout: 5000 });
+    } else {
+      task();
+    }
+  };
+  setTimeout(idle, Math.max(0, AFTER_START_MS - performance.now()));
 }
