@@ -1,21 +1,13 @@
 // The lookups an upload makes per record run on an index on both databases, however long a
 // device's history: read from the planner's own plan.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openPglite, openPostgres, type Db } from './db';
 import { migrate } from './schema';
 import { RECORD_LOOKUP_SQL } from './store';
-import { newPgliteFolder, removePgliteFolders } from './test-support/pglite';
-import { startCluster, type Cluster } from './test-support/postgres';
+import { newPgliteFolder } from './test-support/pglite';
+import { databasesForThisFile } from './test-support/databases';
 
-let cluster: Cluster;
-
-beforeAll(async () => {
-  [cluster] = await Promise.all([startCluster(), newPgliteFolder()]);
-}, 60_000);
-afterAll(() => {
-  cluster.stop();
-  removePgliteFolders();
-});
+const cluster = databasesForThisFile();
 
 interface PlanNode {
   'Node Type': string;

@@ -5,23 +5,14 @@ import { startBackend, type BackendHandle } from './backend';
 import { openPglite, openPostgres, type Db } from './db';
 import { migrate, MIGRATIONS } from './schema';
 import { hashSecret } from './store';
-import { newPgliteFolder, removePgliteFolders } from './test-support/pglite';
-import { startCluster, type Cluster } from './test-support/postgres';
+import { newPgliteFolder } from './test-support/pglite';
+import { databasesForThisFile } from './test-support/databases';
 import { startServerProcess } from './test-support/process';
 
 const MARTA = 'BFS7Q4K2MARTA';
 const KEY = '6f1c2a90-1d2b-11ef-9c3a-0242ac120002';
 
-let cluster: Cluster;
-
-// The first run on a machine makes PGlite's template folder (an initdb) here.
-beforeAll(async () => {
-  [cluster] = await Promise.all([startCluster(), newPgliteFolder()]);
-}, 60_000);
-afterAll(() => {
-  cluster.stop();
-  removePgliteFolders();
-});
+const cluster = databasesForThisFile();
 
 const record = (localId: number, exit = '') => ({
   id: null,

@@ -4,8 +4,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendHandle } from './backend';
 import { HttpError, serve } from './http';
-import { newPgliteFolder, removePgliteFolders } from './test-support/pglite';
-import { startCluster, type Cluster } from './test-support/postgres';
+import { newPgliteFolder } from './test-support/pglite';
+import { databasesForThisFile } from './test-support/databases';
 
 const MARTA = 'BFS7Q4K2MARTA';
 const KEY = '6f1c2a90-1d2b-11ef-9c3a-0242ac120002';
@@ -15,14 +15,7 @@ const MESSAGES = `/orvendal/mensagens/${MARTA}/${KEY}`;
 // What a database or the runtime says; an answer never carries it.
 const INTERNAL = /byte sequence|out of range|input syntax|call stack|0x00|unsupported|violates/i;
 
-let cluster: Cluster;
-beforeAll(async () => {
-  [cluster] = await Promise.all([startCluster(), newPgliteFolder()]);
-}, 60_000);
-afterAll(() => {
-  cluster.stop();
-  removePgliteFolders();
-});
+const cluster = databasesForThisFile();
 
 const record = (
   localId: number,

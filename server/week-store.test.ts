@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type BackendHandle } from './backend';
 import { addManager } from './manage/auth';
 import type { SqlStore } from './store';
-import { newPgliteFolder, removePgliteFolders } from './test-support/pglite';
-import { startCluster, type Cluster } from './test-support/postgres';
+import { newPgliteFolder } from './test-support/pglite';
+import { databasesForThisFile } from './test-support/databases';
 import {
   approveWeek,
   correctRecord,
@@ -22,14 +22,7 @@ const MARTA = 'BFS7Q4K2MARTA';
 const KEY = '6f1c2a90-1d2b-11ef-9c3a-0242ac120002';
 const NOW = '2024-05-27 09:00:00';
 
-let cluster: Cluster;
-beforeAll(async () => {
-  [cluster] = await Promise.all([startCluster(), newPgliteFolder()]);
-}, 60_000);
-afterAll(() => {
-  cluster.stop();
-  removePgliteFolders();
-});
+const cluster = databasesForThisFile();
 
 const record = (localId: number, entry: string, exit: string, customer = 8103) => ({
   id: null,
