@@ -74,14 +74,16 @@ export interface TestGraph {
 }
 
 /**
- * The app's object graph, built by its own module bindings. The database and the backend's
- * address must be named; the device edges are `quietDevice()` unless given.
+ * The app's object graph, built by its own module bindings, the areas' included. The database
+ * and the backend's address must be named; the device edges are `quietDevice()` unless given.
  */
-export function appGraph(
+export async function appGraph(
   platform: Pick<PlatformServices, 'database' | 'baseUrl'> & Partial<PlatformServices>,
-): TestGraph {
+): Promise<TestGraph> {
   const full: PlatformServices = { ...quietDevice(), ...platform };
-  return { registry: new Registry(new RouteTree(new AppModule(full))), platform: full };
+  const registry = new Registry(new RouteTree(new AppModule(full)));
+  await registry.loadAll();
+  return { registry, platform: full };
 }
 
 /** `appGraph` over a fresh in-memory database. */

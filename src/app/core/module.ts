@@ -48,6 +48,12 @@ export type Route = ScreenRoute | ModuleRoute;
 /** A group of bindings and routes; a child module's routes continue the path it is mounted at. */
 export interface Module {
   readonly bindings: readonly Binding[];
+  /**
+   * Bindings whose code comes with the module's screens rather than with the app's start: the
+   * registry adds them when the module is first used (a screen of it is pushed or preloaded),
+   * and its screens render once they are in.
+   */
+  readonly loadBindings?: () => Promise<readonly Binding[]>;
   readonly routes: readonly Route[];
 }
 

@@ -73,6 +73,29 @@ describe('NavigatorView', () => {
     expect(text()).not.toBe(first);
   });
 
+  it("shows a screen once its module's bindings are in, and a preloaded area at once", async () => {
+    const lazyNotes: Module = {
+      bindings: [],
+      loadBindings: async () => notesModule.bindings,
+      routes: [screenRoute('/', NotesPage)],
+    };
+    const tree = (): Module => ({
+      bindings: root.bindings,
+      routes: [moduleRoute('/n', lazyNotes)],
+    });
+    const nav = new Navigator(tree(), { initialPath: '/n' });
+    expect(render(nav)).toBe('<div class="ion-page" data-route="/n"></div>');
+    await nav.top.ready;
+    expect(render(nav)).toMatch(/<p>notes #\d+ of Ann at 1<\/p>/);
+
+    const ahead = new Navigator({
+      bindings: [],
+      routes: [screenRoute('/', NotePage), moduleRoute('/n', { ...lazyNotes })],
+    });
+    await ahead.preload('/n');
+    expect(ahead.push('/n').ready).toBeUndefined();
+  });
+
   it('refuses a hook outside a screen of the view', () => {
     expect(() => renderToStaticMarkup(createElement(NotesPage))).toThrow('NavigatorView');
   });

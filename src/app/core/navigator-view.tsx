@@ -1,9 +1,22 @@
-import { memo, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  memo,
+  Suspense,
+  use,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { EntryContext, NavigatorContext } from './hooks';
 import type { RouteArgs } from './module';
 import type { Entry, Navigator } from './navigator';
 
 const hiddenStyle = { display: 'none' } as const;
+
+// Waits for the bindings of the entry's module before its screen takes a store.
+function WhenReady({ ready, children }: { ready: Promise<void>; children: ReactNode }) {
+  use(ready);
+  return children;
+}
 
 // Memoised so that a change of the stack re-renders only the entries whose visibility changed.
 const EntryView = memo(function EntryView({ entry, visible }: { entry: Entry; visible: boolean }) {
@@ -17,7 +30,15 @@ const EntryView = memo(function EntryView({ entry, visible }: { entry: Entry; vi
       data-route={entry.pattern}
     >
       <EntryContext value={entry}>
-        <Screen {...entry.args} />
+        {entry.ready === undefined ? (
+          <Screen {...entry.args} />
+        ) : (
+          <Suspense fallback={null}>
+            <WhenReady ready={entry.ready}>
+              <Screen {...entry.args} />
+            </WhenReady>
+          </Suspense>
+        )}
       </EntryContext>
     </div>
   );

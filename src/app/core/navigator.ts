@@ -46,6 +46,8 @@ export class Entry {
   readonly args: RouteArgs;
   /** The module the screen belongs to. */
   readonly module: Module;
+  /** While its module's bindings load: the screen renders when this resolves. */
+  readonly ready: Promise<void> | undefined;
   private readonly host: EntryHost;
   private readonly taken = new Map<Type<unknown>, unknown>();
   private readonly ownedTypes = new Set<Type<unknown>>();
@@ -57,6 +59,16 @@ export class Entry {
     this.args = args;
     this.module = module;
     this.pattern = pattern;
+    // Marked the way React reads a settled promise, so a screen whose bindings came in before
+    // its first render does not suspend for a turn.
+    this.ready = host.registry.load(module)?.then(() => {
+      Object.assign(this.ready as object, { status: 'fulfilled', value: undefined });
+    });
+    if (this.ready === undefined) return;
+    // The screen's code comes at the same time, not after it; its failure shows when it renders.
+    preloadScreen(screen).catch(() => {});
+    // A failure shows when the screen renders; an entry gone before that has nothing to show.
+    this.ready.catch(() => {});
   }
 
   /** The instance of the type for this screen, without owning it. The same one on every call. */
@@ -247,7 +259,10 @@ export class Navigator<M extends Module = Module> {
 
   /** Loads the code of the path's screen ahead of its first visit; nothing is put on the stack. */
   preload(path: PathIn<M>): Promise<void> {
-    return preloadScreen(this.tree.match(path).route.screen);
+    const { route } = this.tree.match(path);
+    return Promise.all([preloadScreen(route.screen), this.registry.load(route.module)]).then(
+      () => {},
+    );
   }
 
   /** Refuses the back action until the returned function is called (e.g. while a modal is open). */

@@ -185,3 +185,42 @@ describe('Registry release', () => {
     expect(registry.has(UserStore)).toBe(true);
   });
 });
+
+describe('Registry bindings loaded with a module', () => {
+  function lazyRegistry(load: () => Promise<readonly Binding[]>) {
+    const child: Module = { bindings: [], loadBindings: load, routes: [screenRoute('/', Page)] };
+    const root: Module = {
+      bindings: [Bind.atStart(UserStore, () => new UserStore())],
+      routes: [moduleRoute('/login', child)],
+    };
+    return { registry: new Registry(new RouteTree(root)), child };
+  }
+  const loginBindings = [
+    Bind.onFirstUse(LoginStore, (r) => new LoginStore(r.get(UserStore))),
+    Bind.atStart(ChildStartStore, () => new ChildStartStore()),
+  ];
+
+  it('adds them once loaded, making the at-start ones of a module started before', async () => {
+    const load = vi.fn(async () => loginBindings);
+    const { registry, child } = lazyRegistry(load);
+    registry.startModule(child);
+    expect(() => registry.get(LoginStore)).toThrow('No binding for LoginStore');
+    await Promise.all([registry.load(child), registry.load(child)]);
+    expect(load).toHaveBeenCalledOnce();
+    expect(registry.load(child)).toBeUndefined();
+    expect(registry.has(ChildStartStore)).toBe(true);
+    expect(registry.get(LoginStore).user).toBe(registry.get(UserStore));
+    registry.releaseModule(child);
+    expect(disposed).toEqual(['LoginStore', 'ChildStartStore']);
+  });
+
+  it('tries again after a failed load, and refuses a type bound twice', async () => {
+    const load = vi
+      .fn<() => Promise<readonly Binding[]>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce([Bind.onFirstUse(UserStore, () => new UserStore())]);
+    const { registry, child } = lazyRegistry(load);
+    await expect(registry.load(child)).rejects.toThrow('offline');
+    await expect(registry.load(child)).rejects.toThrow('UserStore is bound twice');
+  });
+});

@@ -28,18 +28,69 @@ export class Registry {
   // Insertion order is creation order, so dependencies come before what was made from them.
   private readonly instances = new Map<Type<unknown>, unknown>();
   private readonly making: Type<unknown>[] = [];
+  // Modules whose bindings load with their code: the load in flight, then nothing once added.
+  private readonly loading = new Map<Module, Promise<void>>();
+  private readonly unloaded = new Set<Module>();
+  private readonly loaded = new Map<Module, readonly Binding[]>();
+  private readonly started = new Set<Module>();
 
   constructor(tree: RouteTree) {
     this.tree = tree;
     for (const module of tree.modules) {
-      for (const binding of module.bindings) {
-        if (this.bound.has(binding.type)) {
-          throw new Error(`${typeName(binding.type)} is bound twice in the module tree`);
-        }
-        this.bound.set(binding.type, { binding, module });
-      }
+      this.bind(module, module.bindings);
+      if (module.loadBindings !== undefined) this.unloaded.add(module);
     }
     this.startModule(tree.root);
+  }
+
+  /**
+   * Adds the loaded bindings of the module and of the modules above it; undefined when they
+   * are all in already. A failed load is not kept: the next call tries again.
+   */
+  load(module: Module): Promise<void> | undefined {
+    const waits = this.tree
+      .chainOf(module)
+      .filter((m) => this.unloaded.has(m))
+      .map((m) => this.loadOne(m));
+    if (waits.length === 0) return undefined;
+    return Promise.all(waits).then(() => {});
+  }
+
+  /** Adds the loaded bindings of every module of the tree. */
+  async loadAll(): Promise<void> {
+    await Promise.all(this.tree.modules.map((module) => this.load(module) ?? Promise.resolve()));
+  }
+
+  private loadOne(module: Module): Promise<void> {
+    const inFlight = this.loading.get(module);
+    if (inFlight !== undefined) return inFlight;
+    const load = module.loadBindings;
+    if (load === undefined) return Promise.resolve();
+    const started = load().then(
+      (bindings) => {
+        this.loading.delete(module);
+        if (!this.unloaded.has(module)) return;
+        this.bind(module, bindings);
+        this.unloaded.delete(module);
+        this.loaded.set(module, bindings);
+        if (this.started.has(module)) this.makeAtStart(bindings);
+      },
+      (error: unknown) => {
+        this.loading.delete(module);
+        throw error;
+      },
+    );
+    this.loading.set(module, started);
+    return started;
+  }
+
+  private bind(module: Module, bindings: readonly Binding[]): void {
+    const types = bindings.map((binding) => binding.type);
+    const twice = types.find((type, i) => this.bound.has(type) || types.indexOf(type) !== i);
+    if (twice !== undefined) {
+      throw new Error(`${typeName(twice)} is bound twice in the module tree`);
+    }
+    for (const binding of bindings) this.bound.set(binding.type, { binding, module });
   }
 
   /** The single instance of a bound type, made now if it does not live yet. */
@@ -88,7 +139,14 @@ export class Registry {
 
   /** Makes the module's at-start instances. */
   startModule(module: Module): void {
-    for (const binding of module.bindings) {
+    this.started.add(module);
+    this.makeAtStart(module.bindings);
+    // Bindings still loading make theirs when they are in.
+    this.makeAtStart(this.loaded.get(module) ?? []);
+  }
+
+  private makeAtStart(bindings: readonly Binding[]): void {
+    for (const binding of bindings) {
       if (binding.lifetime === 'atStart') this.get(binding.type);
     }
   }
@@ -98,6 +156,7 @@ export class Registry {
     if (module === this.tree.root) {
       throw new Error('The root module is never released');
     }
+    this.started.delete(module);
     const types = [...this.instances.keys()].filter(
       (type) => this.bound.get(type)?.module === module,
     );

@@ -124,7 +124,7 @@ async function setup({
   const clock = new FixedClock(now);
   const location = new DrivenLocation();
   const dayChange = new DrivenDayChange();
-  const { registry } = appGraph({
+  const { registry } = await appGraph({
     database: db,
     baseUrl: baseUrl ?? backend.url,
     clock,

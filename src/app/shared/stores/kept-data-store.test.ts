@@ -52,7 +52,7 @@ async function damage(helper: DatabaseHelper, table: string): Promise<void> {
 
 /** The app's graph over the helper, started as the splash screen starts it: where it leads. */
 async function start(helper: DatabaseHelper, preferences: MemoryPreferences) {
-  const { registry } = appGraph({ database: helper, baseUrl: undefined, preferences });
+  const { registry } = await appGraph({ database: helper, baseUrl: undefined, preferences });
   const userStore = registry.get(UserStore);
   const kept = registry.get(KeptDataStore);
   cleanups.push(
