@@ -1,5 +1,13 @@
 // The root module: the bindings shared by the whole app and the route tree.
-import { Bind, lazyScreen, moduleRoute, screenRoute, type Binding, type Module } from '@/app/core';
+import {
+  Bind,
+  lazyScreen,
+  moduleRoute,
+  screenRoute,
+  type Binding,
+  type Module,
+  type Registry,
+} from '@/app/core';
 import { CompaniesModule } from '@/app/modules/companies/companies-module';
 import { HomeModule } from '@/app/modules/home/home-module';
 import { LoginModule } from '@/app/modules/login/login-module';
@@ -10,29 +18,26 @@ import type { PlatformServices } from './platform-services';
 import { ApiRepository } from '@/app/shared/repositories/api-repository';
 import { BackupRepository } from '@/app/shared/repositories/backup-repository';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
-import { CustomerRepository } from '@/app/shared/repositories/customer-repository';
-import { MessageRepository } from '@/app/shared/repositories/message-repository';
-import { RecordRepository } from '@/app/records/record-repository';
-import { SupportRepository } from '@/app/shared/repositories/support-repository';
 import { UserRepository } from '@/app/shared/repositories/user-repository';
-import { RecordStore } from '@/app/records/record-store';
-import { UploadService } from '@/app/records/upload-service';
 import { UserStore } from '@/app/shared/stores/user-store';
-import { CustomersStore } from '@/app/shared/stores/customers-store';
-import { MessagesStore } from '@/app/shared/stores/messages-store';
 import { RegisterStore } from '@/app/shared/pages/register/register-store';
-import { SplashStore } from '@/app/shared/pages/splash/splash-store';
-import { SupportsStore } from '@/app/shared/pages/supports/supports-store';
+import { NewPhoneCheck } from '@/app/shared/pages/splash/new-phone-check';
 import { StorageStore } from '@/app/shared/stores/storage-store';
-import { ReconnectUploads } from '@/app/records/reconnect-uploads';
-import { BackupStore } from '@/app/shared/stores/backup-store';
-import { LinkStore } from '@/app/shared/stores/link-store';
 import { KeptDataStore } from '@/app/shared/stores/kept-data-store';
 import { log } from '@/platform/logger';
 
+/** Stores of the bindings loaded after the first screen, for what the first screens ask of them later. */
+const later = {
+  links: (r: Registry) =>
+    import('@/app/shared/stores/link-store').then((m) => r.whenLoaded(m.LinkStore)),
+  customers: (r: Registry) =>
+    import('@/app/shared/stores/customers-store').then((m) => r.whenLoaded(m.CustomersStore)),
+};
+
 /**
- * The bindings shared by the whole app: the repositories over the platform's database, and the
- * stores that live for the whole run. The one place the root of the object graph is built.
+ * The bindings shared by the whole app that the first screens need: the repositories over the
+ * platform's database, and the stores that live for the whole run. The root of the object graph
+ * is built here and in `app-bindings.ts`, which loads after the first screen.
  */
 function rootBindings(platform: PlatformServices): readonly Binding[] {
   const { database } = platform;
@@ -41,16 +46,16 @@ function rootBindings(platform: PlatformServices): readonly Binding[] {
       ApiRepository,
       (r) =>
         new ApiRepository(platform.baseUrl, {
-          onRegistrationRefused: (registration) =>
-            r.get(LinkStore).registrationRefused(registration),
+          onRegistrationRefused: (registration) => {
+            later.links(r).then(
+              (links) => links.registrationRefused(registration),
+              (error: unknown) => log.warn('a refusal not kept: ' + String(error)),
+            );
+          },
         }),
     ),
     Bind.onFirstUse(UserRepository, () => new UserRepository(database)),
     Bind.onFirstUse(CompanyRepository, () => new CompanyRepository(database)),
-    Bind.onFirstUse(CustomerRepository, () => new CustomerRepository(database)),
-    Bind.onFirstUse(RecordRepository, () => new RecordRepository(database)),
-    Bind.onFirstUse(MessageRepository, () => new MessageRepository(database)),
-    Bind.onFirstUse(SupportRepository, () => new SupportRepository(database)),
     Bind.onFirstUse(BackupRepository, () => new BackupRepository(database)),
     Bind.atStart(
       UserStore,
@@ -64,101 +69,28 @@ function rootBindings(platform: PlatformServices): readonly Binding[] {
         }),
     ),
     Bind.onFirstUse(
-      CustomersStore,
-      (r) =>
-        new CustomersStore({
-          api: r.get(ApiRepository),
-          customerRepository: r.get(CustomerRepository),
-        }),
-    ),
-    // One upload service over the database's own queue: records and messages alike.
-    Bind.onFirstUse(
-      UploadService,
-      (r) =>
-        new UploadService({
-          api: r.get(ApiRepository),
-          recordRepository: r.get(RecordRepository),
-          messageRepository: r.get(MessageRepository),
-          queue: database.uploads,
-        }),
-    ),
-    Bind.onFirstUse(
-      RecordStore,
-      (r) =>
-        new RecordStore({
-          recordRepository: r.get(RecordRepository),
-          uploads: r.get(UploadService),
-        }),
-    ),
-    Bind.onFirstUse(
-      MessagesStore,
-      (r) =>
-        new MessagesStore(r.get(UserStore), {
-          messageRepository: r.get(MessageRepository),
-          clock: platform.clock,
-          changes: database.changes,
-          uploads: r.get(UploadService),
-        }),
-    ),
-    Bind.onFirstUse(
-      LinkStore,
-      (r) =>
-        new LinkStore(r.get(UserStore), {
-          recordStore: r.get(RecordStore),
-          messagesStore: r.get(MessagesStore),
-        }),
-    ),
-    Bind.onFirstUse(
       RegisterStore,
       (r) =>
         new RegisterStore(r.get(UserStore), {
           api: r.get(ApiRepository),
           companyRepository: r.get(CompanyRepository),
-          customersStore: r.get(CustomersStore),
-          links: r.get(LinkStore),
+          // Needed only once the backend has accepted the token.
+          customersStore: {
+            mergeCustomers: (company, customers) =>
+              later.customers(r).then((store) => store.mergeCustomers(company, customers)),
+          },
+          links: { rejoined: (company) => later.links(r).then((l) => l.rejoined(company)) },
           scanner: platform.scanner,
         }),
     ),
     Bind.onFirstUse(
-      SplashStore,
+      NewPhoneCheck,
       (r) =>
-        new SplashStore(
-          r.get(UserStore),
-          r.get(MessagesStore),
-          r.get(CustomersStore),
-          r.get(RecordStore),
-          {
-            fresh: database.fresh,
-            // From the navigation's start: the page's own splash was drawn since then.
-            sinceOpened: () => performance.now(),
-            keptData: r.get(KeptDataStore),
-          },
-        ),
-    ),
-    Bind.onFirstUse(
-      SupportsStore,
-      (r) =>
-        new SupportsStore({
-          api: r.get(ApiRepository),
-          supportRepository: r.get(SupportRepository),
-          packageInfo: platform.packageInfo,
-          urlLauncher: platform.urlLauncher,
-        }),
-    ),
-    Bind.onFirstUse(
-      BackupStore,
-      (r) =>
-        new BackupStore({
-          backupRepository: r.get(BackupRepository),
-          userRepository: r.get(UserRepository),
-          passwordHasher: platform.passwordHasher,
-          fileShare: platform.fileShare,
-          filePicker: platform.filePicker,
-          imagePicker: platform.imagePicker,
-          preferences: platform.preferences,
-          clock: platform.clock,
-          appReload: platform.appReload,
-          backedUp: (at) => r.get(KeptDataStore).noteBackup(at),
+        new NewPhoneCheck({
+          fresh: database.fresh,
+          // From the navigation's start: the page's own splash was drawn since then.
+          sinceOpened: () => performance.now(),
+          keptData: r.get(KeptDataStore),
         }),
     ),
     Bind.atStart(
@@ -170,10 +102,6 @@ function rootBindings(platform: PlatformServices): readonly Binding[] {
           preferences: platform.preferences,
           appReload: platform.appReload,
         }),
-    ),
-    Bind.atStart(
-      ReconnectUploads,
-      (r) => new ReconnectUploads(r.get(UserStore), r.get(UploadService)),
     ),
     Bind.atStart(StorageStore, (r) => {
       const store = new StorageStore(
@@ -193,15 +121,18 @@ function appRoutes(platform: PlatformServices) {
   // Each screen's code loads when it is first opened. Not widened to Route[]: the navigator
   // reads the paths and screens' props off this list.
   return [
+    // The first screens: drawn before the root's other bindings are in.
     screenRoute(
       '/',
       lazyScreen(() => import('@/app/shared/pages/splash/splash-page').then((m) => m.SplashPage)),
+      { early: true },
     ),
     screenRoute(
       '/register',
       lazyScreen(() =>
         import('@/app/shared/pages/register/register-page').then((m) => m.RegisterPage),
       ),
+      { early: true },
     ),
     screenRoute(
       '/supports',
@@ -238,10 +169,12 @@ function appRoutes(platform: PlatformServices) {
 
 export class AppModule implements Module {
   readonly bindings: readonly Binding[];
+  readonly loadBindings: () => Promise<readonly Binding[]>;
   readonly routes: ReturnType<typeof appRoutes>;
 
   constructor(platform: PlatformServices) {
     this.bindings = rootBindings(platform);
+    this.loadBindings = () => import('./app-bindings').then((m) => m.appBindings(platform));
     this.routes = appRoutes(platform);
   }
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { Module, Type } from './module';
 import type { Entry, Navigator } from './navigator';
 import type { PathIn, RootModule } from './route-map';
@@ -33,6 +33,31 @@ export function useOwnedStore<T>(type: Type<T>): T {
   return useEntry().own(type);
 }
 
+/**
+ * The instance of a type of the root's loaded bindings, for an early screen: the returned
+ * function fetches its code and those bindings at its first call (a tap), and answers the same
+ * promise at every call. `useStoreWhenLoaded(() => import('./backup-store').then((m) =>
+ * m.BackupStore))`.
+ */
+export function useStoreWhenLoaded<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+  const entry = useEntry();
+  const [taken] = useState(() => {
+    let promise: Promise<T> | undefined;
+    return () => (promise ??= entry.takeWhenLoaded(load));
+  });
+  return taken;
+}
+
+/**
+ * Loads the bindings of this screen's module and of those above it: for the part of an early
+ * screen that takes their stores, drawn once they are in.
+ */
+export function useLoadModuleBindings(): () => Promise<void> {
+  const entry = useEntry();
+  const [load] = useState(() => () => entry.loadBindings() ?? Promise.resolve());
+  return load;
+}
+
 /** Runs `run` when the browser is idle (a short timer where it cannot tell: Safari); returns the cancel. */
 export function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -64,7 +89,17 @@ export function usePreloadWhenIdle(paths: readonly PathIn<RootModule>[]): void {
         navigator.preload(path).then(next, next);
       });
     };
-    next();
+    // Once the page has loaded what it fetched to be drawn, and the screen's first frame is up:
+    // nothing fetched ahead shares the line with that.
+    const afterLoad = () => {
+      const frame = requestAnimationFrame(next);
+      cancel = () => cancelAnimationFrame(frame);
+    };
+    if (document.readyState === 'complete') afterLoad();
+    else {
+      window.addEventListener('load', afterLoad, { once: true });
+      cancel = () => window.removeEventListener('load', afterLoad);
+    }
     return () => {
       queue.length = 0;
       cancel();

@@ -34,6 +34,11 @@ declare const screenProps: unique symbol;
 export interface ScreenRoute<Path extends string = string, Props = unknown> {
   readonly path: Path;
   readonly screen: Screen;
+  /**
+   * Drawn before the bindings its module loads with its code are in (the first screens, which
+   * must not wait for them); a part of it that needs them waits with `useModuleBindings`.
+   */
+  readonly early?: boolean;
   /** Never set: carries the screen's props into the route map. */
   readonly [screenProps]?: Props;
 }
@@ -63,8 +68,11 @@ export type ModuleClass = abstract new (...args: never[]) => Module;
 export function screenRoute<Path extends string, P>(
   path: Path,
   screen: ComponentType<P>,
+  options: { early?: boolean } = {},
 ): ScreenRoute<Path, P> {
-  return { path, screen: screen as Screen };
+  return options.early
+    ? { path, screen: screen as Screen, early: true }
+    : { path, screen: screen as Screen };
 }
 
 export function moduleRoute<Path extends string, M extends Module>(

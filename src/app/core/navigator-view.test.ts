@@ -96,6 +96,32 @@ describe('NavigatorView', () => {
     expect(ahead.push('/n').ready).toBeUndefined();
   });
 
+  it("draws an early screen of the root before the root's loaded bindings, and takes them when asked", async () => {
+    let loads = 0;
+    const later: Module = {
+      bindings: [Bind.atStart(UserStore, () => new UserStore())],
+      loadBindings: async () => {
+        loads++;
+        return notesModule.bindings;
+      },
+      routes: [
+        screenRoute('/', () => createElement('p', null, 'first'), { early: true }),
+        screenRoute('/notes', NotesPage),
+      ],
+    };
+    const nav = new Navigator(later);
+    expect(nav.top.ready).toBeUndefined();
+    expect(render(nav)).toBe('<div class="ion-page" data-route="/"><p>first</p></div>');
+    // Preloading an early screen fetches nothing of the loaded bindings either.
+    await nav.preload('/');
+    expect(loads).toBe(0);
+    const notes = await nav.top.takeWhenLoaded(async () => NotesStore);
+    expect(notes).toBe(nav.registry.get(NotesStore));
+    expect(loads).toBe(1);
+    // A screen that is not early waits for them: here they are in already.
+    expect(nav.push('/notes').ready).toBeUndefined();
+  });
+
   it('refuses a hook outside a screen of the view', () => {
     expect(() => renderToStaticMarkup(createElement(NotesPage))).toThrow('NavigatorView');
   });

@@ -53,22 +53,53 @@ export class Entry {
   private readonly ownedTypes = new Set<Type<unknown>>();
   private readonly usedModules = new Set<Module>();
 
-  constructor(host: EntryHost, screen: Screen, args: RouteArgs, module: Module, pattern?: string) {
+  constructor(
+    host: EntryHost,
+    screen: Screen,
+    args: RouteArgs,
+    module: Module,
+    pattern?: string,
+    early = false,
+  ) {
     this.host = host;
     this.screen = screen;
     this.args = args;
     this.module = module;
     this.pattern = pattern;
-    // Marked the way React reads a settled promise, so a screen whose bindings came in before
-    // its first render does not suspend for a turn.
-    this.ready = host.registry.load(module)?.then(() => {
-      Object.assign(this.ready as object, { status: 'fulfilled', value: undefined });
-    });
+    this.ready = early ? undefined : this.loadBindings();
     if (this.ready === undefined) return;
     // The screen's code comes at the same time, not after it; its failure shows when it renders.
     preloadScreen(screen).catch(() => {});
+  }
+
+  #bindings: Promise<void> | undefined;
+
+  /**
+   * The bindings of the screen's module and of those above it, loading; undefined when they
+   * are all in. Marked the way React reads a settled promise, so a screen whose bindings came
+   * in before its first render does not suspend for a turn.
+   */
+  loadBindings(): Promise<void> | undefined {
+    if (this.#bindings !== undefined) return this.#bindings;
+    const loading = this.host.registry.load(this.module);
+    if (loading === undefined) return undefined;
+    const marked: Promise<void> = loading.then(() => {
+      void Object.assign(marked, { status: 'fulfilled', value: undefined });
+    });
     // A failure shows when the screen renders; an entry gone before that has nothing to show.
-    this.ready.catch(() => {});
+    marked.catch(() => {});
+    return (this.#bindings = marked);
+  }
+
+  /**
+   * The instance of a type the root's loaded bindings hold, for this screen, once they are in:
+   * for an early screen, which asks for its type's code too (`load`) so neither comes before the
+   * screen is drawn.
+   */
+  async takeWhenLoaded<T>(load: () => Promise<Type<T>>): Promise<T> {
+    const type = await load();
+    await this.host.registry.whenLoaded(type);
+    return this.take(type);
   }
 
   /** The instance of the type for this screen, without owning it. The same one on every call. */
@@ -260,9 +291,9 @@ export class Navigator<M extends Module = Module> {
   /** Loads the code of the path's screen ahead of its first visit; nothing is put on the stack. */
   preload(path: PathIn<M>): Promise<void> {
     const { route } = this.tree.match(path);
-    return Promise.all([preloadScreen(route.screen), this.registry.load(route.module)]).then(
-      () => {},
-    );
+    // An early screen is drawn without its module's bindings, so they are not fetched for it.
+    const bindings = route.early ? undefined : this.registry.load(route.module);
+    return Promise.all([preloadScreen(route.screen), bindings]).then(() => {});
   }
 
   /** Refuses the back action until the returned function is called (e.g. while a modal is open). */
@@ -285,7 +316,14 @@ export class Navigator<M extends Module = Module> {
   private entryFor(path: string, args: unknown): Entry {
     const { route, params } = this.tree.match(path);
     const given = args as RouteArgs | undefined;
-    return new Entry(this.host, route.screen, { ...params, ...given }, route.module, route.pattern);
+    return new Entry(
+      this.host,
+      route.screen,
+      { ...params, ...given },
+      route.module,
+      route.pattern,
+      route.early,
+    );
   }
 
   private resolveModule(module: Module | ModuleClass | undefined): Module | undefined {

@@ -56,6 +56,14 @@ export class Registry {
     return Promise.all(waits).then(() => {});
   }
 
+  /**
+   * The single instance of a type bound among the bindings the root module loads, once they are
+   * in: for what a store drawn before them needs only later (it asks when it needs it).
+   */
+  whenLoaded<T>(type: Type<T>): Promise<T> {
+    return Promise.resolve(this.load(this.tree.root)).then(() => this.get(type));
+  }
+
   /** Adds the loaded bindings of every module of the tree. */
   async loadAll(): Promise<void> {
     await Promise.all(this.tree.modules.map((module) => this.load(module) ?? Promise.resolve()));

@@ -9,6 +9,8 @@ export interface RouteDefinition {
   /** Full path pattern, e.g. "/companies/customer/:customer". */
   readonly pattern: string;
   readonly screen: Screen;
+  /** Drawn before its module's loaded bindings are in. */
+  readonly early: boolean;
   /** The module that declares the route. */
   readonly module: Module;
   readonly segments: readonly Segment[];
@@ -96,7 +98,13 @@ export class RouteTree {
           throw new Error(`Routes "${clash}" and "${pattern}" match the same paths`);
         }
         shapes.set(shape, pattern);
-        routes.push({ pattern, screen: route.screen, module, segments });
+        routes.push({
+          pattern,
+          screen: route.screen,
+          early: route.early === true,
+          module,
+          segments,
+        });
       }
     };
     walk(root, undefined, []);

@@ -43,19 +43,13 @@ export type BackupProblem =
   | 'UNREADABLE'; // a database this version cannot read
 
 /** What a backup carries: the whole database, and the profile photo's bytes if there is one. */
+// The error is its own small module, so a screen can tell it without the file's code.
+export { BackupError } from './backup-errors';
+import { BackupError } from './backup-errors';
+
 export interface BackupContent {
   database: Uint8Array;
   photo?: Uint8Array;
-}
-
-export class BackupError extends Error {
-  override name = 'BackupError';
-  constructor(
-    readonly problem: BackupProblem,
-    detail?: string,
-  ) {
-    super(detail ? `${problem}: ${detail}` : problem);
-  }
 }
 
 const subtle = () => globalThis.crypto.subtle;

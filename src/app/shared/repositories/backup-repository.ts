@@ -1,7 +1,7 @@
 // The whole database as one file's bytes, and a backup's database checked, described and put
 // in its place. Unlike the table repositories, failures are thrown: a backup that failed must
 // never look like one that was made.
-import { BackupError } from '@/app/shared/backup/backup-file';
+import { BackupError } from '@/app/shared/backup/backup-errors';
 import {
   unusableReason,
   upgradeToCurrent,

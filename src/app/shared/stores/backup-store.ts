@@ -35,14 +35,15 @@ export const REMINDER_AFTER_DAYS = 30;
 /** The reminder comes again after a week. */
 export const REMINDER_EVERY_DAYS = 7;
 /** The preference that holds the moment of the last backup made. */
-export const LAST_BACKUP = 'lastBackup';
+import { LAST_BACKUP } from '@/app/shared/stores/kept-data-store';
+
+export { LAST_BACKUP };
 const FIRST_SEEN = 'firstSeen';
 const LAST_REMINDER = 'lastBackupReminder';
 
-/** The typed password is not the account's (a backup is encrypted with it). */
-export class AccountPasswordError extends Error {
-  override name = 'AccountPasswordError';
-}
+import { AccountPasswordError } from '@/app/shared/backup/backup-errors';
+
+export { AccountPasswordError };
 
 export interface BackupStoreDeps {
   backupRepository: BackupRepository;

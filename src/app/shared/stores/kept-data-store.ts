@@ -5,12 +5,13 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { DatabaseHelper } from '@/app/shared/database/database-helper';
 import type { BackupRepository } from '@/app/shared/repositories/backup-repository';
-import { LAST_BACKUP } from '@/app/shared/stores/backup-store';
 import { log } from '@/platform/logger';
 import type { AppReload } from '@/platform/app-reload';
 import type { Preferences } from '@/platform/preferences';
 
 export const KEPT_DATA = 'keptData';
+/** The preference that holds the moment of the last backup. */
+export const LAST_BACKUP = 'lastBackup';
 
 export interface KeptFigures {
   account: boolean;

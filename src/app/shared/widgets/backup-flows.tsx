@@ -4,12 +4,8 @@
 import { lazy, Suspense, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { useLoadingBuilder } from '@/app/shared/components/loading-builder';
 import { SnackbarBuilder, useSnackbar } from '@/app/shared/components/snackbar-builder';
-import { BackupError } from '@/app/shared/backup/backup-file';
-import {
-  AccountPasswordError,
-  type BackupContents,
-  type BackupStore,
-} from '@/app/shared/stores/backup-store';
+import { AccountPasswordError, BackupError } from '@/app/shared/backup/backup-errors';
+import type { BackupContents, BackupStore } from '@/app/shared/stores/backup-store';
 import type { FormatDate } from '@/app/shared/utils/format-date';
 import type { S } from '@/generated/l10n';
 import { useLocale, useS } from '@/l10n/l10n-scope';
@@ -126,7 +122,12 @@ function contentsText(s: S, c: BackupContents, languageCode: string): string {
   ].join('\n');
 }
 
-export function useRestoreFlow(store: BackupStore): Flow {
+/**
+ * The restore's dialogs. An early screen (registration) hands a getter of the store, whose code
+ * comes at the first tap: the tap waits for it, within its permission to open the file chooser.
+ */
+export function useRestoreFlow(source: BackupStore | (() => Promise<BackupStore>)): Flow {
+  const store = () => (typeof source === 'function' ? source() : Promise.resolve(source));
   const s = useS();
   const { languageCode } = useLocale();
   const snackbar = useSnackbar();
@@ -144,7 +145,7 @@ export function useRestoreFlow(store: BackupStore): Flow {
   const open = async (bytes: Uint8Array, password: string) => {
     loading.showLoadingIndicator(s.restore);
     try {
-      const opened = await store.open(bytes, password);
+      const opened = await (await store()).open(bytes, password);
       await loadFormatDate();
       setContents(opened);
     } catch (error) {
@@ -157,7 +158,7 @@ export function useRestoreFlow(store: BackupStore): Flow {
   const restore = async () => {
     loading.showLoadingIndicator(s.restore);
     try {
-      await store.restore();
+      await (await store()).restore();
       // The app starts again at the restored account's login.
     } catch (error) {
       loading.hideOpenDialog();
@@ -167,7 +168,12 @@ export function useRestoreFlow(store: BackupStore): Flow {
 
   const start = () => {
     mount();
-    store.pickBackup().then((bytes) => bytes && setFile(bytes), fail);
+    // A store at hand picks within the tap itself.
+    const picked =
+      typeof source === 'function'
+        ? source().then((loaded) => loaded.pickBackup())
+        : source.pickBackup();
+    picked.then((bytes) => bytes && setFile(bytes), fail);
   };
 
   return {
@@ -202,7 +208,7 @@ export function useRestoreFlow(store: BackupStore): Flow {
           onDidDismiss={(event) => {
             setContents(undefined);
             if (event.detail.role === 'confirm') void restore();
-            else void store.cancel();
+            else void store().then((loaded) => loaded.cancel());
           }}
         />
       </Suspense>

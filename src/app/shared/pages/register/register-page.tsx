@@ -3,7 +3,13 @@ import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { qrCodeOutline } from 'ionicons/icons';
 import { Observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { useNavigator, useOwnedStore, useStore } from '@/app/core';
+import {
+  useNavigator,
+  useOwnedStore,
+  usePreloadWhenIdle,
+  useStore,
+  useStoreWhenLoaded,
+} from '@/app/core';
 // Each from its own module: the components' index also holds what this screen does not draw.
 import { CustomTextFormField } from '@/app/shared/components/custom-text-form-field';
 import { Form, useForm } from '@/app/shared/components/form';
@@ -16,13 +22,15 @@ import { IonHeader } from '@/app/shared/ionic/ion-header';
 import { IonIcon } from '@/app/shared/ionic/ion-icon';
 import { IonTitle } from '@/app/shared/ionic/ion-title';
 import { IonToolbar } from '@/app/shared/ionic/ion-toolbar';
-import { BackupStore } from '@/app/shared/stores/backup-store';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { useRestoreFlow } from '@/app/shared/widgets/backup-flows';
 import { editingValue } from '@/app/shared/utils/input-filters';
 import { useS } from '@/l10n/l10n-scope';
 import { RegisterStore, type RegisterCode } from './register-store';
 import './register-page.css';
+
+/** Where registration leads: sign-up for a new phone, the companies for a signed-in worker. */
+const NEXT_SCREENS = ['/login/signup', '/companies'] as const;
 
 export function RegisterPage() {
   const s = useS();
@@ -32,7 +40,13 @@ export function RegisterPage() {
   const snackbar = useSnackbar();
   const form = useForm();
   const token = useMemo(() => new TextFieldController(), []);
-  const restore = useRestoreFlow(useStore(BackupStore));
+  // The restore's code comes after the screen: a tap on it waits for the store.
+  const restore = useRestoreFlow(
+    useStoreWhenLoaded(() => import('@/app/shared/stores/backup-store').then((m) => m.BackupStore)),
+  );
+  // What comes after joining (and the rest of the app's stores with it) arrives once this
+  // screen is up, not before it.
+  usePreloadWhenIdle(NEXT_SCREENS);
 
   const onFailure = (code: RegisterCode) =>
     snackbar.show(() => {}, SnackbarBuilder.failure, s.alertRegister(code));

@@ -1,7 +1,6 @@
 // Joining a company by its registration token: the backend validates it, then the company and
 // its customers are stored on the device.
 import { action, makeObservable, observable } from 'mobx';
-import { v1 as uuidV1 } from 'uuid';
 import { ActiveStatus, asDeviceKey, CompanyType, type CompanyModel } from '@/app/shared/models';
 import type { IApiRepository } from '@/app/shared/repositories/api-repository';
 import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
@@ -22,9 +21,9 @@ export type RegisterCode = 'REGISTERED' | 'ALREADY_VALIDATED' | 'NOT_REGISTER';
 export interface RegisterStoreDeps {
   api: IApiRepository;
   companyRepository: ICompanyRepository;
-  customersStore: _CustomersStoreBase;
+  customersStore: Pick<_CustomersStoreBase, 'mergeCustomers'>;
   /** Told when the phone joins a company it held already, so what waited for it goes. */
-  links: LinkStoreBase;
+  links: Pick<LinkStoreBase, 'rejoined'>;
   scanner: Scanner;
 }
 
@@ -38,8 +37,8 @@ export class _RegisterStoreBase {
   readonly userStore: _UserStoreBase;
   readonly api: IApiRepository;
   readonly companyRepository: ICompanyRepository;
-  readonly customersStore: _CustomersStoreBase;
-  private readonly links: LinkStoreBase;
+  readonly customersStore: Pick<_CustomersStoreBase, 'mergeCustomers'>;
+  private readonly links: Pick<LinkStoreBase, 'rejoined'>;
   private readonly scanner: Scanner;
 
   constructor(
@@ -104,6 +103,8 @@ export class _RegisterStoreBase {
   }
 
   private async join(company: CompanyModel): Promise<RegisterCode | undefined> {
+    // The key's generator comes with the first registration, not with the first screen.
+    const { v1: uuidV1 } = await import('uuid');
     company.myKey = asDeviceKey(uuidV1());
     const answer = await this.api.register(company.myKey, company.token);
     const first = answer?.[0];

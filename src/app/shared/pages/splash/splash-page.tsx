@@ -1,17 +1,17 @@
 // The first screen of every start: the maker's logo while the session loads, then the next
 // screen, always by replacement so that back cannot return here.
-import { useEffect, useLayoutEffect } from 'react';
-import { useNavigator, useOwnedStore, usePreloadWhenIdle } from '@/app/core';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { useLoadModuleBindings, useNavigator, useStore } from '@/app/core';
+import { StartupErrorPage } from '@/app/shared/pages/startup-error/startup-error-page';
 import { IonContent } from '@/app/shared/ionic/ion-content';
 import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { warmUpComponents } from '@/app/shared/ionic/warm-up';
-import { SplashStore, type SplashRoute } from './splash-store';
+import { log } from '@/platform/logger';
+import { NewPhoneCheck } from './new-phone-check';
 import './splash-page.css';
 
 export const MAKER_ADDRESS = 'www.brannick.example';
 
-/** Where the splash leads, the usual one first. */
-const NEXT_SCREENS: readonly SplashRoute[] = ['/login', '/login/signup', '/register'];
 /** The toolkit's components those screens draw. */
 const NEXT_COMPONENTS = [
   'ion-header',
@@ -25,14 +25,41 @@ const NEXT_COMPONENTS = [
 ];
 
 export function SplashPage() {
-  const store = useOwnedStore(SplashStore);
+  const check = useStore(NewPhoneCheck);
   const navigator = useNavigator();
-  // Their code arrives while the splash waits, so the next screen shows as soon as it is chosen.
-  usePreloadWhenIdle(NEXT_SCREENS);
-  // ... and their components are drawn once, out of sight, while it waits. (Taken away as the
-  // splash goes, in the same commit, so no screen ever finds them in the page.)
+  const loadBindings = useLoadModuleBindings();
+  // A phone that may hold data reads its session with code a new phone does not fetch.
+  const [session, setSession] = useState<{ Start: ComponentType } | { failed: unknown }>();
+  // The components of the next screens are drawn once, out of sight, while it waits. (Taken away
+  // as the splash goes, in the same commit, so no screen ever finds them in the page.)
   useLayoutEffect(() => warmUpComponents(NEXT_COMPONENTS), []);
-  useEffect(() => store.startTimer((route) => navigator.replace(route)), [store, navigator]);
+  useEffect(() => {
+    let gone = false;
+    const start = async () => {
+      // A new phone goes to registration without the stores that read the session.
+      if (await check.leadsToRegistration()) {
+        if (!gone) navigator.replace('/register');
+        return;
+      }
+      const [{ SessionStart }] = await Promise.all([import('./session-start'), loadBindings()]);
+      if (!gone) setSession({ Start: SessionStart });
+    };
+    start().catch((error: unknown) => {
+      log.error('the start cannot read the session', error);
+      if (!gone) setSession({ failed: error });
+    });
+    return () => {
+      gone = true;
+    };
+  }, [check, navigator, loadBindings]);
+  if (session !== undefined && 'failed' in session) {
+    return (
+      <StartupErrorPage
+        title="Orvendal Max cannot start"
+        message="Part of the app could not be loaded. Check the connection, then try again."
+      />
+    );
+  }
   return (
     <PageFrame aria-hidden="true">
       <IonContent>
@@ -42,6 +69,7 @@ export function SplashPage() {
           </div>
           <div className="splash-address">{MAKER_ADDRESS}</div>
         </div>
+        {session !== undefined && 'Start' in session && <session.Start />}
       </IonContent>
     </PageFrame>
   );

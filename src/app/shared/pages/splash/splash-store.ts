@@ -7,15 +7,12 @@ import type { _MessagesStoreBase } from '@/app/shared/stores/messages-store';
 import type { RecordStoreBase } from '@/app/records/record-store';
 import type { _UserStoreBase } from '@/app/shared/stores/user-store';
 import { log } from '@/platform/logger';
+import { isNewPhone, LOAD_WAIT_MS } from './new-phone-check';
 
 /** Where the splash screen can lead. */
 export type SplashRoute = '/login' | '/register' | '/login/signup' | '/unreadable' | '/data-lost';
 
-/**
- * The splash is shown until at least this long after the app was opened: index.html paints the
- * same splash before any script, so the time its code took to arrive counts.
- */
-export const LOAD_WAIT_MS = 1000;
+export { LOAD_WAIT_MS } from './new-phone-check';
 /** The most the start-up uploads hold the next screen, when there is an account and a network. */
 export const SYNC_WAIT_MS = 3000;
 
@@ -62,7 +59,7 @@ export class _SplashStoreBase {
    * that has never held the database and keeps no mark of data it had).
    */
   private async sessionKnown(): Promise<void> {
-    if ((await this.#fresh) && !this.keptData?.remembers) return;
+    if (await isNewPhone(this.#fresh, this.keptData)) return;
     await Promise.all([this.userStore.ready, this.keptData?.ready]);
   }
 
