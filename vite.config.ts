@@ -7,6 +7,7 @@ import { compressedAssetsPlugin } from './scripts/compressed-assets.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { firstScreenPreloadPlugin } from './scripts/first-screen-preload.ts';
 import { iconModulesPlugin } from './scripts/icon-modules.ts';
+import { ionicOneLookPlugin } from './scripts/ionic-one-look.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -25,6 +26,7 @@ export default defineConfig({
   },
   plugins: [
     iconModulesPlugin(),
+    ionicOneLookPlugin(),
     react(),
     {
       // The development server sends every module on its own, so its page loads the app's

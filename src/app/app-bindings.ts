@@ -21,10 +21,21 @@ import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { KeptDataStore } from '@/app/shared/stores/kept-data-store';
 import { SplashStore } from '@/app/shared/pages/splash/splash-store';
 import { SupportsStore } from '@/app/shared/pages/supports/supports-store';
+import { StorageStore } from '@/app/shared/stores/storage-store';
+import { log } from '@/platform/logger';
 
 export function appBindings(platform: PlatformServices): readonly Binding[] {
   const { database } = platform;
   return [
+    Bind.onFirstUse(
+      ApiRepository,
+      (r) =>
+        new ApiRepository(platform.baseUrl, {
+          onRegistrationRefused: (registration) =>
+            r.get(LinkStore).registrationRefused(registration),
+        }),
+    ),
+    Bind.onFirstUse(BackupRepository, () => new BackupRepository(database)),
     Bind.onFirstUse(CustomerRepository, () => new CustomerRepository(database)),
     Bind.onFirstUse(RecordRepository, () => new RecordRepository(database)),
     Bind.onFirstUse(MessageRepository, () => new MessageRepository(database)),
@@ -116,6 +127,27 @@ export function appBindings(platform: PlatformServices): readonly Binding[] {
           backedUp: (at) => r.get(KeptDataStore).noteBackup(at),
         }),
     ),
+    Bind.atStart(
+      KeptDataStore,
+      (r) =>
+        new KeptDataStore({
+          database,
+          backupRepository: r.get(BackupRepository),
+          preferences: platform.preferences,
+          appReload: platform.appReload,
+        }),
+    ),
+    Bind.atStart(StorageStore, (r) => {
+      const store = new StorageStore(
+        platform.storagePersistence,
+        platform.preferences,
+        platform.clock,
+      );
+      store
+        .checkAtStart(r.get(UserStore))
+        .catch((error: unknown) => log.warn('storage at start: ' + String(error)));
+      return store;
+    }),
     Bind.atStart(
       ReconnectUploads,
       (r) => new ReconnectUploads(r.get(UserStore), r.get(UploadService)),

@@ -15,24 +15,38 @@ import { MessagesModule } from '@/app/modules/messages/messages-module';
 import { ReportsModule } from '@/app/modules/reports/reports-module';
 import { ProfileModule } from '@/app/modules/profile/profile-module';
 import type { PlatformServices } from './platform-services';
-import { ApiRepository } from '@/app/shared/repositories/api-repository';
-import { BackupRepository } from '@/app/shared/repositories/backup-repository';
 import { CompanyRepository } from '@/app/shared/repositories/company-repository';
 import { UserRepository } from '@/app/shared/repositories/user-repository';
 import { UserStore } from '@/app/shared/stores/user-store';
 import { RegisterStore } from '@/app/shared/pages/register/register-store';
 import { NewPhoneCheck } from '@/app/shared/pages/splash/new-phone-check';
-import { StorageStore } from '@/app/shared/stores/storage-store';
-import { KeptDataStore } from '@/app/shared/stores/kept-data-store';
-import { log } from '@/platform/logger';
+import { remembersData } from '@/app/shared/stores/kept-data-mark';
 
-/** Stores of the bindings loaded after the first screen, for what the first screens ask of them later. */
+/** Instances of the bindings loaded after the first screen, for what the first screens ask later. */
 const later = {
+  api: (r: Registry) =>
+    import('@/app/shared/repositories/api-repository').then((m) => r.whenLoaded(m.ApiRepository)),
   links: (r: Registry) =>
     import('@/app/shared/stores/link-store').then((m) => r.whenLoaded(m.LinkStore)),
   customers: (r: Registry) =>
     import('@/app/shared/stores/customers-store').then((m) => r.whenLoaded(m.CustomersStore)),
 };
+
+type Method = (...args: never[]) => Promise<unknown>;
+
+/** The named methods of an instance whose code is fetched at the first call. */
+function forwarding<T extends { [N in K]: Method }, K extends keyof T>(
+  load: () => Promise<T>,
+  names: readonly K[],
+): Pick<T, K> {
+  const methods: Partial<Pick<T, K>> = {};
+  for (const name of names) {
+    const forward = (...args: never[]) =>
+      load().then((instance) => (instance[name] as Method)(...args));
+    methods[name] = forward as T[K];
+  }
+  return methods as Pick<T, K>;
+}
 
 /**
  * The bindings shared by the whole app that the first screens need: the repositories over the
@@ -42,21 +56,8 @@ const later = {
 function rootBindings(platform: PlatformServices): readonly Binding[] {
   const { database } = platform;
   return [
-    Bind.onFirstUse(
-      ApiRepository,
-      (r) =>
-        new ApiRepository(platform.baseUrl, {
-          onRegistrationRefused: (registration) => {
-            later.links(r).then(
-              (links) => links.registrationRefused(registration),
-              (error: unknown) => log.warn('a refusal not kept: ' + String(error)),
-            );
-          },
-        }),
-    ),
     Bind.onFirstUse(UserRepository, () => new UserRepository(database)),
     Bind.onFirstUse(CompanyRepository, () => new CompanyRepository(database)),
-    Bind.onFirstUse(BackupRepository, () => new BackupRepository(database)),
     Bind.atStart(
       UserStore,
       (r) =>
@@ -72,48 +73,24 @@ function rootBindings(platform: PlatformServices): readonly Binding[] {
       RegisterStore,
       (r) =>
         new RegisterStore(r.get(UserStore), {
-          api: r.get(ApiRepository),
+          // Their code comes with the first registration, not with the screen.
+          api: forwarding(() => later.api(r), ['register', 'getCompany', 'getCustomers']),
           companyRepository: r.get(CompanyRepository),
-          // Needed only once the backend has accepted the token.
-          customersStore: {
-            mergeCustomers: (company, customers) =>
-              later.customers(r).then((store) => store.mergeCustomers(company, customers)),
-          },
-          links: { rejoined: (company) => later.links(r).then((l) => l.rejoined(company)) },
+          customersStore: forwarding(() => later.customers(r), ['mergeCustomers']),
+          links: forwarding(() => later.links(r), ['rejoined']),
           scanner: platform.scanner,
         }),
     ),
     Bind.onFirstUse(
       NewPhoneCheck,
-      (r) =>
+      () =>
         new NewPhoneCheck({
           fresh: database.fresh,
           // From the navigation's start: the page's own splash was drawn since then.
           sinceOpened: () => performance.now(),
-          keptData: r.get(KeptDataStore),
+          keptData: { remembers: remembersData(platform.preferences) },
         }),
     ),
-    Bind.atStart(
-      KeptDataStore,
-      (r) =>
-        new KeptDataStore({
-          database,
-          backupRepository: r.get(BackupRepository),
-          preferences: platform.preferences,
-          appReload: platform.appReload,
-        }),
-    ),
-    Bind.atStart(StorageStore, (r) => {
-      const store = new StorageStore(
-        platform.storagePersistence,
-        platform.preferences,
-        platform.clock,
-      );
-      store
-        .checkAtStart(r.get(UserStore))
-        .catch((error: unknown) => log.warn('storage at start: ' + String(error)));
-      return store;
-    }),
   ];
 }
 

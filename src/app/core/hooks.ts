@@ -34,17 +34,40 @@ export function useOwnedStore<T>(type: Type<T>): T {
 }
 
 /**
- * The instance of a type of the root's loaded bindings, for an early screen: the returned
- * function fetches its code and those bindings at its first call (a tap), and answers the same
- * promise at every call. `useStoreWhenLoaded(() => import('./backup-store').then((m) =>
- * m.BackupStore))`.
+ * The instance of a type of the root's loaded bindings, for an early screen: fetched (its code
+ * and those bindings) once the page has loaded and is idle, or at the first call before that. The
+ * returned function answers the instance itself once it is in, so a tap can use it within the
+ * tap (a file chooser opens only then), and a promise of it before. `useStoreWhenLoaded(() =>
+ * import('./backup-store').then((m) => m.BackupStore))`.
  */
-export function useStoreWhenLoaded<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+export function useStoreWhenLoaded<T>(load: () => Promise<Type<T>>): () => T | Promise<T> {
   const entry = useEntry();
   const [taken] = useState(() => {
+    let instance: T | undefined;
     let promise: Promise<T> | undefined;
-    return () => (promise ??= entry.takeWhenLoaded(load));
+    return () =>
+      instance ??
+      (promise ??= entry.takeWhenLoaded(load).then(
+        (value) => (instance = value),
+        (error: unknown) => {
+          promise = undefined; // the next call tries again
+          throw error;
+        },
+      ));
   });
+  useEffect(() => {
+    if (!import.meta.env.PROD) return;
+    let cancel = () => {};
+    const stop = afterPageLoad(() => {
+      cancel = whenIdle(() => {
+        Promise.resolve(taken()).catch(() => {}); // told at the call that needs it
+      });
+    });
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [taken]);
   return taken;
 }
 
@@ -69,6 +92,24 @@ export function whenIdle(run: () => void): () => void {
 }
 
 /**
+ * Runs `run` once the page has loaded what it fetched to be drawn and the next frame is up:
+ * nothing fetched ahead then shares the line with that. Returns the cancel.
+ */
+function afterPageLoad(run: () => void): () => void {
+  let cancel = () => {};
+  const afterLoad = () => {
+    const frame = requestAnimationFrame(run);
+    cancel = () => cancelAnimationFrame(frame);
+  };
+  if (document.readyState === 'complete') afterLoad();
+  else {
+    window.addEventListener('load', afterLoad, { once: true });
+    cancel = () => window.removeEventListener('load', afterLoad);
+  }
+  return () => cancel();
+}
+
+/**
  * Loads the code of the paths' screens, one at a time whenever the browser is idle, once this
  * screen has rendered: their first visit then costs no more than a later one. A load that fails
  * (offline) is left to the visit, which tries again.
@@ -89,19 +130,10 @@ export function usePreloadWhenIdle(paths: readonly PathIn<RootModule>[]): void {
         navigator.preload(path).then(next, next);
       });
     };
-    // Once the page has loaded what it fetched to be drawn, and the screen's first frame is up:
-    // nothing fetched ahead shares the line with that.
-    const afterLoad = () => {
-      const frame = requestAnimationFrame(next);
-      cancel = () => cancelAnimationFrame(frame);
-    };
-    if (document.readyState === 'complete') afterLoad();
-    else {
-      window.addEventListener('load', afterLoad, { once: true });
-      cancel = () => window.removeEventListener('load', afterLoad);
-    }
+    const stop = afterPageLoad(next);
     return () => {
       queue.length = 0;
+      stop();
       cancel();
     };
   }, [navigator, key]);

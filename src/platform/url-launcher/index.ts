@@ -1,9 +1,7 @@
 // Opens mail, telephone and web links outside the app. Only these schemes are ever opened: an
 // address from elsewhere (the backend) could be "javascript:" or "data:", which would run in or
-// over the app's page.
-import { webUrlLauncher } from './web';
-
-export * from './links';
+// over the app's page. (The links themselves: ./links.)
+import { onDemand } from '@/platform/on-demand';
 
 /** 'platformDefault': however the system handles the link; 'externalApplication': a browser. */
 export type LaunchMode = 'platformDefault' | 'externalApplication';
@@ -13,6 +11,8 @@ export interface UrlLauncher {
   launchUrl(url: string, mode?: LaunchMode): Promise<boolean>;
 }
 
-export { webUrlLauncher } from './web';
-
-export const urlLauncher: UrlLauncher = webUrlLauncher;
+// The browser's launcher is fetched after the first screen (or at the first link opened).
+export const urlLauncher: UrlLauncher = onDemand(
+  () => import('./web').then((m) => m.webUrlLauncher),
+  ['launchUrl'],
+);

@@ -1,4 +1,6 @@
-import { ActiveStatus, asRegistrationToken, CompanyModel, CompanyType } from '@/app/shared/models';
+import { CompanyModel } from '@/app/shared/models/company-model';
+import { asRegistrationToken } from '@/app/shared/models/credentials';
+import { ActiveStatus, CompanyType } from '@/app/shared/models/status-codes';
 import { failedRead, success, type Outcome } from './outcome';
 import { Repository } from './repository';
 import { log } from '@/platform/logger';

@@ -1,6 +1,6 @@
 import type { DatabaseHelper } from '@/app/shared/database/database-helper';
 import type { Table } from '@/app/shared/database/table-changes';
-import type { MappedRecord } from '@/app/shared/models';
+import type { MappedRecord } from '@/app/shared/models/json-fields';
 import type { Database } from '@/platform/sqlite';
 import { log } from '@/platform/logger';
 

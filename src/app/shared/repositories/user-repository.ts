@@ -1,4 +1,4 @@
-import { UserModel } from '@/app/shared/models';
+import { UserModel } from '@/app/shared/models/user-model';
 import { failedRead, success, type Outcome } from './outcome';
 import { Repository } from './repository';
 import { log } from '@/platform/logger';

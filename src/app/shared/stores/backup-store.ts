@@ -35,7 +35,7 @@ export const REMINDER_AFTER_DAYS = 30;
 /** The reminder comes again after a week. */
 export const REMINDER_EVERY_DAYS = 7;
 /** The preference that holds the moment of the last backup made. */
-import { LAST_BACKUP } from '@/app/shared/stores/kept-data-store';
+import { LAST_BACKUP } from '@/app/shared/stores/kept-data-mark';
 
 export { LAST_BACKUP };
 const FIRST_SEEN = 'firstSeen';

@@ -6,41 +6,18 @@ import { action, makeObservable, observableRef } from 'mobx';
 import type { DatabaseHelper } from '@/app/shared/database/database-helper';
 import type { BackupRepository } from '@/app/shared/repositories/backup-repository';
 import { log } from '@/platform/logger';
+import {
+  KEPT_DATA,
+  LAST_BACKUP,
+  NOTHING,
+  parseKept,
+  remembersOf,
+  type KeptFigures,
+} from './kept-data-mark';
 import type { AppReload } from '@/platform/app-reload';
 import type { Preferences } from '@/platform/preferences';
 
-export const KEPT_DATA = 'keptData';
-/** The preference that holds the moment of the last backup. */
-export const LAST_BACKUP = 'lastBackup';
-
-export interface KeptFigures {
-  account: boolean;
-  records: number;
-  /** ISO moment of the last backup; undefined when none was made (or none can be read). */
-  lastBackup: string | undefined;
-  /** The data were found gone, and the worker has not yet chosen to restore or start anew. */
-  lost: boolean;
-}
-
-const NOTHING: KeptFigures = { account: false, records: 0, lastBackup: undefined, lost: false };
-
-function parse(text: string | undefined): KeptFigures | undefined {
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as Partial<KeptFigures>;
-    return {
-      account: value.account === true,
-      records: typeof value.records === 'number' ? value.records : 0,
-      lastBackup:
-        typeof value.lastBackup === 'string' && !Number.isNaN(Date.parse(value.lastBackup))
-          ? value.lastBackup
-          : undefined,
-      lost: value.lost === true,
-    };
-  } catch {
-    return undefined;
-  }
-}
+export { KEPT_DATA, LAST_BACKUP, type KeptFigures };
 
 export interface KeptDataDeps {
   database: DatabaseHelper;
@@ -63,8 +40,8 @@ export class _KeptDataStoreBase {
   readonly remembers: boolean;
 
   constructor(private readonly deps: KeptDataDeps) {
-    const before = parse(deps.preferences.get(KEPT_DATA));
-    this.remembers = before !== undefined && (before.account || before.lost);
+    const before = parseKept(deps.preferences.get(KEPT_DATA));
+    this.remembers = remembersOf(before);
     this.#figures = before ?? { ...NOTHING };
     this.stopFollowing = deps.database.changes.subscribe(['users', 'records'], () => {
       this.count().catch((error: unknown) => log.warn('KeptData count: ' + String(error)));

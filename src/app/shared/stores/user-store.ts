@@ -5,7 +5,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { Connectivity, NetworkType } from '@/platform/connectivity';
 import type { ImagePicker } from '@/platform/image-picker';
 import type { TableChanges } from '@/app/shared/database/table-changes';
-import { CompanyModel, UserModel } from '@/app/shared/models';
+import { CompanyModel } from '@/app/shared/models/company-model';
+import { UserModel } from '@/app/shared/models/user-model';
 import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
 import type { IUserRepository } from '@/app/shared/repositories/user-repository';
 import { log } from '@/platform/logger';

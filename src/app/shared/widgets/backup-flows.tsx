@@ -124,10 +124,13 @@ function contentsText(s: S, c: BackupContents, languageCode: string): string {
 
 /**
  * The restore's dialogs. An early screen (registration) hands a getter of the store, whose code
- * comes at the first tap: the tap waits for it, within its permission to open the file chooser.
+ * may still be on its way at the first tap: the tap then waits for it.
  */
-export function useRestoreFlow(source: BackupStore | (() => Promise<BackupStore>)): Flow {
-  const store = () => (typeof source === 'function' ? source() : Promise.resolve(source));
+export function useRestoreFlow(
+  source: BackupStore | (() => BackupStore | Promise<BackupStore>),
+): Flow {
+  const current = () => (typeof source === 'function' ? source() : source);
+  const store = () => Promise.resolve(current());
   const s = useS();
   const { languageCode } = useLocale();
   const snackbar = useSnackbar();
@@ -168,11 +171,10 @@ export function useRestoreFlow(source: BackupStore | (() => Promise<BackupStore>
 
   const start = () => {
     mount();
-    // A store at hand picks within the tap itself.
+    // A store at hand picks within the tap itself, where a browser lets a chooser open.
+    const at = current();
     const picked =
-      typeof source === 'function'
-        ? source().then((loaded) => loaded.pickBackup())
-        : source.pickBackup();
+      at instanceof Promise ? at.then((loaded) => loaded.pickBackup()) : at.pickBackup();
     picked.then((bytes) => bytes && setFile(bytes), fail);
   };
 

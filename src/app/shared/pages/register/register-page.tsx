@@ -15,7 +15,8 @@ import { CustomTextFormField } from '@/app/shared/components/custom-text-form-fi
 import { Form, useForm } from '@/app/shared/components/form';
 import { SnackbarBuilder, useSnackbar } from '@/app/shared/components/snackbar-builder';
 import { TextFieldController } from '@/app/shared/components/text-field-controller';
-import { asRegistrationToken, CompanyModel } from '@/app/shared/models';
+import { asRegistrationToken } from '@/app/shared/models/credentials';
+import { CompanyModel } from '@/app/shared/models/company-model';
 import { IonButton } from '@/app/shared/ionic/ion-button';
 import { IonContent } from '@/app/shared/ionic/ion-content';
 import { IonHeader } from '@/app/shared/ionic/ion-header';

@@ -1,7 +1,9 @@
 // Joining a company by its registration token: the backend validates it, then the company and
 // its customers are stored on the device.
 import { action, makeObservable, observable } from 'mobx';
-import { ActiveStatus, asDeviceKey, CompanyType, type CompanyModel } from '@/app/shared/models';
+import type { CompanyModel } from '@/app/shared/models/company-model';
+import { asDeviceKey } from '@/app/shared/models/credentials';
+import { ActiveStatus, CompanyType } from '@/app/shared/models/status-codes';
 import type { IApiRepository } from '@/app/shared/repositories/api-repository';
 import type { ICompanyRepository } from '@/app/shared/repositories/company-repository';
 import { type _CustomersStoreBase } from '@/app/shared/stores/customers-store';
@@ -19,7 +21,7 @@ import {
 export type RegisterCode = 'REGISTERED' | 'ALREADY_VALIDATED' | 'NOT_REGISTER';
 
 export interface RegisterStoreDeps {
-  api: IApiRepository;
+  api: Pick<IApiRepository, 'register' | 'getCompany' | 'getCustomers'>;
   companyRepository: ICompanyRepository;
   customersStore: Pick<_CustomersStoreBase, 'mergeCustomers'>;
   /** Told when the phone joins a company it held already, so what waited for it goes. */
@@ -35,7 +37,7 @@ export class _RegisterStoreBase {
   isLoading = false;
 
   readonly userStore: _UserStoreBase;
-  readonly api: IApiRepository;
+  readonly api: Pick<IApiRepository, 'register' | 'getCompany' | 'getCustomers'>;
   readonly companyRepository: ICompanyRepository;
   readonly customersStore: Pick<_CustomersStoreBase, 'mergeCustomers'>;
   private readonly links: Pick<LinkStoreBase, 'rejoined'>;

@@ -6,7 +6,8 @@ import type { IApiRepository } from '@/app/shared/repositories/api-repository';
 import type { ISupportRepository } from '@/app/shared/repositories/support-repository';
 import { log } from '@/platform/logger';
 import type { PackageInfoSource } from '@/platform/package-info';
-import { mailtoUri, telUri, type UrlLauncher } from '@/platform/url-launcher';
+import type { UrlLauncher } from '@/platform/url-launcher';
+import { mailtoUri, telUri } from '@/platform/url-launcher/links';
 
 /** The subject of a mail written to a contact. */
 export const MAIL_SUBJECT = 'Example Subject & Symbols are allowed!';
