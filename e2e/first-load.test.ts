@@ -129,3 +129,32 @@ test('a new phone whose database cannot open is told so, even once registration 
   fail();
   await expect(app.startupError()).toContainText('Orvendal Max cannot store its data');
 });
+
+test.describe('before the service worker has the app', () => {
+  // What the worker has taken is served to the page past the line; here it has taken nothing yet.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code cannot be fetched says so in its place, and comes once the line is back', async ({
+    page,
+  }) => {
+    // The line drops after registration is up: what comes after it (the app's stores) cannot come.
+    let offline = true;
+    await page.route('**/assets/app-bindings-*.js', (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await routeToTestBackend(page);
+    const app = new RegisterPage(page);
+    await app.open();
+    await app.expectShown();
+    await app.cancelButton().click();
+    await expect(app.startupError()).toContainText('This screen could not be shown');
+    await expect(app.startupError()).toContainText('Your records stay on this phone');
+    await page.screenshot({ path: 'test-results/screens/screen-failed-en.png' });
+
+    offline = false;
+    await app.startupError().getByRole('button', { name: 'Try again' }).click();
+    await app.expectShown();
+    await app.cancelButton().click();
+    await app.expectRoute('/login/signup');
+  });
+});

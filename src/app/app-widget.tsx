@@ -5,7 +5,8 @@ import { NavigatorView, type Navigator } from '@/app/core';
 import { APP_TITLE } from '@/app/shared/app-title';
 import { IonApp } from '@/app/shared/ionic/ion-app';
 import { OverlayHost } from '@/app/shared/components/overlay-host';
-import { LocalizationScope } from '@/l10n/l10n-scope';
+import { StartupErrorPage } from '@/app/shared/pages/startup-error/startup-error-page';
+import { LocalizationScope, useS } from '@/l10n/l10n-scope';
 import type { S } from '@/generated/l10n';
 import type { Locale } from '@/l10n/locale';
 
@@ -13,6 +14,14 @@ export interface AppWidgetProps {
   navigator: Navigator;
   /** The catalogue loaded before the first frame, so the app does not start in another language. */
   localization?: { s: S; locale: Locale };
+}
+
+/** In place of a screen whose code could not be fetched (offline) or that stopped with an error. */
+function ScreenFailedPage() {
+  const s = useS();
+  return (
+    <StartupErrorPage title={s.screenFailedTitle} message={s.screenFailedText} retry={s.retry} />
+  );
 }
 
 export function AppWidget({ navigator, localization }: AppWidgetProps) {
@@ -23,7 +32,7 @@ export function AppWidget({ navigator, localization }: AppWidgetProps) {
     <IonApp>
       <LocalizationScope initial={localization}>
         <OverlayHost back={navigator} screens={navigator}>
-          <NavigatorView navigator={navigator} />
+          <NavigatorView navigator={navigator} failed={ScreenFailedPage} />
         </OverlayHost>
       </LocalizationScope>
     </IonApp>

@@ -1049,6 +1049,22 @@ export class S {
     return lookupMessage('startAnew', 'Start as a new phone');
   }
 
+  /** "This screen could not be shown" */
+  get screenFailedTitle(): string {
+    return lookupMessage('screenFailedTitle', 'This screen could not be shown');
+  }
+
+  /**
+   * "Part of the app could not be loaded, or it stopped with an error. Check the connection, then
+   * try again. Your records stay on this phone."
+   */
+  get screenFailedText(): string {
+    return lookupMessage(
+      'screenFailedText',
+      'Part of the app could not be loaded, or it stopped with an error. Check the connection, then try again. Your records stay on this phone.',
+    );
+  }
+
   /**
    * FOREIGN, NEWER_FORMAT, TRUNCATED, PASSWORD, CORRUPT, UNREADABLE, ACCOUNT_PASSWORD, DAMAGED,
    * DAMAGED_OR_EARLIER_PASSWORD; any other selector shows `errorOccured`.

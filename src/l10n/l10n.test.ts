@@ -38,9 +38,9 @@ describe('the language tables', () => {
     expect(shape(pt)).toEqual(shape(en));
   });
 
-  it('hold 178 fixed and 11 selection messages, none of them empty', () => {
+  it('hold 180 fixed and 11 selection messages, none of them empty', () => {
     const entries = Object.values(en);
-    expect(entries.filter((e) => typeof e === 'string')).toHaveLength(178);
+    expect(entries.filter((e) => typeof e === 'string')).toHaveLength(180);
     expect(entries.filter((e) => typeof e !== 'string')).toHaveLength(11);
     for (const table of [en, es, pt]) {
       for (const entry of Object.values(table)) {

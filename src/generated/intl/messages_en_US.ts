@@ -196,6 +196,9 @@ export const messages: MessageLookup = {
   dataLostLastBackup: 'Last backup: ',
   dataLostNoBackup: 'No backup was made on this phone.',
   startAnew: 'Start as a new phone',
+  screenFailedTitle: 'This screen could not be shown',
+  screenFailedText:
+    'Part of the app could not be loaded, or it stopped with an error. Check the connection, then try again. Your records stay on this phone.',
   alertBackup: {
     FOREIGN: 'This file is not a backup of Orvendal Max.',
     NEWER_FORMAT:

@@ -199,6 +199,9 @@ export const messages: MessageLookup = {
   dataLostLastBackup: 'Última copia de seguridad: ',
   dataLostNoBackup: 'No se hizo ninguna copia de seguridad en este teléfono.',
   startAnew: 'Empezar como un teléfono nuevo',
+  screenFailedTitle: 'No se pudo mostrar esta pantalla',
+  screenFailedText:
+    'No se pudo cargar una parte de la aplicación, o se detuvo con un error. Revise la conexión y vuelva a intentarlo. Sus registros siguen en este teléfono.',
   alertBackup: {
     FOREIGN: 'Este archivo no es una copia de seguridad de Orvendal Max.',
     NEWER_FORMAT:

@@ -197,6 +197,9 @@ export const messages: MessageLookup = {
   dataLostLastBackup: 'Último backup: ',
   dataLostNoBackup: 'Nenhum backup foi feito neste telefone.',
   startAnew: 'Começar como um telefone novo',
+  screenFailedTitle: 'Não foi possível mostrar esta tela',
+  screenFailedText:
+    'Uma parte do aplicativo não pôde ser carregada, ou parou com um erro. Verifique a conexão e tente novamente. Seus registros continuam neste telefone.',
   alertBackup: {
     FOREIGN: 'Este arquivo não é um backup do Orvendal Max.',
     NEWER_FORMAT:
