@@ -157,4 +157,23 @@ test.describe('before the service worker has the app', () => {
     await app.cancelButton().click();
     await app.expectRoute('/login/signup');
   });
+
+  test('a phone that held data, whose session code cannot be fetched, is told so on the splash', async ({
+    page,
+  }) => {
+    await page.route('**/assets/session-start-*.js', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.route('**/storage-folder', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }),
+    );
+    await page.goto('/storage-folder');
+    await page.evaluate(async (folder) => {
+      const root = await navigator.storage.getDirectory();
+      await root.getDirectoryHandle(folder, { create: true });
+    }, POOL_DIRECTORY);
+    const app = new AppPage(page);
+    await page.goto('/');
+    await expect(app.startupError()).toContainText('This screen could not be shown');
+  });
 });

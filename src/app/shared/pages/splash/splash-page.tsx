@@ -2,11 +2,9 @@
 // screen, always by replacement so that back cannot return here.
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { useLoadModuleBindings, useNavigator, useStore } from '@/app/core';
-import { StartupErrorPage } from '@/app/shared/pages/startup-error/startup-error-page';
 import { IonContent } from '@/app/shared/ionic/ion-content';
 import { PageFrame } from '@/app/shared/ionic/page-frame';
 import { warmUpComponents } from '@/app/shared/ionic/warm-up';
-import { log } from '@/platform/logger';
 import { NewPhoneCheck } from './new-phone-check';
 import './splash-page.css';
 
@@ -44,22 +42,15 @@ export function SplashPage() {
       const [{ SessionStart }] = await Promise.all([import('./session-start'), loadBindings()]);
       if (!gone) setSession({ Start: SessionStart });
     };
+    // Told in the screen's place, as any screen that cannot be drawn.
     start().catch((error: unknown) => {
-      log.error('the start cannot read the session', error);
       if (!gone) setSession({ failed: error });
     });
     return () => {
       gone = true;
     };
   }, [check, navigator, loadBindings]);
-  if (session !== undefined && 'failed' in session) {
-    return (
-      <StartupErrorPage
-        title="Orvendal Max cannot start"
-        message="Part of the app could not be loaded. Check the connection, then try again."
-      />
-    );
-  }
+  if (session !== undefined && 'failed' in session) throw session.failed;
   return (
     <PageFrame aria-hidden="true">
       <IonContent>
